@@ -1,0 +1,19 @@
+import { HostProvider } from "../providers/host-provider";
+import { HolderRegistry } from "../providers/registry";
+
+/**
+ * The app-wide state holders, registered in their fixed order. Each is created the first time
+ * something asks for it and lives as long as the app; no constructor opens a file or starts a request.
+ */
+export function createHolderRegistry(): HolderRegistry {
+  const registry = new HolderRegistry();
+  // 1 DataProvider
+  // 2 UpdateProvider
+  registry.register(HostProvider, () => new HostProvider());
+  // 4 SeasonProvider
+  // 5 SeriesVideoProvider
+  // 6 ConstraintsProvider
+  // 7 FavoritesProvider
+  // 8 TvProvider
+  return registry;
+}
