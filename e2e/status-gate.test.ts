@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { defaultStatusFields } from "../demo/firestore";
+import { type AppSession, startSession } from "./support/app";
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+beforeEach(() => {
+  session.server.reset();
+});
+
+/** A launch in a fresh browser context: nothing kept from an earlier run. */
+async function launchFresh() {
+  const context = await session.browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(session.server.url);
+  return { context, page };
+}
+
+function statusFields(patch: Record<string, unknown>) {
+  return (origin: string) => ({ ...defaultStatusFields(origin), ...patch });
+}
+
+describe("the status gate", () => {
+  it("opens the home page with the installed version when the app may run and the versions match", async () => {
+    await session.page.goto(session.server.url);
+    await session.page.locator('[data-screen="home"]').waitFor();
+    expect(session.server.state.firestore.reads).toBe(1);
+    expect(session.outsideRequests).toEqual([]);
+  });
+
+  it.each([
+    ["the app is switched off", { fields: statusFields({ run: false, version: "9.9.9" }) }],
+    ["the document is missing", { mode: "missing" as const }],
+    ["the document has a wrongly typed field", { fields: statusFields({ run: "yes" }) }],
+    ["the document has no website", { fields: statusFields({ website: null }) }],
+    ["the document version is not a version", { fields: statusFields({ version: "2.3" }) }],
+    ["the service answers with an error and nothing was kept", { mode: "error" as const }],
+    ["the service cannot be reached and nothing was kept", { mode: "unreachable" as const }],
+  ])("shows the off message when %s", async (_, firestore) => {
+    Object.assign(session.server.state.firestore, firestore);
+    const { context, page } = await launchFresh();
+    await page.getByText("Sorry, App Is Off!").waitFor();
+    expect(await page.locator('[data-screen="home"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it("opens the update page when the document names another version", async () => {
+    session.server.state.firestore.fields = statusFields({ version: "1.0.1" });
+    const { context, page } = await launchFresh();
+    await page.locator('[data-screen="update"]').waitFor();
+    await context.close();
+  });
+
+  it("opens the home page offline after one launch that read the document", async () => {
+    const { context, page } = await launchFresh();
+    await page.locator('[data-screen="home"]').waitFor();
+    session.server.state.firestore.mode = "unreachable";
+    await page.reload();
+    await page.locator('[data-screen="home"]').waitFor();
+    await context.close();
+  });
+});

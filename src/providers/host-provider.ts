@@ -1,0 +1,58 @@
+import { AppStatus, type JsonMap } from "../models/app-status";
+import { debugLog, failureText } from "../platform/debug-log";
+import { DatabaseManager } from "../services/database-manager";
+import { type StatusDocumentReader, statusDocumentReader } from "../services/status-document";
+import { Notifier } from "./notifier";
+
+/** The part of the status store this holder uses. */
+export interface StatusStore {
+  put(key: string, value: JsonMap): Promise<unknown>;
+  get(key: string): Promise<JsonMap | undefined>;
+}
+
+export interface HostProviderOptions {
+  readDocument?: StatusDocumentReader;
+  /** Asked at each use, because the store is opened at start-up, after holders may exist. */
+  statusStore?: () => StatusStore;
+}
+
+const statusKey = "app_status";
+
+/** Fetches the remote status document and keeps the app's cached copy of it in appStatus.db. */
+export class HostProvider extends Notifier {
+  appStatus: AppStatus | undefined;
+  readonly #readDocument: StatusDocumentReader;
+  readonly #statusStore: () => StatusStore;
+
+  constructor(options: HostProviderOptions = {}) {
+    super();
+    this.#readDocument = options.readDocument ?? statusDocumentReader();
+    this.#statusStore = options.statusStore ?? (() => DatabaseManager.instance.statusStore);
+  }
+
+  /** Never fails: any failure logs one line and leaves no status. */
+  async getFirestoreStatus(): Promise<void> {
+    try {
+      const record = AppStatus.fromJson(await this.#readDocument());
+      this.appStatus = record;
+      this.notify();
+      await this.saveStatusToStore(record);
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+      this.appStatus = undefined;
+      this.notify();
+    }
+  }
+
+  async saveStatusToStore(status: AppStatus): Promise<void> {
+    await this.#statusStore().put(statusKey, status.toJson());
+  }
+
+  /** The cached record, or undefined on an empty cache; a damaged record reaches the caller. */
+  async loadStatusFromStore(): Promise<AppStatus | undefined> {
+    const value = await this.#statusStore().get(statusKey);
+    this.appStatus = value === undefined ? undefined : AppStatus.fromJson(value);
+    this.notify();
+    return this.appStatus;
+  }
+}

@@ -1,0 +1,20 @@
+import type { FirebaseApp } from "firebase/app";
+import { type Firestore, getFirestore, initializeFirestore } from "firebase/firestore/lite";
+import { config, type FirebaseProjectConfig } from "../config";
+import { initializeSharedProject } from "../platform/firebase";
+
+let sharedApp: FirebaseApp | undefined;
+let database: Firestore | undefined;
+
+/** The shared project and its database connection, made at the first status fetch and kept. */
+export const SharedFirestore = {
+  async getInstance(options: FirebaseProjectConfig = config.sharedFirebaseOptions): Promise<Firestore> {
+    if (database) return database;
+    sharedApp ??= initializeSharedProject(options);
+    // The demo build points the connection at the local stand-in over plain HTTP.
+    database = config.firestoreHost
+      ? initializeFirestore(sharedApp, { host: config.firestoreHost, ssl: false })
+      : getFirestore(sharedApp);
+    return database;
+  },
+};
