@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { controls } from "./controls";
 import { defaultStatusFields, type FirestoreState, firestoreStandIn } from "./firestore";
 import { allowCors, type DemoService, sendJson } from "./http";
+import { initialMediaState, type MediaState, mediaService } from "./media-service";
 import { staticApp } from "./static-app";
 
 export interface DemoOptions {
@@ -16,6 +17,7 @@ export interface DemoOptions {
 /** Everything tests may switch, in one place. */
 export interface DemoState {
   firestore: FirestoreState;
+  media: MediaState;
 }
 
 export interface DemoServer {
@@ -30,6 +32,7 @@ export interface DemoServer {
 export function initialState(): DemoState {
   return {
     firestore: { mode: "normal", fields: defaultStatusFields, reads: 0 },
+    media: initialMediaState(),
   };
 }
 
@@ -37,7 +40,11 @@ export function initialState(): DemoState {
 export async function startDemoServer(options: DemoOptions = {}): Promise<DemoServer> {
   const state = initialState();
   const reset = () => Object.assign(state, initialState());
-  const services: DemoService[] = [controls(state, reset), firestoreStandIn(() => state.firestore)];
+  const services: DemoService[] = [
+    controls(state, reset),
+    firestoreStandIn(() => state.firestore),
+    mediaService(() => state.media),
+  ];
   if (options.appDir) services.push(staticApp(options.appDir));
 
   const server: Server = createServer(async (req, res) => {
