@@ -1,3 +1,4 @@
+import { ConstraintsProvider } from "../providers/constraints-provider";
 import { HostProvider } from "../providers/host-provider";
 import { HolderRegistry } from "../providers/registry";
 
@@ -12,7 +13,7 @@ export function createHolderRegistry(): HolderRegistry {
   registry.register(HostProvider, () => new HostProvider());
   // 4 SeasonProvider
   // 5 SeriesVideoProvider
-  // 6 ConstraintsProvider
+  registry.register(ConstraintsProvider, () => new ConstraintsProvider());
   // 7 FavoritesProvider
   // 8 TvProvider
   return registry;
