@@ -1,0 +1,100 @@
+import { documentsPath, type FileService, type FileWriter, noDocumentsDirectory } from "./files";
+import type { FilesCall, FilesReply, FilesRequest } from "./files.protocol";
+
+/**
+ * Files in the Origin Private File System. Every operation goes to one dedicated worker that owns all
+ * file handles, because only a worker's sync access handle appends without copying the file.
+ */
+export function createBrowserFiles(): FileService {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  const failAll = (error: Error) => {
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
+  };
+
+  const start = (): Worker => {
+    const started = new Worker(new URL("./files.worker.ts", import.meta.url), { type: "module" });
+    started.onmessage = (event: MessageEvent<FilesReply>) => {
+      const reply = event.data;
+      const call = pending.get(reply.id);
+      if (!call) return;
+      pending.delete(reply.id);
+      if ("error" in reply)
+        call.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+      else call.resolve(reply.result);
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      failAll(new Error(`The file worker failed: ${event.message || "it could not start"}`));
+      started.terminate();
+      worker = undefined;
+    };
+    return started;
+  };
+
+  const call = <T>(request: FilesRequest): Promise<T> => {
+    worker ??= start();
+    const id = nextId++;
+    const message: FilesCall = { id, request };
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker!.postMessage(message);
+    });
+  };
+
+  return {
+    async documentsDirectory() {
+      const storage = globalThis.navigator?.storage;
+      if (typeof storage?.getDirectory !== "function" || typeof Worker === "undefined") {
+        throw new Error(noDocumentsDirectory);
+      }
+      try {
+        await storage.getDirectory();
+      } catch {
+        throw new Error(noDocumentsDirectory);
+      }
+      return documentsPath;
+    },
+    readText: (path) => call<string | undefined>({ op: "read", path }),
+    writeText: (path, text) => call<void>({ op: "write", path, text }),
+    appendText: (path, text) => call<void>({ op: "append", path, text }),
+    rename: (from, to) => call<void>({ op: "rename", from, to }),
+    delete: (path) => call<void>({ op: "delete", path }),
+    exists: (path) => call<boolean>({ op: "exists", path }),
+    getFile: (path) => call<File | undefined>({ op: "getFile", path }),
+    async openWriter(path) {
+      const id = await call<number>({ op: "openWriter", path });
+      let bytesWritten = 0;
+      let done = false;
+      const check = () => {
+        if (done) throw new Error(`Writer of ${path} is closed`);
+      };
+      const writer: FileWriter = {
+        get bytesWritten() {
+          return bytesWritten;
+        },
+        async write(chunk) {
+          check();
+          bytesWritten = await call<number>({ op: "writeChunk", writer: id, chunk });
+        },
+        async close() {
+          check();
+          done = true;
+          return call<number>({ op: "closeWriter", writer: id });
+        },
+        async abort() {
+          if (done) return;
+          done = true;
+          await call<void>({ op: "abortWriter", writer: id });
+        },
+      };
+      return writer;
+    },
+  };
+}
+
+/** The browser's file service; its worker starts with the first file operation. */
+export const browserFiles = createBrowserFiles();

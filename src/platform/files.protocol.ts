@@ -1,0 +1,21 @@
+/** The messages between the browser file service and its worker, which owns every file handle. */
+export type FilesRequest =
+  | { op: "read"; path: string }
+  | { op: "write"; path: string; text: string }
+  | { op: "append"; path: string; text: string }
+  | { op: "rename"; from: string; to: string }
+  | { op: "delete"; path: string }
+  | { op: "exists"; path: string }
+  | { op: "getFile"; path: string }
+  | { op: "openWriter"; path: string }
+  | { op: "writeChunk"; writer: number; chunk: Uint8Array }
+  | { op: "closeWriter"; writer: number }
+  | { op: "abortWriter"; writer: number };
+
+export interface FilesCall {
+  id: number;
+  request: FilesRequest;
+}
+
+export type FilesReply =
+  { id: number; result: unknown } | { id: number; error: { name: string; message: string } };

@@ -1,0 +1,196 @@
+/**
+ * The dedicated worker behind the browser file service. It holds sync access handles, which append in
+ * place, whereas a main-thread writable copies the whole file on each close. Requests run one at a time
+ * in arrival order, so no two of them ever race for one file's handle.
+ */
+import { normalizePath, splitPath } from "./files";
+import type { FilesCall, FilesReply, FilesRequest } from "./files.protocol";
+
+// Sync access handles exist only in workers, so the DOM library does not declare them.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at: number }): number;
+  write(buffer: Uint8Array, options?: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<FilesCall>) => void) | null;
+  postMessage(message: FilesReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const encoder = new TextEncoder();
+const handles = new Map<string, SyncAccessHandle>();
+const writers = new Map<number, { path: string; handle: SyncAccessHandle; size: number }>();
+let nextWriter = 1;
+
+function isMissing(error: unknown): boolean {
+  const name = (error as DOMException)?.name;
+  return name === "NotFoundError" || name === "TypeMismatchError";
+}
+
+async function folder(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+  let current = await navigator.storage.getDirectory();
+  try {
+    for (const segment of segments) current = await current.getDirectoryHandle(segment, { create });
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
+  }
+  return current;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle | undefined> {
+  const { folder: segments, name } = splitPath(path);
+  const parent = await folder(segments, create);
+  if (!parent) return undefined;
+  try {
+    return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+  } catch (error) {
+    if (isMissing(error)) return undefined;
+    throw error;
+  }
+}
+
+/** The open sync handle of a file; it stays open, since store files are appended to for the whole session. */
+async function syncHandle(path: string, create: boolean): Promise<SyncAccessHandle | undefined> {
+  const key = normalizePath(path);
+  const open = handles.get(key);
+  if (open) return open;
+  const file = await fileHandle(key, create);
+  if (!file) return undefined;
+  const handle = await file.createSyncAccessHandle();
+  handles.set(key, handle);
+  return handle;
+}
+
+/** Closes a file's handle so that it can be moved, removed or read as a `File`. */
+function release(path: string): void {
+  const key = normalizePath(path);
+  handles.get(key)?.close();
+  handles.delete(key);
+}
+
+function readAll(handle: SyncAccessHandle): Uint8Array {
+  const bytes = new Uint8Array(handle.getSize());
+  handle.read(bytes, { at: 0 });
+  return bytes;
+}
+
+async function remove(path: string): Promise<void> {
+  release(path);
+  const { folder: segments, name } = splitPath(path);
+  const parent = await folder(segments, false);
+  try {
+    await parent?.removeEntry(name);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  release(from);
+  const source = await fileHandle(from, false);
+  if (!source) throw new DOMException(`No such file: ${from}`, "NotFoundError");
+  await remove(to);
+  const { folder: segments, name } = splitPath(to);
+  const target = (await folder(segments, true))!;
+  if (source.move) {
+    await source.move(target, name);
+    return;
+  }
+  const handle = await source.createSyncAccessHandle();
+  const bytes = readAll(handle);
+  handle.close();
+  const copy = (await syncHandle(to, true))!;
+  copy.write(bytes, { at: 0 });
+  copy.flush();
+  await remove(from);
+}
+
+function writer(id: number) {
+  const open = writers.get(id);
+  if (!open) throw new Error("The writer is closed");
+  return open;
+}
+
+async function run(request: FilesRequest): Promise<unknown> {
+  switch (request.op) {
+    case "read": {
+      const handle = await syncHandle(request.path, false);
+      return handle && new TextDecoder().decode(readAll(handle));
+    }
+    case "write": {
+      const handle = (await syncHandle(request.path, true))!;
+      handle.truncate(0);
+      handle.write(encoder.encode(request.text), { at: 0 });
+      handle.flush();
+      return undefined;
+    }
+    case "append": {
+      const handle = (await syncHandle(request.path, true))!;
+      handle.write(encoder.encode(request.text), { at: handle.getSize() });
+      handle.flush();
+      return undefined;
+    }
+    case "rename":
+      return rename(request.from, request.to);
+    case "delete":
+      return remove(request.path);
+    case "exists":
+      return (
+        handles.has(normalizePath(request.path)) || (await fileHandle(request.path, false)) !== undefined
+      );
+    case "getFile": {
+      release(request.path);
+      return (await fileHandle(request.path, false))?.getFile();
+    }
+    case "openWriter": {
+      release(request.path);
+      const handle = await (await fileHandle(request.path, true))!.createSyncAccessHandle();
+      handle.truncate(0);
+      const id = nextWriter++;
+      writers.set(id, { path: request.path, handle, size: 0 });
+      return id;
+    }
+    case "writeChunk": {
+      const open = writer(request.writer);
+      open.size += open.handle.write(request.chunk, { at: open.size });
+      return open.size;
+    }
+    case "closeWriter": {
+      const open = writer(request.writer);
+      writers.delete(request.writer);
+      open.handle.flush();
+      open.handle.close();
+      return open.size;
+    }
+    case "abortWriter": {
+      const open = writers.get(request.writer);
+      if (!open) return undefined;
+      writers.delete(request.writer);
+      open.handle.close();
+      return remove(open.path);
+    }
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id, result: await run(request) });
+    } catch (error) {
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id, error: { name, message } });
+    }
+  });
+};

@@ -1,0 +1,213 @@
+import { debugLog, failureText } from "../platform/debug-log";
+import { type FileService, normalizePath, splitPath } from "../platform/files";
+import type { JsonObject, JsonValue } from "./json-value";
+import { RecordMap } from "./record-map";
+import { RecordStore } from "./record-store";
+import {
+  deletionLine,
+  mainStoreName,
+  metaLine,
+  newMeta,
+  parseLine,
+  type RecordKey,
+  recordLine,
+  splitLines,
+} from "./store-lines";
+
+/** When a file is rewritten without its obsolete lines: at least this many of them, and at least half the lines. */
+export const compactionMinObsolete = 100;
+
+/** The rewrite temporary of a store file: "~" and the file's name, in the same folder. */
+export function temporaryPath(path: string): string {
+  const { folder, name } = splitPath(path);
+  return `/${[...folder, `~${name}`].join("/")}`;
+}
+
+/**
+ * An open store file: the records of all its stores in memory, and the file they are appended to.
+ * Changes are applied at once and their lines written one at a time in the order they were made.
+ */
+export class StoreFile {
+  readonly path: string;
+  readonly #files: FileService;
+  readonly #stores = new Map<string, RecordMap>();
+  #meta: JsonObject = newMeta;
+  /** Record and deletion lines the file holds after its meta line. */
+  #lines = 0;
+  #queue: Promise<void> = Promise.resolve();
+  /** True while the file's text is read: keys are then ordered once at the end. */
+  #loading = false;
+  /** Set when a write failed: the file no longer matches memory, so the next write rewrites it whole. */
+  #stale = false;
+
+  constructor(files: FileService, path: string) {
+    this.#files = files;
+    this.path = path;
+  }
+
+  /** The store of this name with integer keys. */
+  intStore<V extends JsonValue = JsonObject>(name: string): RecordStore<number, V> {
+    return new RecordStore<number, V>(name, "int", this.#access(name));
+  }
+
+  /** The store of this name with text keys. */
+  stringStore<V extends JsonValue = JsonObject>(name: string): RecordStore<string, V> {
+    return new RecordStore<string, V>(name, "string", this.#access(name));
+  }
+
+  /** The main store ("_main"), with text keys. */
+  mainStore<V extends JsonValue = JsonObject>(): RecordStore<string, V> {
+    return this.stringStore<V>(mainStoreName);
+  }
+
+  /** Rewrites the file as the meta line and one line per live record; resolves when it is written. */
+  compact(): Promise<void> {
+    const text = this.#contents();
+    this.#lines = this.#liveCount();
+    return this.#enqueue(() => this.#rewrite(text));
+  }
+
+  /** Opens a store file without the registry of open files (the app uses `openStore`). */
+  static async load(files: FileService, path: string): Promise<StoreFile> {
+    const canonical = normalizePath(path);
+    const temporary = temporaryPath(canonical);
+    let text = await files.readText(canonical);
+    if (text === undefined) {
+      // A rewrite stopped between removing the file and renaming its temporary.
+      const recovered = await files.readText(temporary);
+      if (recovered !== undefined) {
+        await files.rename(temporary, canonical);
+        text = recovered;
+      }
+    }
+    const file = new StoreFile(files, canonical);
+    const needsRewrite = file.#read(text ?? "");
+    if (needsRewrite) await file.compact();
+    else if (!text) await file.#enqueue(() => file.#write(metaLine(file.#meta)));
+    else if (file.#wantsCompaction()) await file.compact();
+    return file;
+  }
+
+  /** Takes the file's text into memory; says whether the file must be rewritten to be well formed. */
+  #read(text: string): boolean {
+    const lines = splitLines(text);
+    let damaged = false;
+    if (text !== "" && parseLine(lines[0]!)?.kind !== "meta") {
+      // A file that does not start with a meta line is not a store file: it starts over empty.
+      lines.length = 0;
+      damaged = true;
+    }
+    this.#loading = true;
+    for (const line of lines) {
+      if (line.trim() === "") continue;
+      const parsed = parseLine(line);
+      if (!parsed) {
+        damaged = true;
+        continue;
+      }
+      if (parsed.kind === "meta") this.#meta = parsed.meta;
+      else {
+        this.#apply(parsed.store, parsed.key, parsed.kind === "record" ? parsed.value : undefined);
+        this.#lines++;
+      }
+    }
+    this.#loading = false;
+    for (const records of this.#stores.values()) records.loaded();
+    // Without a final line end, the next appended line would join the last one.
+    const unterminated = text !== "" && !text.endsWith("\n") && !text.endsWith("\r");
+    return damaged || unterminated;
+  }
+
+  #access(name: string) {
+    return {
+      records: () => this.#stores.get(name),
+      change: (key: RecordKey, value: JsonValue | undefined) => this.#change(name, key, value),
+    };
+  }
+
+  #apply(store: string, key: RecordKey, value: JsonValue | undefined): void {
+    let records = this.#stores.get(store);
+    if (value === undefined) {
+      records?.delete(key);
+      return;
+    }
+    if (!records) {
+      records = new RecordMap(this.#loading);
+      this.#stores.set(store, records);
+    }
+    records.set(key, value);
+  }
+
+  #change(store: string, key: RecordKey, value: JsonValue | undefined): Promise<void> {
+    const line = value === undefined ? deletionLine(key, store) : recordLine(key, store, value);
+    this.#apply(store, key, value);
+    this.#lines++;
+    const written = this.#enqueue(() => this.#append(line));
+    if (this.#wantsCompaction()) void this.compact();
+    return written;
+  }
+
+  #liveCount(): number {
+    let live = 0;
+    for (const records of this.#stores.values()) live += records.size;
+    return live;
+  }
+
+  #wantsCompaction(): boolean {
+    const obsolete = this.#lines - this.#liveCount();
+    return obsolete >= compactionMinObsolete && obsolete * 2 >= this.#lines;
+  }
+
+  /** The file's written form: the meta line, then store by store one record line per live record in key order. */
+  #contents(): string {
+    const parts = [metaLine(this.#meta)];
+    const names = [...this.#stores.keys()].sort();
+    for (const name of names) {
+      for (const [key, value] of this.#stores.get(name)!.entries()) parts.push(recordLine(key, name, value));
+    }
+    return parts.join("");
+  }
+
+  #enqueue(task: () => Promise<void>): Promise<void> {
+    this.#queue = this.#queue.then(task);
+    return this.#queue;
+  }
+
+  async #append(line: string): Promise<void> {
+    if (this.#stale) return this.#rewrite(this.#contents());
+    try {
+      await this.#files.appendText(this.path, line);
+    } catch (error) {
+      this.#stale = true;
+      debugLog(`Store write failed: ${this.path}: ${failureText(error)}`);
+    }
+  }
+
+  async #write(text: string): Promise<void> {
+    try {
+      await this.#files.writeText(this.path, text);
+    } catch (error) {
+      this.#stale = true;
+      debugLog(`Store write failed: ${this.path}: ${failureText(error)}`);
+    }
+  }
+
+  /** The whole text goes to the temporary first, so that an interruption leaves one complete file. */
+  async #rewrite(text: string): Promise<void> {
+    const temporary = temporaryPath(this.path);
+    try {
+      await this.#files.writeText(temporary, text);
+      await this.#files.delete(this.path);
+      await this.#files.rename(temporary, this.path);
+      this.#stale = false;
+    } catch (error) {
+      this.#stale = true;
+      debugLog(`Store rewrite failed: ${this.path}: ${failureText(error)}`);
+    }
+  }
+}
+
+/** Opens a store file without the registry of open files (the app uses `openStore`). */
+export function loadStoreFile(files: FileService, path: string): Promise<StoreFile> {
+  return StoreFile.load(files, path);
+}
