@@ -1,0 +1,177 @@
+import { asObject, isObject, listFromJson } from "../models/decode";
+import { PaginationItem } from "../models/pagination-item";
+import { Section } from "../models/section";
+import { SliderMovie } from "../models/slider-movie";
+import { SuggestionModel } from "../models/suggestion-model";
+import { debugLog } from "../platform/debug-log";
+import { HttpConnectionError, HttpTimeoutError } from "../platform/http";
+import { Notifier } from "../providers/notifier";
+import {
+  CatalogueClient,
+  type CatalogueOptions,
+  kAttempts,
+  pauseAfterFailure,
+  segment,
+} from "./data-provider-client";
+
+export interface DataProviderOptions extends CatalogueOptions {
+  /** Where the debug lines go; the app's debug log by default. */
+  log?: (line: string) => void;
+}
+
+/** Home groups whose titles contain these are not shown. */
+const droppedGroupWords = ["الكريسماس", "احدث"];
+
+/** The catalogue client of the browsing screens: banner, home rows, group pages and search pages. */
+export class DataProvider extends Notifier {
+  #sliderMovies: readonly SliderMovie[] | undefined;
+  #sections: readonly Section[] | undefined;
+  #suggestions: readonly SuggestionModel[] | undefined;
+  #paginationItems: readonly PaginationItem[] | undefined;
+  #errorMessage: string | undefined;
+  #isLoading = false;
+  readonly #client: CatalogueClient;
+  readonly #log: (line: string) => void;
+
+  constructor(options: DataProviderOptions = {}) {
+    super();
+    this.#client = new CatalogueClient(options);
+    this.#log = options.log ?? debugLog;
+  }
+
+  /** The banner of the last successful banner load; absent until one succeeds. */
+  get sliderMovies(): readonly SliderMovie[] | undefined {
+    return this.#sliderMovies;
+  }
+  /** The home rows of the last successful load, after the title filter. */
+  get sections(): readonly Section[] | undefined {
+    return this.#sections;
+  }
+  /** The last search page asked for; an empty list after a failed one. */
+  get suggestions(): readonly SuggestionModel[] | undefined {
+    return this.#suggestions;
+  }
+  /** The last group page that loaded. */
+  get paginationItems(): readonly PaginationItem[] | undefined {
+    return this.#paginationItems;
+  }
+  /** The text of the last failed banner attempt; absent after a banner success. */
+  get errorMessage(): string | undefined {
+    return this.#errorMessage;
+  }
+  /** True while a banner load, with its retries, is under way. */
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  /** Loads the home rows; any failure leaves `sections` as it was, silently. */
+  async getSections(): Promise<void> {
+    try {
+      const response = await this.#client.get("/api/android/videoGroups/lang/ar/level/0");
+      if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
+      const groups = asObject(JSON.parse(response.body), "the home groups").groups;
+      if (!Array.isArray(groups)) throw new TypeError('"groups" should be a list');
+      const shown = groups.filter((group) => {
+        const title = isObject(group) ? group.title : undefined;
+        if (typeof title !== "string") throw new TypeError("a home group has no text title");
+        return !droppedGroupWords.some((word) => title.includes(word));
+      });
+      this.#sections = shown.map((group) => new Section(group));
+      this.notify();
+    } catch {
+      // The rows view asks again while `sections` is absent.
+    }
+  }
+
+  /** Loads the banner: five attempts with growing pauses; the outcome is in `errorMessage`. */
+  async getSliderMovies(): Promise<void> {
+    const clock = this.#client.clock;
+    // Deferred, because the banner view may start this while the screen is being built.
+    clock.afterFrame(() => {
+      this.#isLoading = true;
+      this.notify();
+    });
+    for (let failures = 0; ; ) {
+      try {
+        const response = await this.#client.get("/api/android/banner/level/0");
+        if (response.status === 200) {
+          this.#sliderMovies = listFromJson(SliderMovie, JSON.parse(response.body), "the banner");
+          this.#errorMessage = undefined;
+          break;
+        }
+        this.#errorMessage = `Connection Error. Status Code: ${response.status}`;
+      } catch (error) {
+        this.#errorMessage = this.#classifyBannerFailure(error);
+      }
+      failures++;
+      if (failures === kAttempts) {
+        this.#log("Max retry attempts reached.");
+        break;
+      }
+      await clock.delay(pauseAfterFailure(failures));
+      this.#log(`Retrying... Attempt ${failures}`);
+    }
+    clock.afterFrame(() => {
+      this.#isLoading = false;
+      this.notify();
+    });
+  }
+
+  #classifyBannerFailure(error: unknown): string {
+    if (error instanceof HttpConnectionError) {
+      this.#log(`Slider socket exception ${error.message}`);
+      return "No Internet Connection. Please check your network.";
+    }
+    if (error instanceof HttpTimeoutError) {
+      this.#log("Slider timeout exception");
+      return "Request Timed Out. Please try again.";
+    }
+    this.#log("Slider exception: ");
+    return "An unexpected error occurred. Please try again.";
+  }
+
+  /** Loads one page (from 0) of a group; a failure keeps the previous page. */
+  async getPaginationItems(groupsID: string, page: number): Promise<void> {
+    try {
+      const response = await this.#client.get(
+        `/api/android/videoListPagination/groupID/${segment(groupsID)}/level/0/itemsPerPage/12/page/${page}`,
+      );
+      if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
+      this.#paginationItems = listFromJson(PaginationItem, JSON.parse(response.body), "the group page");
+      this.notify();
+    } catch {
+      this.#log("Error fetching MainGroups");
+    }
+  }
+
+  /** Searches for `query` exactly as given (UTF-8, then Base64); a failure gives an empty list. */
+  async returnSuggestions(query: string, page: number): Promise<void> {
+    try {
+      this.#suggestions = (await this.getHTTPSuggestions(base64Utf8(query), page)) ?? [];
+    } catch {
+      this.#suggestions = [];
+    }
+    this.notify();
+  }
+
+  /** One search page for a Base64 term, or undefined on any failure. */
+  async getHTTPSuggestions(term: string, page: number): Promise<SuggestionModel[] | undefined> {
+    try {
+      const response = await this.#client.get(
+        `/api/android/video/V/2/video_title_search/${encodeURIComponent(term)}/itemsPerPage/12/pageNumber/${page}/level/0`,
+      );
+      if (response.status !== 200)
+        throw new Error(`Failed to load movies with status code ${response.status}`);
+      return listFromJson(SuggestionModel, JSON.parse(response.body), "the search page");
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The UTF-8 bytes of `text` in standard, padded Base64. */
+export function base64Utf8(text: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
