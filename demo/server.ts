@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { controls } from "./controls";
 import { defaultStatusFields, type FirestoreState, firestoreStandIn } from "./firestore";
 import { allowCors, type DemoService, sendJson } from "./http";
+import { initialTvState, liveTvService, type TvState } from "./live-tv";
 import { initialMediaState, type MediaState, mediaService } from "./media-service";
 import { staticApp } from "./static-app";
 
@@ -18,6 +19,7 @@ export interface DemoOptions {
 export interface DemoState {
   firestore: FirestoreState;
   media: MediaState;
+  tv: TvState;
 }
 
 export interface DemoServer {
@@ -33,6 +35,7 @@ export function initialState(): DemoState {
   return {
     firestore: { mode: "normal", fields: defaultStatusFields, reads: 0 },
     media: initialMediaState(),
+    tv: initialTvState(),
   };
 }
 
@@ -44,6 +47,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     controls(state, reset),
     firestoreStandIn(() => state.firestore),
     mediaService(() => state.media),
+    liveTvService(() => state.tv),
   ];
   if (options.appDir) services.push(staticApp(options.appDir));
 
