@@ -8,12 +8,15 @@ let database: Firestore | undefined;
 
 /** The shared project and its database connection, made at the first status fetch and kept. */
 export const SharedFirestore = {
-  async getInstance(options: FirebaseProjectConfig = config.sharedFirebaseOptions): Promise<Firestore> {
+  async getInstance(
+    options: FirebaseProjectConfig = config.sharedFirebaseOptions,
+    standInHost: string = config.firestoreHost,
+  ): Promise<Firestore> {
     if (database) return database;
     sharedApp ??= initializeSharedProject(options);
     // The demo build points the connection at the local stand-in over plain HTTP.
-    database = config.firestoreHost
-      ? initializeFirestore(sharedApp, { host: config.firestoreHost, ssl: false })
+    database = standInHost
+      ? initializeFirestore(sharedApp, { host: standInHost, ssl: false })
       : getFirestore(sharedApp);
     return database;
   },

@@ -45,7 +45,7 @@ export function statusDocumentReader(copy: DocumentCopy = localDocumentCopy): St
     try {
       snapshot = await getDoc(doc(db, "config", "main"));
     } catch (error) {
-      const kept = error instanceof FirestoreError && error.code === "unavailable" ? copy.load() : undefined;
+      const kept = isUnreachable(error) ? copy.load() : undefined;
       if (kept) return kept;
       throw error;
     }
@@ -54,4 +54,12 @@ export function statusDocumentReader(copy: DocumentCopy = localDocumentCopy): St
     copy.save(data);
     return data;
   };
+}
+
+/** A request that got no answer fails as "unknown" (no HTTP status) and an unavailable service as "unavailable". */
+const unreachableCodes = new Set(["unavailable", "unknown", "deadline-exceeded"]);
+
+function isUnreachable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && unreachableCodes.has(code);
 }
