@@ -6,6 +6,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === "demo" ? "dist-demo" : "dist",
     target: "chrome109",
+    // The demo build also carries a test-only page that hands the record store to end-to-end tests and benchmarks.
+    rolldownOptions: mode === "demo" ? { input: { main: "index.html", harness: "e2e-harness.html" } } : {},
   },
   worker: { format: "es" },
 }));

@@ -1,0 +1,20 @@
+// `npm run bench [name...]`: runs the named benchmarks (all of them without a name); each prints its figures.
+import { spawnSync } from "node:child_process";
+
+const benches = {
+  store: "bench/store.ts",
+};
+
+const names = process.argv.slice(2);
+const unknown = names.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark: ${unknown.join(", ")}. Known: ${Object.keys(benches).join(", ")}`);
+  process.exit(2);
+}
+let exitCode = 0;
+for (const name of names.length > 0 ? names : Object.keys(benches)) {
+  console.log(`# ${name}`);
+  const result = spawnSync("npx", ["tsx", benches[name]], { stdio: "inherit" });
+  if (result.status !== 0) exitCode = 1;
+}
+process.exit(exitCode);

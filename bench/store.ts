@@ -1,0 +1,78 @@
+/**
+ * Record-store benchmark: opening a file of 100,000 records against a bare read-split-parse of it,
+ * and the time per put on a small and on that big file, in Node (memory and temp-dir files) and in
+ * Chromium on the browser's private files through the file worker. Prints figures; passes or fails nothing.
+ *
+ * BENCH_RECORDS sets the record count; BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { startDemoServer } from "../demo/server";
+import type { StoreHarness } from "../e2e/harness/store-harness";
+import { findChromium } from "../e2e/support/find-chromium";
+import { MemoryFiles } from "../src/platform/files.memory";
+import { NodeFiles } from "../src/platform/files.node.ts";
+import { describeFigures, type MeasureOptions, measureStore } from "./store-measure";
+
+declare const storeHarness: StoreHarness;
+
+const options: MeasureOptions = {
+  folder: "/bench",
+  records: Number(process.env.BENCH_RECORDS ?? 100_000),
+  smallRecords: 1_000,
+  puts: 300,
+  rounds: 5,
+};
+
+function print(lines: string[]): void {
+  for (const line of lines) console.log(line);
+}
+
+async function inNode(): Promise<void> {
+  print(describeFigures("node memory", await measureStore(new MemoryFiles(), options)));
+  const root = await mkdtemp(join(tmpdir(), "ovira-bench-"));
+  try {
+    print(describeFigures("node temp dir", await measureStore(new NodeFiles(root), options)));
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+async function inChromium(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log("chromium: skipped (no browser found; set CHROMIUM_PATH)");
+    return;
+  }
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execFileSync("npx", ["vite", "build", "--mode", "demo", "--logLevel", "warn"], { stdio: "inherit" });
+  }
+  if (!existsSync("dist-demo/e2e-harness.html"))
+    throw new Error("dist-demo has no e2e-harness.html: build it");
+  const server = await startDemoServer({ appDir: "dist-demo" });
+  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${server.url}/e2e-harness.html`);
+    await page.waitForFunction(() => "storeHarness" in window);
+    const lines = await page.evaluate(
+      async (measure) =>
+        storeHarness.describeFigures(
+          "chromium OPFS",
+          await storeHarness.measureStore(storeHarness.browserFiles, measure),
+        ),
+      options,
+    );
+    print(lines);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await inNode();
+await inChromium();

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { StoreHarness } from "./harness/store-harness";
+import { type AppSession, startSession } from "./support/app";
+
+declare const storeHarness: StoreHarness;
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+async function openHarness() {
+  await session.page.goto(`${session.server.url}/e2e-harness.html`);
+  await session.page.waitForFunction(() => "storeHarness" in window);
+}
+
+/** A store file's text read with the browser's own file API, past the app's worker. */
+function rawText(name: string) {
+  return session.page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents");
+    return (await (await documents.getFileHandle(file)).getFile()).text();
+  }, name);
+}
+
+describe("record store on the browser's private files", () => {
+  it("appends puts and deletes through the file worker and reads them back after a reload", async () => {
+    await openHarness();
+    await session.page.evaluate(async () => {
+      const { DatabaseManager, openStoreFile } = storeHarness;
+      await DatabaseManager.instance.initDatabase();
+      await DatabaseManager.instance.statusStore.put("app_status", { run: true, version: "1.0.0" });
+      const favorites = (await openStoreFile("favorites.db")).intStore("favorites");
+      await favorites.put(12, { nb: "12", enTitle: "كثيب" });
+      await favorites.put(3, { nb: "3", enTitle: "Three" });
+      await favorites.delete(12);
+      await favorites.put(40, { nb: "40", extra: { "@tag": "x" } });
+    });
+
+    await session.page.reload();
+    await session.page.waitForFunction(() => "storeHarness" in window);
+    expect(await rawText("favorites.db")).toBe(
+      [
+        '{"version":1,"format":1}',
+        '{"key":12,"store":"favorites","value":{"nb":"12","enTitle":"كثيب"}}',
+        '{"key":3,"store":"favorites","value":{"nb":"3","enTitle":"Three"}}',
+        '{"key":12,"deleted":true,"store":"favorites"}',
+        '{"key":40,"store":"favorites","value":{"nb":"40","extra":{"@":{"@tag":"x"}}}}',
+        "",
+      ].join("\n"),
+    );
+    expect(await rawText("appStatus.db")).toBe(
+      '{"version":1,"format":1}\n{"key":"app_status","value":{"run":true,"version":"1.0.0"}}\n',
+    );
+
+    const reread = await session.page.evaluate(async () => {
+      const { DatabaseManager, openStoreFile } = storeHarness;
+      await DatabaseManager.instance.initDatabase();
+      const favorites = (await openStoreFile("favorites.db")).intStore("favorites");
+      return {
+        status: await DatabaseManager.instance.statusStore.get("app_status"),
+        favorites: await favorites.find(),
+      };
+    });
+    expect(reread).toEqual({
+      status: { run: true, version: "1.0.0" },
+      favorites: [
+        { key: 3, value: { nb: "3", enTitle: "Three" } },
+        { key: 40, value: { nb: "40", extra: { "@tag": "x" } } },
+      ],
+    });
+    expect(session.outsideRequests).toEqual([]);
+  });
+
+  it("recovers a rewrite temporary and rewrites a damaged file in place", async () => {
+    await openHarness();
+    await session.page.evaluate(async () => {
+      const { browserFiles } = storeHarness;
+      await browserFiles.delete("/documents/downloads.db");
+      await browserFiles.writeText(
+        "/documents/~downloads.db",
+        '{"version":1,"format":1}\n{"key":5,"store":"downloads","value":{"nb":"5"}}\n{"key":6,"sto\n',
+      );
+    });
+    const found = await session.page.evaluate(async () => {
+      const file = await storeHarness.openStoreFile("downloads.db");
+      return file.intStore("downloads").find();
+    });
+    expect(found).toEqual([{ key: 5, value: { nb: "5" } }]);
+    expect(await rawText("downloads.db")).toBe(
+      '{"version":1,"format":1}\n{"key":5,"store":"downloads","value":{"nb":"5"}}\n',
+    );
+  });
+});
