@@ -1,4 +1,4 @@
-import { doc, FirestoreError, getDoc } from "firebase/firestore/lite";
+import { doc, getDoc } from "firebase/firestore/lite";
 import type { JsonMap } from "../models/app-status";
 import { SharedFirestore } from "./shared-firestore";
 
