@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { type CatalogueState, catalogueService, initialCatalogueState } from "./catalogue";
 import { controls } from "./controls";
 import { defaultStatusFields, type FirestoreState, firestoreStandIn } from "./firestore";
 import { allowCors, type DemoService, sendJson } from "./http";
@@ -19,6 +20,7 @@ export interface DemoOptions {
 export interface DemoState {
   firestore: FirestoreState;
   media: MediaState;
+  catalogue: CatalogueState;
   tv: TvState;
 }
 
@@ -35,6 +37,7 @@ export function initialState(): DemoState {
   return {
     firestore: { mode: "normal", fields: defaultStatusFields, reads: 0 },
     media: initialMediaState(),
+    catalogue: initialCatalogueState(),
     tv: initialTvState(),
   };
 }
@@ -47,6 +50,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
     controls(state, reset),
     firestoreStandIn(() => state.firestore),
     mediaService(() => state.media),
+    catalogueService(() => state.catalogue),
     liveTvService(() => state.tv),
   ];
   if (options.appDir) services.push(staticApp(options.appDir));
