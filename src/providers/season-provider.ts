@@ -1,0 +1,145 @@
+import { asObject, listFromJson } from "../models/decode";
+import { Season, SeasonEpisode } from "../models/season-episode";
+import { SeriesScreenModel } from "../models/series-screen-model";
+import {
+  CatalogueClient,
+  type CatalogueOptions,
+  segment,
+  withRetries,
+} from "../services/data-provider-client";
+import { Notifier } from "./notifier";
+import { PageController } from "./page-controller";
+
+/** One entry of the playlist the player steps through. */
+export type EpisodeEntry = { id: string; title: string };
+
+export interface SeasonProviderOptions extends CatalogueOptions {}
+
+/** The label of an episode's own season when it has none. */
+const kUnknownSeason = "Unknown";
+
+/** The state of one open title: its details, its seasons, the episode playlist and the season page shown. */
+export class SeasonProvider extends Notifier {
+  #episodesIDs: EpisodeEntry[] = [];
+  #seriesModel: SeriesScreenModel | undefined;
+  #seasons: readonly Season[] | undefined;
+  #selectedSeasonIndex = 0;
+  /** Drives the season pages; one page fills the viewport. */
+  readonly pageController = new PageController({ initialPage: 0, viewportFraction: 1 });
+  readonly #client: CatalogueClient;
+
+  constructor(options: SeasonProviderOptions = {}) {
+    super();
+    this.#client = new CatalogueClient(options);
+  }
+
+  /** The playlist: one entry per episode of all seasons, in season order. */
+  get episodesIDs(): readonly EpisodeEntry[] {
+    return this.#episodesIDs;
+  }
+  get seriesModel(): SeriesScreenModel | undefined {
+    return this.#seriesModel;
+  }
+  /** The seasons, sorted by label as text; absent until loaded. */
+  get seasons(): readonly Season[] | undefined {
+    return this.#seasons;
+  }
+  get selectedSeasonIndex(): number {
+    return this.#selectedSeasonIndex;
+  }
+
+  /** Fetches the details record; after five failed attempts clears it and throws. */
+  async seriesProvider(id: string): Promise<void> {
+    const result = await withRetries(this.#client.clock, async () => {
+      const body = await this.#fetch(`/api/android/allVideoInfo/id/${segment(id)}`);
+      return new SeriesScreenModel(asObject(body, "the details"));
+    });
+    this.#seriesModel = result.ok ? result.value : undefined;
+    this.#notifyIfWatched();
+    if (!result.ok) throw new Error("Failed to fetch series data after 5 attempts.");
+  }
+
+  /** Fetches the episodes and groups them into seasons; after five failed attempts clears them and throws. */
+  async getSeasons(id: string): Promise<void> {
+    const result = await withRetries(this.#client.clock, async () => {
+      const body = await this.#fetch(`/api/android/videoSeason/id/${segment(id)}`);
+      const seasons = groupIntoSeasons(listFromJson(SeasonEpisode, body, "the episodes"));
+      // Built before anything is stored, so a bad episode leaves no half-loaded state behind.
+      return { seasons, playlist: playlistOf(seasons) };
+    });
+    if (result.ok) {
+      this.#seasons = result.value.seasons;
+      this.#episodesIDs = result.value.playlist;
+    } else {
+      this.#seasons = undefined;
+    }
+    this.#notifyIfWatched();
+    if (!result.ok) throw new Error("Failed to fetch series data after 5 attempts.");
+  }
+
+  /** Rebuilds the playlist from `seasons`; nothing happens while they are absent. */
+  getEpisodesIDs(): void {
+    if (this.#seasons) this.#episodesIDs = playlistOf(this.#seasons);
+  }
+
+  /** Shows the season page `index` at once. */
+  setSelectedSeasonIndex(index: number): void {
+    this.#selectedSeasonIndex = index;
+    this.pageController.jumpTo(index);
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.pageController.dispose();
+    super.dispose();
+  }
+
+  async #fetch(path: string): Promise<unknown> {
+    const response = await this.#client.get(path);
+    if (response.status !== 200) throw new Error(`Failed to load series. Status code: ${response.status}`);
+    return JSON.parse(response.body);
+  }
+
+  // A page that has closed has no listeners, so a late answer changes nothing visible.
+  #notifyIfWatched(): void {
+    if (this.hasListeners) this.notify();
+  }
+}
+
+/** Groups episodes by their season label (in server order within each) and sorts the seasons as text. */
+export function groupIntoSeasons(episodes: readonly SeasonEpisode[]): Season[] {
+  const groups = new Map<string, SeasonEpisode[]>();
+  for (const episode of episodes) {
+    const label = episode.season ?? kUnknownSeason;
+    const group = groups.get(label);
+    if (group) group.push(episode);
+    else groups.set(label, [episode]);
+  }
+  // Code unit order, so "10" comes before "2".
+  return [...groups]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([label, list]) => new Season(label, list));
+}
+
+/** The playlist of `seasons`; every episode must have an id. */
+export function playlistOf(seasons: readonly Season[]): EpisodeEntry[] {
+  return seasons.flatMap((season) =>
+    season.episodes.map((episode) => {
+      if (episode.nb === undefined) throw new TypeError("An episode has no id");
+      return { id: episode.nb, title: episodeLabel(episode) };
+    }),
+  );
+}
+
+/**
+ * "الحلقة 3 الموسم 2". A missing number or season is left out with its word, so no placeholder
+ * text shows; with neither, the label is the episode's title, or "الحلقة" alone.
+ */
+export function episodeLabel(episode: Pick<SeasonEpisode, "episodeNummer" | "season" | "enTitle">): string {
+  const number = episode.episodeNummer?.trim() || undefined;
+  const season = episode.season?.trim() || undefined;
+  if (number !== undefined && season !== undefined) return `الحلقة ${number} الموسم ${season}`;
+  if (number !== undefined) return `الحلقة ${number}`;
+  if (season !== undefined) return `الموسم ${season}`;
+  return episode.enTitle?.trim() || "الحلقة";
+}
