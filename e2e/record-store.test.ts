@@ -74,6 +74,16 @@ describe("record store on the browser's private files", () => {
         { key: 40, value: { nb: "40", extra: { "@tag": "x" } } },
       ],
     });
+
+    // A second tab reads the files that the first tab's worker holds open.
+    const second = await session.context.newPage();
+    await second.goto(`${session.server.url}/e2e-harness.html`);
+    await second.waitForFunction(() => "storeHarness" in window);
+    const seen = await second.evaluate(async () =>
+      (await storeHarness.openStoreFile("favorites.db")).intStore("favorites").find(),
+    );
+    expect(seen).toEqual(reread.favorites);
+    await second.close();
     expect(session.outsideRequests).toEqual([]);
   });
 

@@ -123,8 +123,14 @@ function writer(id: number) {
 async function run(request: FilesRequest): Promise<unknown> {
   switch (request.op) {
     case "read": {
-      const handle = await syncHandle(request.path, false);
-      return handle && new TextDecoder().decode(readAll(handle));
+      try {
+        const handle = await syncHandle(request.path, false);
+        return handle && new TextDecoder().decode(readAll(handle));
+      } catch (error) {
+        // Another tab of the app holds the file: it can still be read, though not written here.
+        if ((error as DOMException)?.name !== "NoModificationAllowedError") throw error;
+        return (await fileHandle(request.path, false))?.getFile().then((file) => file.text());
+      }
     }
     case "write": {
       const handle = (await syncHandle(request.path, true))!;
