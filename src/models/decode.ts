@@ -44,11 +44,11 @@ type Fields<S extends Spec> = {
     ? T
     : never;
 };
-type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
 /** The fields a table gives: read-only, optional where the codec may give absent. */
-export type RecordFields<S extends Spec> = Simplify<
-  { readonly [K in OptionalKeys<Fields<S>>]?: Fields<S>[K] } & {
-    readonly [K in Exclude<keyof Fields<S>, OptionalKeys<Fields<S>>>]: Fields<S>[K];
+export type RecordFields<S extends Spec> = Tidy<Fields<S>>;
+type Tidy<F> = Simplify<
+  { readonly [K in keyof F as undefined extends F[K] ? K : never]?: F[K] } & {
+    readonly [K in keyof F as undefined extends F[K] ? never : K]: F[K];
   }
 >;
 
@@ -111,7 +111,7 @@ export const text = scalar("text", (v): v is string => typeof v === "string");
 export const integer = scalar("an integer", (v): v is number => typeof v === "number" && Number.isInteger(v));
 export const boolean = scalar("true or false", (v): v is boolean => typeof v === "boolean");
 /** Any JSON value, not validated. */
-export const anyJson = scalar("a JSON value", (v): v is unknown => true);
+export const anyJson = scalar("a JSON value", (_value): _value is unknown => true);
 /** A list kept as decoded, its elements unchecked. */
 export const rawList = scalar("a list", (v): v is unknown[] => Array.isArray(v));
 
