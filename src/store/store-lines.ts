@@ -9,6 +9,7 @@ export const mainStoreName = "_main";
 /** The meta line of a new file: database version 1, format revision 1. */
 export const newMeta: JsonObject = { version: 1, format: 1 };
 
+/** One decoded line of a store file. */
 export type StoreLine =
   | { kind: "meta"; meta: JsonObject }
   | { kind: "record"; key: RecordKey; store: string; value: JsonValue }
@@ -21,10 +22,12 @@ export function compareKeys(a: RecordKey, b: RecordKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Whether a parsed key can be a record key. */
 export function isRecordKey(key: unknown): key is RecordKey {
   return typeof key === "string" || Number.isSafeInteger(key);
 }
 
+/** The meta line of a file, with its line end. */
 export function metaLine(meta: JsonObject): string {
   return `${JSON.stringify(meta)}\n`;
 }
