@@ -1,6 +1,7 @@
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { HostProvider } from "../providers/host-provider";
 import { HolderRegistry } from "../providers/registry";
+import { TvProvider } from "../providers/tv-provider";
 
 /**
  * The app-wide state holders, registered in their fixed order. Each is created the first time
@@ -15,6 +16,6 @@ export function createHolderRegistry(): HolderRegistry {
   // 5 SeriesVideoProvider
   registry.register(ConstraintsProvider, () => new ConstraintsProvider());
   // 7 FavoritesProvider
-  // 8 TvProvider
+  registry.register(TvProvider, () => new TvProvider());
   return registry;
 }
