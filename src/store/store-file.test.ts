@@ -83,7 +83,7 @@ describe("appending", () => {
 });
 
 describe("opening damaged or unusual files", () => {
-  it.each([
+  it.each<{ name: string; before: Record<string, string>; records: number[]; after: string }>([
     {
       name: "a first line that is not JSON",
       before: { [path]: text("garbage", fav(1)) },
