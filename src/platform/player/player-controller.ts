@@ -1,0 +1,398 @@
+/**
+ * The video player component's controller: one HTML video element, played through hls.js for HLS
+ * addresses and by the element itself for files. Only this class touches the element and hls.js;
+ * the player view and the controls ask it for things and watch its value.
+ */
+import { Notifier } from "../../providers/notifier";
+import { debugLog } from "../debug-log";
+import { hlsConfigFor } from "./hls-config";
+import { browserPlayerEnvironment, type HlsFailure, type PlayerEnvironment } from "./player-environment";
+import type {
+  PlayerDataSource,
+  PlayerEvent,
+  PlayerEventListener,
+  PlayerSettings,
+  PlayerValue,
+  TimeRange,
+} from "./player-types";
+import { sourceKind } from "./source-kind";
+
+const mediaEvents = [
+  "loadstart",
+  "loadedmetadata",
+  "durationchange",
+  "timeupdate",
+  "progress",
+  "play",
+  "pause",
+  "playing",
+  "waiting",
+  "seeking",
+  "seeked",
+  "canplay",
+  "canplaythrough",
+  "ended",
+  "emptied",
+  "stalled",
+] as const;
+
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+
+/** A target before the start goes to the start, one past the end to the end; NaN goes to the start. */
+export function clampSeekTarget(target: number, range: TimeRange): number {
+  if (Number.isNaN(target)) return range.start;
+  return Math.min(Math.max(target, range.start), range.end);
+}
+
+interface LoadPlan {
+  /** Where to start, in seconds; absent starts at the beginning (or the live edge). */
+  startAt?: number;
+  play: boolean;
+}
+
+/** Plays one data source at a time on its own video element; create one per player screen. */
+export class PlayerController extends Notifier {
+  readonly settings: PlayerSettings;
+  /** The video element; the player view places it, nothing else should touch it. */
+  readonly element: HTMLVideoElement;
+  #env: PlayerEnvironment;
+  #source: PlayerDataSource;
+  #hls: { recoverMediaError(): void; destroy(): void } | null = null;
+  #recoveredMedia = false;
+  #objectUrl: string | null = null;
+  #generation = 0;
+  #pendingStart: number | undefined;
+  #readyWaiters: (() => void)[] = [];
+  #eventListeners = new Set<PlayerEventListener>();
+  #error: string | undefined;
+  #live = false;
+  #resumeOnReturn = false;
+  #value: PlayerValue;
+
+  /** Starts loading at once; with autoplay on, playback starts as soon as the video can play. */
+  constructor(
+    settings: PlayerSettings,
+    source: PlayerDataSource,
+    env: PlayerEnvironment = browserPlayerEnvironment(),
+  ) {
+    super();
+    this.settings = settings;
+    this.#env = env;
+    this.#source = source;
+    const video = env.document.createElement("video");
+    video.playsInline = true;
+    video.preload = "auto";
+    video.controls = false;
+    this.element = video;
+    this.#value = {
+      position: 0,
+      buffered: [],
+      isPlaying: false,
+      isBuffering: false,
+      isLive: source.live === true,
+    };
+    for (const name of mediaEvents) video.addEventListener(name, this.#onMediaEvent);
+    video.addEventListener("loadedmetadata", this.#onMetadata);
+    video.addEventListener("error", this.#onMediaError);
+    if (settings.pauseInBackground) env.document.addEventListener("visibilitychange", this.#onVisibility);
+    void this.#load(source, { play: settings.autoPlay });
+  }
+
+  /** The latest value; a new object after every change, so it serves as a snapshot. */
+  get value(): PlayerValue {
+    return this.#value;
+  }
+
+  /** The data source now playing. */
+  get dataSource(): PlayerDataSource {
+    return this.#source;
+  }
+
+  get isPlaying(): boolean {
+    return !this.element.paused;
+  }
+
+  /** The playback position in seconds. */
+  get position(): number {
+    return this.element.readyState >= HAVE_METADATA ? this.element.currentTime : (this.#pendingStart ?? 0);
+  }
+
+  /** Resolves once playback has started or was refused (a refusal is logged and leaves it paused). */
+  async play(): Promise<void> {
+    if (this.disposed || this.#error !== undefined) return;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A newer load or a pause interrupts a pending play; that is not a failure.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      debugLog(`Playback did not start: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.#resumeOnReturn = false;
+    if (!this.disposed) this.element.pause();
+  }
+
+  /** Seeks to `seconds` kept inside the video (the live window for a live stream); returns the target. */
+  seekTo(seconds: number): number {
+    if (this.disposed) return 0;
+    const video = this.element;
+    if (video.readyState < HAVE_METADATA) {
+      // Not loaded yet: the target is applied as soon as the length is known.
+      this.#pendingStart = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
+      return this.#pendingStart;
+    }
+    const target = clampSeekTarget(seconds, this.#seekRange());
+    video.currentTime = target;
+    this.#update();
+    return target;
+  }
+
+  /** Plays another source from its beginning; resolves when it is ready, has failed or was replaced. */
+  setDataSource(source: PlayerDataSource): Promise<void> {
+    return this.#load(source, { play: this.settings.autoPlay });
+  }
+
+  /** Swaps only the address (another resolution), keeping the position and whether it was playing. */
+  switchAddress(url: string): Promise<void> {
+    const current = this.#source;
+    const next: PlayerDataSource =
+      current.type === "network" ? { ...current, url } : { ...current, type: "network", url };
+    const startAt = current.live ? undefined : this.position;
+    return this.#load(next, { startAt, play: this.isPlaying });
+  }
+
+  /** Loads the current source again from where it stopped, and plays. */
+  retry(): Promise<void> {
+    const startAt = this.#source.live ? undefined : this.#value.position;
+    return this.#load(this.#source, { startAt, play: true });
+  }
+
+  /** Adds a listener of progress and buffering-start events; the result removes it. */
+  addEventListener(listener: PlayerEventListener): () => void {
+    this.#eventListeners.add(listener);
+    return () => this.removeEventListener(listener);
+  }
+
+  removeEventListener(listener: PlayerEventListener): void {
+    this.#eventListeners.delete(listener);
+  }
+
+  /** Stops playback and releases everything: hls.js, the element's source, object URLs and listeners. */
+  override dispose(): void {
+    if (this.disposed) return;
+    this.#generation++;
+    this.#settleWaiters();
+    const video = this.element;
+    this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
+    for (const name of mediaEvents) video.removeEventListener(name, this.#onMediaEvent);
+    video.removeEventListener("loadedmetadata", this.#onMetadata);
+    video.removeEventListener("error", this.#onMediaError);
+    this.#hls?.destroy();
+    this.#hls = null;
+    this.#clearElement();
+    video.remove();
+    this.#revokeObjectUrl();
+    this.#eventListeners.clear();
+    super.dispose();
+  }
+
+  #load(source: PlayerDataSource, plan: LoadPlan): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const generation = ++this.#generation;
+    this.#settleWaiters();
+    const ready = new Promise<void>((resolve) => this.#readyWaiters.push(resolve));
+    const video = this.element;
+    this.#hls?.destroy();
+    this.#hls = null;
+    const previousUrl = this.#objectUrl;
+    this.#objectUrl = null;
+    this.#source = source;
+    this.#error = undefined;
+    this.#recoveredMedia = false;
+    this.#live = source.live === true;
+    this.#pendingStart = plan.startAt;
+    video.loop = this.settings.loop;
+
+    const kind = sourceKind(source);
+    if (source.type === "network" && source.url.trim() === "") {
+      this.#clearElement();
+      this.#fail(generation, "No video address");
+    } else if (source.type === "network" && kind === "hls" && this.#env.createHls) {
+      const hls = this.#env.createHls(hlsConfigFor(source, plan.startAt), {
+        onFailure: (failure) => this.#onHlsFailure(generation, failure),
+        onLive: () => {
+          if (generation !== this.#generation || this.#live) return;
+          this.#live = true;
+          this.#update();
+        },
+      });
+      this.#hls = hls;
+      hls.loadSource(source.url);
+      hls.attachMedia(video);
+    } else if (
+      source.type === "network" &&
+      kind === "hls" &&
+      video.canPlayType("application/vnd.apple.mpegurl") === ""
+    ) {
+      this.#clearElement();
+      this.#fail(generation, "HLS cannot be played in this browser");
+    } else {
+      // The element makes its own requests, so a file (or native HLS) goes out without the source's headers.
+      if (source.type === "file") this.#objectUrl = this.#env.createObjectURL(source.file);
+      video.src = this.#objectUrl ?? (source.type === "network" ? source.url : "");
+    }
+    // The element has let go of the old object URL once the new source is set.
+    if (previousUrl) this.#env.revokeObjectURL(previousUrl);
+    if (plan.play && this.#error === undefined) void this.play();
+    this.#update();
+    return ready;
+  }
+
+  #onMediaEvent = () => this.#update();
+
+  #onMetadata = () => {
+    const start = this.#pendingStart;
+    this.#pendingStart = undefined;
+    if (start !== undefined && start > 0)
+      this.element.currentTime = clampSeekTarget(start, this.#seekRange());
+    this.#settleWaiters();
+    this.#update();
+  };
+
+  #onMediaError = () => {
+    const error = this.element.error;
+    if (!error) return;
+    if (this.#hls) {
+      // hls.js reports media errors itself and may recover; one recovery is tried before giving up.
+      if (!this.#recoveredMedia) {
+        this.#recoveredMedia = true;
+        this.#hls.recoverMediaError();
+        return;
+      }
+    }
+    this.#fail(this.#generation, `Video error ${error.code}${error.message ? `: ${error.message}` : ""}`);
+  };
+
+  #onHlsFailure(generation: number, failure: HlsFailure) {
+    if (generation !== this.#generation || !failure.fatal) return;
+    if (failure.type === "mediaError" && !this.#recoveredMedia && this.#hls) {
+      this.#recoveredMedia = true;
+      this.#hls.recoverMediaError();
+      return;
+    }
+    this.#fail(generation, `HLS ${failure.type}: ${failure.details}`);
+  }
+
+  #fail(generation: number, text: string) {
+    if (generation !== this.#generation || this.#error !== undefined) return;
+    debugLog(`Player error: ${text}`);
+    this.#error = text;
+    this.#hls?.destroy();
+    this.#hls = null;
+    this.element.pause();
+    this.#settleWaiters();
+    this.#update();
+  }
+
+  #onVisibility = () => {
+    if (this.disposed) return;
+    if (this.#env.document.visibilityState === "hidden") {
+      if (this.isPlaying) {
+        this.element.pause();
+        this.#resumeOnReturn = true;
+      }
+    } else if (this.#resumeOnReturn) {
+      this.#resumeOnReturn = false;
+      void this.play();
+    }
+  };
+
+  #seekRange(): TimeRange {
+    const video = this.element;
+    if (this.#live && video.seekable.length > 0) {
+      return { start: video.seekable.start(0), end: video.seekable.end(video.seekable.length - 1) };
+    }
+    const duration = video.duration;
+    return { start: 0, end: Number.isNaN(duration) ? Number.POSITIVE_INFINITY : duration };
+  }
+
+  #settleWaiters() {
+    const waiters = this.#readyWaiters;
+    this.#readyWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  /** Drops the element's source so its decoder and buffers are released. */
+  #clearElement() {
+    const video = this.element;
+    video.pause();
+    if (video.getAttribute("src") === null && !video.querySelector("source")) return;
+    video.removeAttribute("src");
+    for (const child of [...video.querySelectorAll("source")]) child.remove();
+    video.load();
+  }
+
+  #revokeObjectUrl() {
+    if (this.#objectUrl) this.#env.revokeObjectURL(this.#objectUrl);
+    this.#objectUrl = null;
+  }
+
+  #update() {
+    if (this.disposed) return;
+    const video = this.element;
+    const previous = this.#value;
+    const known = video.readyState >= HAVE_METADATA && !Number.isNaN(video.duration);
+    const buffered: TimeRange[] = [];
+    for (let i = 0; i < video.buffered.length; i++) {
+      buffered.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
+    }
+    const isPlaying = !video.paused;
+    const next: PlayerValue = {
+      duration: known && this.#error === undefined ? video.duration : undefined,
+      position: this.position,
+      buffered: sameRanges(buffered, previous.buffered) ? previous.buffered : buffered,
+      isPlaying,
+      isBuffering:
+        this.#error === undefined && isPlaying && !video.ended && video.readyState < HAVE_FUTURE_DATA,
+      isLive: this.#live,
+      error: this.#error,
+      subtitle: this.#source.subtitle,
+    };
+    const progressed =
+      next.position !== previous.position ||
+      next.duration !== previous.duration ||
+      next.buffered !== previous.buffered;
+    const changed =
+      progressed ||
+      next.isPlaying !== previous.isPlaying ||
+      next.isBuffering !== previous.isBuffering ||
+      next.isLive !== previous.isLive ||
+      next.error !== previous.error ||
+      next.subtitle !== previous.subtitle;
+    if (!changed) return;
+    this.#value = next;
+    this.notify();
+    if (progressed) this.#emit({ type: "progress", value: next });
+    if (next.isBuffering && !previous.isBuffering) this.#emit({ type: "bufferingStart", value: next });
+  }
+
+  #emit(event: PlayerEvent) {
+    for (const listener of [...this.#eventListeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        // One failing listener must not stop the others or the element's event handling.
+        debugLog(`Player listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+function sameRanges(a: readonly TimeRange[], b: readonly TimeRange[]): boolean {
+  return (
+    a.length === b.length && a.every((range, i) => range.start === b[i]?.start && range.end === b[i]?.end)
+  );
+}

@@ -1,0 +1,34 @@
+import { kLightTextColor, kRobotoFont } from "../../constants";
+import { Icon } from "../../widgets/icons";
+import type { PlayerController } from "./player-controller";
+
+/** The error view: a centred error icon of size 50 in light grey, with a retry button when a controller is given. */
+export function PlayerErrorView({ controller }: { controller?: PlayerController }) {
+  return (
+    <div
+      role="alert"
+      aria-label="The video cannot be played"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}
+    >
+      <Icon name="error" size={50} color={kLightTextColor} />
+      {controller ? (
+        <button
+          type="button"
+          onClick={() => void controller.retry()}
+          style={{
+            background: "transparent",
+            border: `1px solid ${kLightTextColor}`,
+            borderRadius: 18,
+            padding: "6px 18px",
+            color: kLightTextColor,
+            fontFamily: kRobotoFont,
+            fontSize: 16,
+            cursor: "pointer",
+          }}
+        >
+          Retry
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { Spinner } from "../../app/spinner";
+import { currentScreen } from "../../app/use-screen";
+import type { PlayerController } from "./player-controller";
+import { PlayerErrorView } from "./player-error-view";
+import type { VideoFit } from "./player-types";
+import { type SubtitleStyle, SubtitleView } from "./subtitle-view";
+import { usePlayerValue } from "./use-player-value";
+
+export interface PlayerViewProps {
+  controller: PlayerController;
+  /** The app's control overlay; it reports whether it is showing through `onVisibilityChanged`. */
+  controls?: (controller: PlayerController, onVisibilityChanged: (visible: boolean) => void) => ReactNode;
+  /** Whether the controls are showing; when given it overrides what the overlay reports. */
+  controlsVisible?: boolean;
+  /** Defaults: font size screen width / 35 and bottom inset screen height / 55, taken when the view is built; sides 8. */
+  subtitleStyle?: Partial<SubtitleStyle>;
+  /** Shown while the video cannot be played; defaults to the error icon with a retry button. */
+  errorView?: ReactNode;
+  /** Shown until the video is ready and while it stalls; defaults to a spinner in the accent red. */
+  loadingView?: ReactNode;
+  /** Dispose the controller when the view goes away. */
+  disposeOnUnmount?: boolean;
+}
+
+function videoStyle(fit: VideoFit): Partial<CSSStyleDeclaration> {
+  if (fit === "fitHeight") {
+    // As high as the box, the width following the picture's own ratio, centred (the sides may be cut).
+    return {
+      position: "absolute",
+      top: "0",
+      left: "50%",
+      height: "100%",
+      width: "auto",
+      maxWidth: "none",
+      transform: "translateX(-50%)",
+      objectFit: "contain",
+    };
+  }
+  return {
+    position: "absolute",
+    top: "0",
+    left: "0",
+    width: "100%",
+    height: "100%",
+    maxWidth: "none",
+    transform: "none",
+    objectFit: fit,
+  };
+}
+
+const centred: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+/** Shows the controller's video filling its box, the side-loaded subtitle, and the control overlay on top. */
+export function PlayerView({
+  controller,
+  controls,
+  controlsVisible,
+  subtitleStyle,
+  errorView,
+  loadingView,
+  disposeOnUnmount = false,
+}: PlayerViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const value = usePlayerValue(controller);
+  const [reportedVisible, setReportedVisible] = useState(false);
+  const onVisibilityChanged = useCallback((visible: boolean) => setReportedVisible(visible), []);
+  const [builtStyle] = useState<SubtitleStyle>(() => {
+    const { w, h } = currentScreen();
+    return { fontSize: w / 35, bottomInset: h / 55, sideInset: 8 };
+  });
+
+  useLayoutEffect(() => {
+    const parent = host.current;
+    const video = controller.element;
+    if (!parent || controller.disposed) return;
+    Object.assign(video.style, videoStyle(controller.settings.fit));
+    parent.appendChild(video);
+    return () => {
+      if (video.parentNode === parent) parent.removeChild(video);
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!disposeOnUnmount) return;
+    return () => controller.dispose();
+  }, [controller, disposeOnUnmount]);
+
+  const ratio = controller.settings.aspectRatio;
+  const box: CSSProperties = ratio
+    ? {
+        position: "relative",
+        width: `min(100cqw, calc(100cqh * ${ratio}))`,
+        height: `min(100cqh, calc(100cqw / ${ratio}))`,
+        overflow: "hidden",
+      }
+    : { position: "absolute", inset: 0, overflow: "hidden" };
+  const loading = value.error === undefined && (value.duration === undefined || value.isBuffering);
+
+  return (
+    <div
+      data-player-view=""
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: "black",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        containerType: "size",
+      }}
+    >
+      <div style={box}>
+        <div ref={host} style={{ position: "absolute", inset: 0 }} />
+        <SubtitleView
+          controller={controller}
+          style={{ ...builtStyle, ...subtitleStyle }}
+          lifted={controlsVisible ?? reportedVisible}
+        />
+      </div>
+      {loading ? <div style={{ ...centred, pointerEvents: "none" }}>{loadingView ?? <Spinner />}</div> : null}
+      {value.error !== undefined ? (
+        <div style={centred}>{errorView ?? <PlayerErrorView controller={controller} />}</div>
+      ) : null}
+      {controls ? (
+        <div style={{ position: "absolute", inset: 0 }}>{controls(controller, onVisibilityChanged)}</div>
+      ) : null}
+    </div>
+  );
+}

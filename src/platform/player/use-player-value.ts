@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from "react";
+import type { PlayerController } from "./player-controller";
+import type { PlayerValue } from "./player-types";
+
+/** The controller's value, re-rendering the caller on every change. */
+export function usePlayerValue(controller: PlayerController): PlayerValue {
+  return useSyncExternalStore(controller.subscribe, () => controller.value);
+}

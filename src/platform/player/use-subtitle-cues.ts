@@ -1,0 +1,26 @@
+import { useEffect, useState } from "react";
+import { debugLog, failureText } from "../debug-log";
+import type { SubtitleSource } from "./player-types";
+import { loadSubtitles, type SubtitleCue } from "./subtitles";
+
+const none: SubtitleCue[] = [];
+
+/** The parsed cues of a subtitle source; a failing fetch or parse only loses the subtitle (one log line). */
+export function useSubtitleCues(source: SubtitleSource | undefined): SubtitleCue[] {
+  const [loaded, setLoaded] = useState<{ source: SubtitleSource; cues: SubtitleCue[] } | null>(null);
+  useEffect(() => {
+    if (!source) return;
+    const abort = new AbortController();
+    loadSubtitles(source, abort.signal).then(
+      (cues) => {
+        if (!abort.signal.aborted) setLoaded({ source, cues });
+      },
+      (error: unknown) => {
+        if (!abort.signal.aborted) debugLog(`Subtitles not loaded: ${failureText(error)}`);
+      },
+    );
+    return () => abort.abort();
+  }, [source]);
+  // Cues of an earlier source never show over the next video.
+  return loaded && loaded.source === source ? loaded.cues : none;
+}
