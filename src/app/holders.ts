@@ -1,4 +1,5 @@
 import { ConstraintsProvider } from "../providers/constraints-provider";
+import { FavoritesProvider } from "../providers/favorites-provider";
 import { HostProvider } from "../providers/host-provider";
 import { HolderRegistry } from "../providers/registry";
 import { TvProvider } from "../providers/tv-provider";
@@ -15,7 +16,7 @@ export function createHolderRegistry(): HolderRegistry {
   // 4 SeasonProvider
   // 5 SeriesVideoProvider
   registry.register(ConstraintsProvider, () => new ConstraintsProvider());
-  // 7 FavoritesProvider
+  registry.register(FavoritesProvider, () => new FavoritesProvider());
   registry.register(TvProvider, () => new TvProvider());
   return registry;
 }
