@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DemoServer, startDemoServer } from "../../demo/server";
+import { SeasonEpisode } from "../models/season-episode";
+import { FakeClock } from "../platform/clock.fake";
+import type { HttpClient } from "../platform/http";
+import { FetchHttpClient } from "../platform/http.fetch";
+import { episodeLabel, groupIntoSeasons, SeasonProvider } from "./season-provider";
+
+let server: DemoServer;
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function setup(http: HttpClient = new FetchHttpClient()) {
+  const clock = new FakeClock();
+  const provider = new SeasonProvider({ apiBaseUrl: server.url, clock, http });
+  let notifications = 0;
+  const unsubscribe = provider.subscribe(() => notifications++);
+  return { provider, clock, unsubscribe, notifications: () => notifications };
+}
+
+const episodesAnswer = (episodes: object[]): HttpClient => ({
+  get: async () => ({ status: 200, body: JSON.stringify(episodes) }),
+});
+
+describe("SeasonProvider", () => {
+  it("starts empty on the first season page", () => {
+    const provider = new SeasonProvider();
+    expect(provider.episodesIDs).toEqual([]);
+    expect(provider.seriesModel).toBeUndefined();
+    expect(provider.seasons).toBeUndefined();
+    expect(provider.selectedSeasonIndex).toBe(0);
+    expect(provider.pageController.page).toBe(0);
+    expect(provider.pageController.viewportFraction).toBe(1);
+  });
+
+  it("loads a title's details", async () => {
+    const { provider, notifications } = setup();
+    await provider.seriesProvider("6001");
+    expect(provider.seriesModel).toMatchObject({ nb: "6001", kind: "2", enTitle: "The Ember Coast" });
+    expect(provider.seriesModel?.actorsInfo?.length).toBeGreaterThan(0);
+    expect(notifications()).toBe(1);
+  });
+
+  it('sorts the seasons "1", "2" and "10" as text and builds the playlist in that order', async () => {
+    const { provider, notifications } = setup();
+    await provider.getSeasons("6001");
+    expect(provider.seasons?.map((s) => s.season)).toEqual(["1", "10", "2"]);
+    expect(provider.seasons?.map((s) => s.episodes.length)).toEqual([3, 2, 3]);
+    expect(provider.episodesIDs.slice(0, 4)).toEqual([
+      { id: "7001", title: "الحلقة 1 الموسم 1" },
+      { id: "7002", title: "الحلقة 2 الموسم 1" },
+      { id: "7003", title: "الحلقة 3 الموسم 1" },
+      { id: "7007", title: "الحلقة 1 الموسم 10" },
+    ]);
+    expect(provider.episodesIDs).toHaveLength(8);
+    expect(notifications()).toBe(1);
+  });
+
+  it("gives up after five 500s with pauses of 2, 4, 6 and 8 seconds, clears the details and notifies once", async () => {
+    const { provider, clock, notifications } = setup();
+    await provider.seriesProvider("5001");
+    server.state.catalogue.faults.details = { status: 500 };
+    await expect(clock.run(provider.seriesProvider("5001"))).rejects.toThrow(
+      "Failed to fetch series data after 5 attempts.",
+    );
+    expect(server.state.catalogue.requests.details).toBe(6);
+    expect(clock.delays).toEqual([2000, 4000, 6000, 8000]);
+    expect(provider.seriesModel).toBeUndefined();
+    expect(notifications()).toBe(2);
+  });
+
+  it("retries a wrongly typed episode list, then clears the seasons", async () => {
+    server.state.catalogue.faults.seasons = { wrongType: true };
+    const { provider, clock } = setup();
+    await expect(clock.run(provider.getSeasons("6001"))).rejects.toThrow("after 5 attempts");
+    expect(server.state.catalogue.requests.seasons).toBe(5);
+    expect(provider.seasons).toBeUndefined();
+  });
+
+  it("counts an episode without an id as a failed attempt and stores nothing of it", async () => {
+    const { provider, clock } = setup(episodesAnswer([{ nb: "1", season: "1" }, { season: "1" }]));
+    const load = clock.run(provider.getSeasons("1"));
+    await clock.untilPending();
+    expect(provider.seasons).toBeUndefined();
+    expect(provider.episodesIDs).toEqual([]);
+    await expect(load).rejects.toThrow("after 5 attempts");
+  });
+
+  it("notifies only while someone listens", async () => {
+    const { provider, clock, unsubscribe, notifications } = setup();
+    unsubscribe();
+    await provider.getSeasons("6001");
+    server.state.catalogue.faults.details = { status: 404 };
+    await expect(clock.run(provider.seriesProvider("6001"))).rejects.toThrow();
+    expect(provider.seasons).toHaveLength(3);
+    expect(notifications()).toBe(0);
+    expect(provider.version).toBe(0);
+  });
+
+  it("groups episodes without a season under Unknown, after the numbered seasons", async () => {
+    const { provider } = setup(
+      episodesAnswer([
+        { nb: "1", episodeNummer: "1" },
+        { nb: "2", season: "2", episodeNummer: "1" },
+        { nb: "3", episodeNummer: "2" },
+      ]),
+    );
+    await provider.getSeasons("1");
+    expect(provider.seasons?.map((s) => [s.season, s.episodes.map((e) => e.nb)])).toEqual([
+      ["2", ["2"]],
+      ["Unknown", ["1", "3"]],
+    ]);
+    expect(provider.episodesIDs.map((e) => e.title)).toEqual(["الحلقة 1 الموسم 2", "الحلقة 1", "الحلقة 2"]);
+  });
+
+  it("moves the season pager at once and notifies, with or without a pager attached", () => {
+    const { provider, notifications } = setup();
+    provider.setSelectedSeasonIndex(1);
+    expect(provider.pageController.page).toBe(1);
+    const moves: unknown[] = [];
+    provider.pageController.attach((move) => moves.push(move));
+    provider.setSelectedSeasonIndex(2);
+    expect(provider.selectedSeasonIndex).toBe(2);
+    expect(moves).toEqual([{ page: 2, animate: false }]);
+    expect(notifications()).toBe(2);
+  });
+
+  it("releases the page controller when disposed", () => {
+    const { provider } = setup();
+    provider.dispose();
+    expect(provider.pageController.disposed).toBe(true);
+  });
+});
+
+describe("grouping and labels", () => {
+  it("keeps server order within a season and sorts labels by code unit", () => {
+    const episodes = ["b", "10", "2", "1", "b", "Unknown"].map(
+      (season, i) => new SeasonEpisode({ nb: `${i}`, season }),
+    );
+    expect(groupIntoSeasons(episodes).map((s) => [s.season, s.episodes.map((e) => e.nb)])).toEqual([
+      ["1", ["3"]],
+      ["10", ["1"]],
+      ["2", ["2"]],
+      ["Unknown", ["5"]],
+      ["b", ["0", "4"]],
+    ]);
+  });
+
+  it.each([
+    [{ episodeNummer: "3", season: "2" }, "الحلقة 3 الموسم 2"],
+    [{ season: "2" }, "الموسم 2"],
+    [{ episodeNummer: "3" }, "الحلقة 3"],
+    [{ episodeNummer: " ", season: "" }, "الحلقة"],
+    [{ enTitle: "Pilot" }, "Pilot"],
+  ])("labels %j as %s, never with the word null", (episode, label) => {
+    expect(episodeLabel(episode)).toBe(label);
+  });
+});
