@@ -2,7 +2,10 @@ import { ConstraintsProvider } from "../providers/constraints-provider";
 import { FavoritesProvider } from "../providers/favorites-provider";
 import { HostProvider } from "../providers/host-provider";
 import { HolderRegistry } from "../providers/registry";
+import { SeasonProvider } from "../providers/season-provider";
+import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { TvProvider } from "../providers/tv-provider";
+import { DataProvider } from "../services/data-provider";
 
 /**
  * The app-wide state holders, registered in their fixed order. Each is created the first time
@@ -10,11 +13,11 @@ import { TvProvider } from "../providers/tv-provider";
  */
 export function createHolderRegistry(): HolderRegistry {
   const registry = new HolderRegistry();
-  // 1 DataProvider
+  registry.register(DataProvider, () => new DataProvider());
   // 2 UpdateProvider
   registry.register(HostProvider, () => new HostProvider());
-  // 4 SeasonProvider
-  // 5 SeriesVideoProvider
+  registry.register(SeasonProvider, () => new SeasonProvider());
+  registry.register(SeriesVideoProvider, () => new SeriesVideoProvider());
   registry.register(ConstraintsProvider, () => new ConstraintsProvider());
   registry.register(FavoritesProvider, () => new FavoritesProvider());
   registry.register(TvProvider, () => new TvProvider());
