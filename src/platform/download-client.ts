@@ -1,0 +1,106 @@
+/**
+ * The download client platform service: one GET of an address streamed into a file, chunk by chunk,
+ * with time-outs, progress reports and cancellation. A transfer that does not finish leaves no file.
+ */
+
+/** Why a transfer ended without a file. */
+export type DownloadFailureKind =
+  | "cancelled"
+  /** No response headers within the connection (and send) time-out. */
+  | "connectTimeout"
+  /** No data for longer than the receive time-out. */
+  | "receiveTimeout"
+  /** The transfer's overall limit ran out. */
+  | "limit"
+  /** The server answered with a status outside 200–299. */
+  | "status"
+  /** The bytes written differ from the length the server announced. */
+  | "length"
+  /** The connection could not be made or broke off. */
+  | "connection"
+  /** The file could not be written (a full disk, a refused name). */
+  | "file";
+
+/** A transfer that ended without a file; `kind` says why. */
+export class DownloadError extends Error {
+  override name = "DownloadError";
+  readonly kind: DownloadFailureKind;
+  /** The HTTP status, for `kind` "status". */
+  readonly status: number | undefined;
+
+  constructor(
+    kind: DownloadFailureKind,
+    message: string,
+    options: { status?: number; cause?: unknown } = {},
+  ) {
+    super(message, { cause: options.cause });
+    this.kind = kind;
+    this.status = options.status;
+  }
+}
+
+/** True when the failure is the cancellation of the transfer through its handle. */
+export function isCancellation(error: unknown): boolean {
+  return error instanceof DownloadError && error.kind === "cancelled";
+}
+
+/** A handle that cancels the transfers it is given, with a reason. Once cancelled it stays cancelled. */
+export class CancelToken {
+  #reason: string | undefined;
+  #listeners = new Set<(reason: string) => void>();
+
+  get isCancelled(): boolean {
+    return this.#reason !== undefined;
+  }
+
+  /** The reason given to `cancel`, or undefined while not cancelled. */
+  get reason(): string | undefined {
+    return this.#reason;
+  }
+
+  /** Stops every transfer using this handle; a second call changes nothing. */
+  cancel(reason = "cancelled"): void {
+    if (this.#reason !== undefined) return;
+    this.#reason = reason;
+    for (const listener of [...this.#listeners]) listener(reason);
+    this.#listeners.clear();
+  }
+
+  /** Runs `listener` when the handle is cancelled (at once if it already is); the result removes it. */
+  onCancel(listener: (reason: string) => void): () => void {
+    if (this.#reason !== undefined) {
+      listener(this.#reason);
+      return () => {};
+    }
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+}
+
+/** What one transfer is given. */
+export interface DownloadOptions {
+  cancelToken?: CancelToken;
+  /** Called after each chunk is written: bytes so far, and the total or -1 when it is not known. */
+  onProgress?: (received: number, total: number) => void;
+  /** The whole transfer must end within this many milliseconds; no limit when absent. */
+  limitMs?: number;
+}
+
+/** The time-outs of a client, in milliseconds; an absent one does not apply. */
+export interface DownloadTimeouts {
+  connectTimeoutMs?: number;
+  /** The longest pause between two pieces of received data. */
+  receiveTimeoutMs?: number;
+  sendTimeoutMs?: number;
+}
+
+/** Downloads addresses into files. The time-outs may be changed between transfers. */
+export interface DownloadClient extends DownloadTimeouts {
+  /**
+   * Streams `url` into the file at `path` (replacing it, creating its folders) and resolves with the
+   * bytes written. Rejects with a `DownloadError`, after deleting the file it was writing.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<number>;
+}
