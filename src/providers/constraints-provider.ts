@@ -1,3 +1,4 @@
+import { systemClock } from "../platform/clock";
 import { Notifier } from "./notifier";
 
 /** The largest size a layout may take, in logical pixels. */
@@ -9,11 +10,6 @@ export interface LayoutConstraints {
 /** Runs a callback once the frame being drawn is on screen. */
 export type AfterFrame = (callback: () => void) => void;
 
-const afterNextPaint: AfterFrame = (callback) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-};
-
 /** The home body's first layout size, recorded once per launch and read without listening. */
 export class ConstraintsProvider extends Notifier {
   #afterFrame: AfterFrame;
@@ -21,7 +17,7 @@ export class ConstraintsProvider extends Notifier {
   maxHeight: number | undefined;
   maxWidth: number | undefined;
 
-  constructor(afterFrame: AfterFrame = afterNextPaint) {
+  constructor(afterFrame: AfterFrame = systemClock.afterFrame) {
     super();
     this.#afterFrame = afterFrame;
   }

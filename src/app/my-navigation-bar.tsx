@@ -1,0 +1,80 @@
+import { kCairoFont } from "../constants";
+import { Icon, type IconName } from "../widgets/icons";
+import { useScreen } from "./use-screen";
+
+/** The five tabs of the home page, in order. */
+export const homeTabs: ReadonlyArray<{ label: string; icon: IconName }> = [
+  { label: "Home", icon: "home" },
+  { label: "Search", icon: "search" },
+  { label: "TV", icon: "tv" },
+  { label: "Favorites", icon: "bookmarkBorder" },
+  { label: "Downloads", icon: "download" },
+];
+
+// The dark theme's own colour for the selected item; the app sets none.
+const selectedColor = "#D0BCFF";
+const unselectedColor = "rgba(255,255,255,0.7)";
+
+/** The bottom bar over the home page's tabs: blurred, translucent, with rounded top corners. */
+export function MyNavigationBar({
+  selectedIndex,
+  onTap,
+}: {
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const { w, portrait } = useScreen();
+  const iconSize = portrait ? w / 20 : w / 40;
+  return (
+    <nav
+      aria-label="Tabs"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 10,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        overflow: "hidden",
+        background: "rgba(0,0,0,0.3)",
+        backdropFilter: "blur(10px)",
+        WebkitBackdropFilter: "blur(10px)",
+      }}
+    >
+      <div style={{ display: "flex", opacity: 0.7, paddingBottom: "env(safe-area-inset-bottom)" }}>
+        {homeTabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? selectedColor : unselectedColor;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              aria-current={selected ? "page" : undefined}
+              onClick={() => onTap(index)}
+              style={{
+                flex: "1 1 0",
+                minWidth: 0,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: 2,
+                padding: "8px 0 6px",
+                background: "transparent",
+                border: "none",
+                color,
+                cursor: "pointer",
+                fontFamily: kCairoFont,
+                fontSize: selected ? 14 : 12,
+                lineHeight: 1.3,
+              }}
+            >
+              <Icon name={tab.icon} size={iconSize} color={color} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,34 @@
+import type { CSSProperties } from "react";
+
+/** Page background of every screen. */
+export const kBackgroundColor = "#141417";
+/** Light text. */
+export const kLightTextColor = "#DADDDF";
+/** Grey text. */
+export const kGreyTextColor = "#9BA0A6";
+/** The accent red of buttons and focused fields. */
+export const kAccentColor = "#9E0C14";
+/** The amber of ratings. */
+export const kAmberColor = "#FFC107";
+
+/** Texts of the app. */
+export const kCairoFont = "Cairo, 'Noto Sans Arabic', sans-serif";
+/** The search field, the player's subtitles and the app bar title. */
+export const kRobotoFont = "Roboto, Arial, sans-serif";
+
+/** Banner slides: darkens the picture towards the bottom, where the title stands. */
+export const kSLiderItemGradienatBoxDecoration: CSSProperties = {
+  background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0,0,0,0.4), rgb(0,0,0))",
+};
+
+/** Rating badge, card captions and other small dark-red boxes. */
+export const kSliderIMDBboxDeoration: CSSProperties = {
+  backgroundColor: "rgba(11, 1, 1, 0.706)",
+  borderRadius: 20,
+};
+
+/** Episode cards. */
+export const kSuggestionTileBoxDecoration: CSSProperties = {
+  backgroundColor: kBackgroundColor,
+  borderRadius: 10,
+};

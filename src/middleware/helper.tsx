@@ -1,0 +1,179 @@
+import { lazy, type ReactNode, Suspense } from "react";
+import type { PagePosition, PageStack } from "../app/page-stack";
+import { AfterFirstFrame, SeasonProviderScope } from "../app/season-scope";
+import { Spinner } from "../app/spinner";
+import { currentScreen } from "../app/use-screen";
+import { config } from "../config";
+import { kLightTextColor } from "../constants";
+import { debugLog, failureText } from "../platform/debug-log";
+import type { HolderRegistry } from "../providers/registry";
+import { SeasonProvider } from "../providers/season-provider";
+import { SeriesVideoProvider } from "../providers/series-video-provider";
+import type { DataProvider } from "../services/data-provider";
+import { SocialButton } from "../widgets/social-button";
+import { TitleWidget } from "../widgets/title-widget";
+
+const SeriesScreen = lazy(() =>
+  import("../screens/series-screen").then((m) => ({ default: m.SeriesScreen })),
+);
+const SeriesPlayer = lazy(() =>
+  import("../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
+);
+
+/** Where a routine runs from: the page stack, the app's holders, and whether the caller is still shown. */
+export interface HelperContext {
+  stack: PageStack;
+  registry: HolderRegistry;
+  position: PagePosition;
+}
+
+/** The fields of a downloaded title that opening it needs. */
+export interface DownloadedRecord {
+  id: string;
+  title: string;
+  video: string;
+  subtitle: string;
+}
+
+/** Stands in for a download record that is gone, so the card opens the details page instead. */
+const missingDownload: DownloadedRecord = { id: "-1", title: "Unknown", video: "", subtitle: "" };
+
+/** The downloaded records, where the downloads holder offers them; none until it does. */
+function downloadedRecords(registry: HolderRegistry): readonly DownloadedRecord[] {
+  const holder = registry.get(SeriesVideoProvider) as unknown as { downloads?: readonly DownloadedRecord[] };
+  return holder.downloads ?? [];
+}
+
+/** Opens an external address; the platform's opener replaces it where there is one. */
+export type LinkOpener = (url: string) => unknown;
+
+function openInBrowser(url: string): void {
+  window.open(url, "_blank", "noopener,noreferrer");
+}
+
+function centredSpinner(): ReactNode {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      <Spinner />
+    </div>
+  );
+}
+
+/** Routines shared by the screens: opening titles, the message bar, social links, duration text. */
+export const Helper = {
+  /** Replaced by the platform layer where links open in another app. */
+  linkOpener: openInBrowser as LinkOpener,
+
+  /** Opens a catalogue item's details page, or a downloaded item's offline player when its file is there. */
+  async navigate(context: HelperContext, id: string, isDownloaded: boolean): Promise<void> {
+    if (isDownloaded && context.position.isMounted()) {
+      const record = downloadedRecords(context.registry).find((item) => item.id === id) ?? missingDownload;
+      if (record.video !== "") {
+        Helper.navigateToDownloaded(context, record, id);
+        return;
+      }
+    }
+    if (context.position.isMounted()) Helper.navigateToStreamed(context, id);
+  },
+
+  /** Pushes the details page with a `SeasonProvider` of its own, released when the page closes. */
+  navigateToStreamed(context: HelperContext, id: string): void {
+    const provider = new SeasonProvider();
+    const load = () => {
+      // The provider gives up after its retries with an error that nothing else would see.
+      provider
+        .seriesProvider(id)
+        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+    };
+    context.stack.push(
+      <SeasonProviderScope provider={provider}>
+        <AfterFirstFrame action={load} />
+        <Suspense fallback={centredSpinner()}>
+          <SeriesScreen />
+        </Suspense>
+      </SeasonProviderScope>,
+      { onRemoved: () => provider.dispose() },
+    );
+  },
+
+  /** Pushes the offline player for a downloaded record. */
+  navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): void {
+    const { w, h } = currentScreen();
+    const title = record.title.replaceAll("_", " ");
+    context.stack.push(
+      <SeriesPlayer
+        videoPath={record.video}
+        subtitlePath={record.subtitle}
+        isOffline={true}
+        videoId={id}
+        episodes={[]}
+        canChangeEpisode={false}
+        title={title}
+        openedInLandscape={w > h}
+      />,
+    );
+  },
+
+  /** Shows `text` in the message bar, if the caller is still shown. */
+  showErrorSnackBar(context: HelperContext, text: string): void {
+    if (!context.position.isMounted()) return;
+    const { w } = currentScreen();
+    context.stack.showMessage(
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <TitleWidget size={w / 30} text={text} color={kLightTextColor} />
+      </div>,
+    );
+  },
+
+  /** A tappable tile with an icon and a label, sized by `width`. */
+  buildSocialButton(
+    icon: (size: number, color: string) => ReactNode,
+    color: string,
+    onTap: () => void,
+    label: string,
+    width: number,
+  ): ReactNode {
+    return <SocialButton icon={icon} color={color} onTap={onTap} label={label} width={width} />;
+  },
+
+  /** Opens the app's social page; any failure of the opener is ignored. */
+  async openFacebook(): Promise<void> {
+    await openIgnoringFailure(config.facebookUrl);
+  },
+
+  /** Opens the app's channel; any failure of the opener is ignored. */
+  async openTelegram(): Promise<void> {
+    await openIgnoringFailure(config.telegramUrl);
+  },
+
+  /** Seconds as "1hr 30min", " 10min"; "" for a text that is not a finite number. */
+  formatDuration(secondsText: string): string {
+    if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(secondsText)) return "";
+    const value = Number(secondsText);
+    if (!Number.isFinite(value)) return "";
+    const seconds = Math.sign(value) * Math.round(Math.abs(value));
+    const hours = Math.trunc(seconds / 3600);
+    let minutes = Math.trunc(seconds / 60) - 60 * hours;
+    if (minutes < 0) minutes += 60;
+    return `${hours !== 0 ? `${hours}hr` : ""} ${String(minutes).padStart(2, "0")}min`;
+  },
+
+  /** True when the screen is wider than it is high. */
+  isLandscape(): boolean {
+    const { w, h } = currentScreen();
+    return w > h;
+  },
+};
+
+async function openIgnoringFailure(url: string): Promise<void> {
+  try {
+    await Helper.linkOpener(url);
+  } catch {
+    // The link is a courtesy: a refused opener changes nothing for the viewer.
+  }
+}
+
+/** Reloads the home banner. */
+export async function refreshData(dataProvider: DataProvider): Promise<void> {
+  await dataProvider.getSliderMovies();
+}

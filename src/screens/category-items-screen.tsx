@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { useHolder } from "../app/registry-context";
+import { useScreen } from "../app/use-screen";
+import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
+import type { PaginationItem } from "../models/pagination-item";
+import { DataProvider } from "../services/data-provider";
+import { BackArrow } from "../widgets/back-arrow";
+import { PagedGridView } from "../widgets/paged-grid-view";
+import { PagingController, pageByRule } from "../widgets/paging-controller";
+import { SectionMoviecard } from "../widgets/section-movie-card";
+import { TitleWidget } from "../widgets/title-widget";
+
+/** Loads one page of a group: the items of the answer, or none when there is no answer at all. */
+export async function loadGroupPage(
+  dataProvider: DataProvider,
+  groupsID: string,
+  page: number,
+): Promise<{ items: readonly PaginationItem[]; nextPageKey: number | undefined }> {
+  await dataProvider.getPaginationItems(groupsID, page);
+  return pageByRule(dataProvider.paginationItems ?? [], page);
+}
+
+const centredText = { fontFamily: kCairoFont, color: kLightTextColor, fontSize: 16 } as const;
+
+/** All titles of one group, in a grid that loads 12 at a time as the viewer scrolls. */
+export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; title: string }) {
+  const { w, h, portrait } = useScreen();
+  const dataProvider = useHolder(DataProvider);
+  const [controller] = useState(() => {
+    const paging = new PagingController<PaginationItem>(0);
+    paging.setFetcher((page) => loadGroupPage(dataProvider, groupsID, page));
+    return paging;
+  });
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  return (
+    <div
+      data-screen="category"
+      data-group={groupsID}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: kBackgroundColor }}
+    >
+      <header
+        style={{ height: 56, flexShrink: 0, display: "flex", alignItems: "center", gap: 8, padding: "0 4px" }}
+      >
+        <BackArrow />
+        <TitleWidget size={portrait ? w / 20 : w / 30} text={title} color={kLightTextColor} />
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagedGridView
+          controller={controller}
+          columns={portrait ? 3 : 6}
+          aspectRatio={portrait ? 0.85 : 0.95}
+          rowGap={h / 40}
+          renderItem={(item) => (
+            <SectionMoviecard
+              fill
+              isDownloaded={false}
+              nb={item.nb ?? ""}
+              kind={item.kind ?? ""}
+              title={item.enTitle ?? ""}
+              imageUrl={item.imgMediumThumbObjUrl ?? ""}
+            />
+          )}
+          firstPageError={<p style={centredText}>Error loading items.</p>}
+          noItemsFound={<p style={centredText}>No items found.</p>}
+        />
+      </div>
+    </div>
+  );
+}

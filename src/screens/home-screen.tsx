@@ -1,0 +1,170 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { usePagePosition } from "../app/page-stack";
+import { useHolder, useWatched } from "../app/registry-context";
+import { Spinner } from "../app/spinner";
+import { useScreen } from "../app/use-screen";
+import { kBackgroundColor, kRobotoFont } from "../constants";
+import { ConstraintsProvider } from "../providers/constraints-provider";
+import { DataProvider } from "../services/data-provider";
+import { HomeDrawer } from "../widgets/home-drawer";
+import { HomePageSections } from "../widgets/home-page-sections";
+import { Icon } from "../widgets/icons";
+import { MoviesSlider } from "../widgets/movies-slider";
+import { MyErrorWidget } from "../widgets/my-error-widget";
+import { PullToRefresh } from "../widgets/pull-to-refresh";
+
+/** The Home tab: the banner and the rows of the catalogue, with an app bar and a side drawer. */
+export function HomeScreen({ appVersion }: { appVersion: string }) {
+  const dataProvider = useWatched(DataProvider);
+  const [loading, setLoading] = useState(true);
+  const position = usePagePosition();
+
+  const load = useCallback(async () => {
+    await Promise.allSettled([dataProvider.getSliderMovies(), dataProvider.getSections()]);
+    if (position.isMounted()) setLoading(false);
+  }, [dataProvider, position]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is created
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    await load();
+  }, [load]);
+
+  if (loading) {
+    return (
+      <div
+        data-home-loading=""
+        style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
+      >
+        <Spinner />
+      </div>
+    );
+  }
+  if (dataProvider.errorMessage !== undefined) return <MyErrorWidget dataProvider={dataProvider} />;
+  return <HomeContent appVersion={appVersion} onRefresh={refresh} />;
+}
+
+const appBarHeight = 56;
+
+function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh: () => Promise<void> }) {
+  const { w, h, portrait } = useScreen();
+  const constraints = useWatched(ConstraintsProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    menuButton.current?.focus({ preventScroll: true });
+  }, []);
+
+  return (
+    <div
+      data-screen="home-tab"
+      style={{ position: "relative", height: "100%", background: kBackgroundColor }}
+    >
+      <div inert={drawerOpen} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <header
+          style={{
+            height: appBarHeight,
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: 8,
+            padding: "0 4px",
+            color: "#FFFFFF",
+          }}
+        >
+          <button
+            ref={menuButton}
+            type="button"
+            aria-label="Open menu"
+            onClick={() => setDrawerOpen(true)}
+            style={{
+              background: "transparent",
+              border: "none",
+              padding: 12,
+              borderRadius: 24,
+              cursor: "pointer",
+            }}
+          >
+            <Icon name="menu" size={24} color="#FFFFFF" />
+          </button>
+          <h1
+            style={{
+              margin: 0,
+              fontFamily: kRobotoFont,
+              fontWeight: 400,
+              fontSize: portrait ? w / 18 : h / 30,
+            }}
+          >
+            Ovira
+          </h1>
+        </header>
+        <HomeBody constraints={constraints} onRefresh={onRefresh} />
+      </div>
+      {drawerOpen && <HomeDrawer appVersion={appVersion} onClose={closeDrawer} />}
+    </div>
+  );
+}
+
+/** The body records its first layout size, then lists the banner, the rows and room for the bar. */
+function HomeBody({
+  constraints,
+  onRefresh,
+}: {
+  constraints: ConstraintsProvider;
+  onRefresh: () => Promise<void>;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const provider = useHolder(ConstraintsProvider);
+
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const record = (width: number, height: number) => {
+      provider.setConstraints({ maxWidth: width, maxHeight: height });
+      setSize((previous) =>
+        previous.width === width && previous.height === height ? previous : { width, height },
+      );
+    };
+    record(element.clientWidth, element.clientHeight);
+    const observer = new ResizeObserver(() => record(element.clientWidth, element.clientHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [provider]);
+
+  const recorded = constraints.sliderHeight !== undefined;
+  return (
+    <div ref={body} style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <ScrollList onRefresh={onRefresh}>
+        {recorded && (
+          <>
+            <MoviesSlider />
+            <HomePageSections />
+          </>
+        )}
+        <div style={{ width: size.width / 4, height: size.height / 14 }} />
+      </ScrollList>
+    </div>
+  );
+}
+
+function ScrollList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollRef={scroller}>
+      <div
+        ref={scroller}
+        data-home-list=""
+        className="ovira-scroll"
+        style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }}
+      >
+        {children}
+      </div>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,35 @@
+import { type Clock, systemClock } from "../platform/clock";
+
+/** How long typing must pause before a search starts. */
+export const kSearchDebounceMs = 1000;
+
+/**
+ * Turns the field's changes into searches: only the text present one second after the last change
+ * is searched, trimmed and followed by "%20"; an empty field searches nothing.
+ */
+export class SearchDebouncer {
+  readonly #onSearch: (query: string) => void;
+  readonly #clock: Clock;
+  #cancel: (() => void) | undefined;
+
+  constructor(onSearch: (query: string) => void, clock: Clock = systemClock) {
+    this.#onSearch = onSearch;
+    this.#clock = clock;
+  }
+
+  /** The field's full text after a change. */
+  textChanged(text: string): void {
+    this.#cancel?.();
+    this.#cancel = this.#clock.setTimeout(() => {
+      this.#cancel = undefined;
+      if (text === "") return;
+      this.#onSearch(`${text.trim()}%20`);
+    }, kSearchDebounceMs);
+  }
+
+  /** Drops a pending search. */
+  dispose(): void {
+    this.#cancel?.();
+    this.#cancel = undefined;
+  }
+}

@@ -1,0 +1,103 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { Helper } from "../middleware/helper";
+import type { Season } from "../models/season-episode";
+import type { SeasonProvider } from "../providers/season-provider";
+import { SuggestionCard } from "./suggestion-card";
+
+/** The season pages: one page per season listing its episodes, in step with the provider's pager. */
+export function EpisodesPageview({
+  provider,
+  seasons,
+}: {
+  provider: SeasonProvider;
+  seasons: readonly Season[];
+}) {
+  const pager = useRef<HTMLDivElement>(null);
+  const controller = provider.pageController;
+
+  // The controller moves the pages; a move to the page already under the viewer's finger is left to the snap.
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    element.scrollLeft = controller.page * element.clientWidth;
+    return controller.attach((move) => {
+      const width = element.clientWidth;
+      if (width === 0 || Math.round(element.scrollLeft / width) === move.page) return;
+      element.scrollTo({ left: move.page * width, behavior: move.animate ? "smooth" : "instant" });
+    });
+  }, [controller]);
+
+  // A page turned by the viewer selects its season once it is more than half in view.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const onScroll = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const page = Math.round(element.scrollLeft / width);
+      if (page !== controller.page && page >= 0 && page < seasons.length) {
+        controller.pageShown(page);
+        provider.setSelectedSeasonIndex(page);
+      }
+    };
+    const onResize = () => {
+      element.scrollLeft = controller.page * element.clientWidth;
+    };
+    const observer = new ResizeObserver(onResize);
+    observer.observe(element);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener("scroll", onScroll);
+    };
+  }, [controller, provider, seasons.length]);
+
+  return (
+    <div
+      ref={pager}
+      data-pager=""
+      className="ovira-scroll"
+      style={{
+        display: "flex",
+        height: "100%",
+        overflowX: "auto",
+        overflowY: "hidden",
+        scrollSnapType: "x mandatory",
+      }}
+    >
+      {seasons.map((season, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a season page is its position
+          key={index}
+          data-season-page={index}
+          className="ovira-scroll"
+          style={{
+            flex: "0 0 100%",
+            height: "100%",
+            overflowY: "auto",
+            scrollSnapAlign: "start",
+            scrollSnapStop: "always",
+          }}
+        >
+          {season.episodes.map((episode, episodeIndex) => (
+            <SuggestionCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: episodes keep the server's order
+              key={episodeIndex}
+              videoId={episode.nb ?? ""}
+              episodeNumber={episode.episodeNummer ?? ""}
+              thumbnailUrl={episode.imgMediumThumbObjUrl ?? ""}
+              title={episode.enTitle}
+              durationText={Helper.formatDuration(dartDecimal(episode.duration))}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A real number as the app's number-to-text writes it: 2700 as "2700.0"; absent as "null". */
+export function dartDecimal(value: number | undefined): string {
+  if (value === undefined) return "null";
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}

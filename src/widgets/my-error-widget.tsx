@@ -1,0 +1,58 @@
+import { useNotifier } from "../app/registry-context";
+import { Spinner } from "../app/spinner";
+import { kCairoFont, kLightTextColor } from "../constants";
+import { refreshData } from "../middleware/helper";
+import type { DataProvider } from "../services/data-provider";
+
+/** The error dialog of the home tab: "Error", "حدث خطأ!" and a refresh that reloads the banner. */
+export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) {
+  const provider = useNotifier(dataProvider);
+  return (
+    <div
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", padding: 24 }}
+    >
+      <div
+        role="alertdialog"
+        aria-labelledby="my-error-title"
+        style={{
+          background: "#2B2930",
+          color: kLightTextColor,
+          borderRadius: 28,
+          padding: 24,
+          minWidth: 240,
+          maxWidth: 420,
+          boxShadow: "0 8px 24px rgba(0,0,0,0.5)",
+          fontFamily: kCairoFont,
+          textAlign: "center",
+        }}
+      >
+        <h2 id="my-error-title" style={{ margin: "0 0 12px", fontSize: 24, fontWeight: 400 }}>
+          Error
+        </h2>
+        <p style={{ margin: "0 0 20px", fontSize: 16 }}>حدث خطأ!</p>
+        <div style={{ display: "flex", justifyContent: "center", minHeight: 40, alignItems: "center" }}>
+          {provider.isLoading ? (
+            <Spinner size={32} />
+          ) : (
+            <button
+              type="button"
+              onClick={() => void refreshData(provider)}
+              style={{
+                background: "transparent",
+                border: "none",
+                borderRadius: 20,
+                padding: "8px 20px",
+                color: "#D0BCFF",
+                fontFamily: kCairoFont,
+                fontSize: 16,
+                cursor: "pointer",
+              }}
+            >
+              تحديث
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

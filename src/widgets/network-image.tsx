@@ -1,0 +1,82 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { Spinner } from "../app/spinner";
+import { Icon } from "./icons";
+
+/** How the picture fills its box: cover crops, fitHeight matches the box height and centres. */
+export type ImageFit = "cover" | "fitHeight";
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+const centred: CSSProperties = { ...fill, display: "flex", alignItems: "center", justifyContent: "center" };
+
+/**
+ * A network picture filling its box, with a placeholder while it loads and an error icon when it fails.
+ * The browser's image cache keeps it; request headers are the browser's own.
+ */
+export function NetworkImage({
+  src,
+  fit = "cover",
+  errorIconSize,
+  placeholder,
+  fadeInMs = 0,
+  eager = false,
+}: {
+  src: string | undefined;
+  fit?: ImageFit;
+  errorIconSize: number;
+  /** Shown while loading; a centred spinner unless given. */
+  placeholder?: ReactNode;
+  fadeInMs?: number;
+  eager?: boolean;
+}) {
+  const [state, setState] = useState<{ src: string | undefined; status: "loading" | "loaded" | "failed" }>({
+    src,
+    status: src ? "loading" : "failed",
+  });
+  // A new address starts over; the state is derived during render to avoid a flash of the old picture.
+  const current = state.src === src ? state.status : src ? "loading" : "failed";
+  if (state.src !== src) setState({ src, status: current });
+
+  const imageStyle: CSSProperties =
+    fit === "cover"
+      ? { ...fill, width: "100%", height: "100%", objectFit: "cover" }
+      : {
+          position: "absolute",
+          top: 0,
+          height: "100%",
+          left: "50%",
+          transform: "translateX(-50%)",
+          maxWidth: "none",
+        };
+
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {current === "loading" &&
+        (placeholder ?? (
+          <div style={centred}>
+            <Spinner size={28} />
+          </div>
+        ))}
+      {current === "failed" && (
+        <div style={centred}>
+          <Icon name="error" size={errorIconSize} color="#B0B0B0" label="Image failed to load" />
+        </div>
+      )}
+      {src && current !== "failed" && (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          loading={eager ? "eager" : "lazy"}
+          decoding="async"
+          onLoad={() => setState({ src, status: "loaded" })}
+          onError={() => setState({ src, status: "failed" })}
+          style={{
+            ...imageStyle,
+            opacity: current === "loaded" ? 1 : 0,
+            transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-out` : undefined,
+          }}
+        />
+      )}
+    </div>
+  );
+}

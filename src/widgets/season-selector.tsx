@@ -1,0 +1,115 @@
+import { useEffect, useRef } from "react";
+import { useScreen } from "../app/use-screen";
+import { kCairoFont } from "../constants";
+import type { SeasonProvider } from "../providers/season-provider";
+import { easeInOut } from "./curves";
+
+/**
+ * Where the chip list scrolls for the selected chip: one chip's insets and margins per step,
+ * whatever the texts' widths. It stops at the end of the list, which it could never pass.
+ */
+export function chipScrollTarget(
+  selectedIndex: number,
+  inset: number,
+  margin: number,
+  maxScroll: number,
+): number {
+  return Math.max(0, Math.min(maxScroll, selectedIndex * (2 * inset + 2 * margin)));
+}
+
+/** Animates `element`'s horizontal offset to `target` over `ms` on an ease-in-out curve. */
+function animateScroll(element: HTMLElement, target: number, ms: number): () => void {
+  const start = element.scrollLeft;
+  const began = performance.now();
+  let frame = requestAnimationFrame(function step(now) {
+    const t = Math.min(1, (now - began) / ms);
+    element.scrollLeft = start + (target - start) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The season chips, numbered by position; the selected one is filled darker. */
+export function SeasonSelector({
+  provider,
+  seasonCount,
+  selectedIndex,
+}: {
+  provider: SeasonProvider;
+  seasonCount: number;
+  selectedIndex: number;
+}) {
+  const { w, h, portrait } = useScreen();
+  const inset = portrait ? w / 25 : w / 35;
+  const margin = portrait ? w / 40 : w / 65;
+  const list = useRef<HTMLDivElement>(null);
+
+  // After each frame the list follows the selected chip.
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      const target = chipScrollTarget(
+        selectedIndex,
+        inset,
+        margin,
+        element.scrollWidth - element.clientWidth,
+      );
+      if (Math.abs(element.scrollLeft - target) >= 1) stop = animateScroll(element, target, 300);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  });
+
+  return (
+    <div
+      ref={list}
+      data-season-chips=""
+      className="ovira-scroll"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: portrait ? h / 16 : h / 12,
+        overflowX: "auto",
+        overflowY: "hidden",
+        flexShrink: 0,
+      }}
+    >
+      {Array.from({ length: seasonCount }, (_, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: chips are numbered by position
+            key={index}
+            type="button"
+            data-chip={index}
+            aria-pressed={selected}
+            onClick={() => provider.setSelectedSeasonIndex(index)}
+            style={{
+              flexShrink: 0,
+              marginLeft: margin,
+              marginRight: margin,
+              paddingLeft: inset,
+              paddingRight: inset,
+              paddingTop: 4,
+              paddingBottom: 4,
+              borderRadius: 12,
+              border: "none",
+              background: selected ? "rgb(20,20,23)" : "rgba(20,20,23,0.5)",
+              color: "#FFFFFF",
+              fontFamily: kCairoFont,
+              fontSize: portrait ? w / 30 : w / 50,
+              whiteSpace: "nowrap",
+              cursor: "pointer",
+            }}
+          >
+            {`الموسم ${index + 1}`}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useHelperContext } from "../app/use-helper-context";
+import { useLayoutConstraints } from "../app/use-layout-constraints";
+import { config } from "../config";
+import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../constants";
+import { Helper } from "../middleware/helper";
+import { NetworkImage } from "./network-image";
+
+/**
+ * The headers a poster request carries where the image loader may set them. A browser forbids
+ * every one of them on an image request, so the browser build sends its own.
+ */
+export const kCardImageHeaders: Readonly<Record<string, string>> = {
+  referer: `${config.apiBaseUrl}/`,
+  "sec-ch-ua": '"Chromium";v="128", "Not;A=Brand";v="24", "Brave";v="128"',
+  "sec-ch-ua-mobile": "?0",
+  "sec-ch-ua-platform": "macOS",
+  "user-agent":
+    "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/128.0.0.0 Safari/537.36",
+};
+
+export interface SectionMoviecardProps {
+  isDownloaded: boolean;
+  nb: string;
+  kind: string;
+  title: string;
+  imageUrl: string;
+  /** A picture on the device, shown instead of the network one for downloaded titles. */
+  localImageUrl?: string;
+  /** Fill a grid cell instead of taking the card's own proportions from the row height. */
+  fill?: boolean;
+}
+
+/** A poster card with its caption; a tap opens the title. */
+export function SectionMoviecard({
+  isDownloaded,
+  nb,
+  kind,
+  title,
+  imageUrl,
+  localImageUrl,
+  fill = false,
+}: SectionMoviecardProps) {
+  const { maxWidth, maxHeight } = useLayoutConstraints();
+  const context = useHelperContext();
+  const portrait = maxHeight > maxWidth;
+  const gap = portrait ? maxWidth / 30 : maxWidth / 95;
+  const local = isDownloaded && localImageUrl !== undefined;
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        height: "100%",
+        width: fill ? "100%" : undefined,
+        paddingLeft: gap,
+        paddingRight: gap,
+      }}
+    >
+      <button
+        type="button"
+        data-card={nb}
+        data-kind={kind}
+        aria-label={title}
+        onClick={() => void Helper.navigate(context, nb, isDownloaded)}
+        style={{
+          position: "relative",
+          display: "block",
+          height: "100%",
+          width: fill ? "100%" : undefined,
+          aspectRatio: fill ? undefined : portrait ? 0.85 : 0.75,
+          padding: 0,
+          border: "none",
+          borderRadius: 10,
+          overflow: "hidden",
+          background: "transparent",
+          cursor: "pointer",
+        }}
+      >
+        <NetworkImage src={local ? localImageUrl : imageUrl} fit="cover" errorIconSize={50} />
+        <span
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: kSliderIMDBboxDeoration.backgroundColor,
+            borderRadius: "0 0 10px 10px",
+            padding: portrait ? maxWidth / 95 : maxHeight / 95,
+            fontFamily: kCairoFont,
+            color: kLightTextColor,
+            fontSize: portrait ? maxWidth / 25 : maxWidth / 75,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            textAlign: "start",
+            lineHeight: 1.4,
+          }}
+        >
+          {title}
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { lazy, useCallback, useEffect, useRef, useState } from "react";
+import { usePageStack } from "../app/page-stack";
+import { useLayoutConstraints } from "../app/use-layout-constraints";
+import { Icon } from "./icons";
+import { SectionMoviecard } from "./section-movie-card";
+import { TitleWidget } from "./title-widget";
+import { useDragScroll } from "./use-drag-scroll";
+
+const CategoryItemsScreen = lazy(() =>
+  import("../screens/category-items-screen").then((m) => ({ default: m.CategoryItemsScreen })),
+);
+
+/** The four fields every poster card reads, whatever the record. */
+export interface PosterItem {
+  nb?: string;
+  kind?: string;
+  enTitle?: string;
+  imgMediumThumbObjUrl?: string;
+}
+
+/** Cards drawn beyond each edge of the visible part, so a quick swipe finds them ready. */
+const overscan = 2;
+
+/** One titled row of poster cards, built as they scroll into view; its arrow opens the whole group. */
+export function SectionScrollListview({
+  title,
+  items,
+  groupsID,
+}: {
+  title: string;
+  items: readonly PosterItem[];
+  groupsID: string;
+}) {
+  const { maxWidth, maxHeight } = useLayoutConstraints();
+  const stack = usePageStack();
+  const portrait = maxHeight > maxWidth;
+  const listHeight = portrait ? maxHeight / 5 : maxHeight / 3;
+  const gap = portrait ? maxWidth / 30 : maxWidth / 95;
+  const extent = listHeight * (portrait ? 0.85 : 0.75) + 2 * gap;
+
+  const listRef = useRef<HTMLDivElement>(null);
+  useDragScroll(listRef);
+  const [range, setRange] = useState({ first: 0, last: 6 });
+  const measure = useCallback(() => {
+    const list = listRef.current;
+    if (!list || extent <= 0) return;
+    const first = Math.max(0, Math.floor(list.scrollLeft / extent) - overscan);
+    const last = Math.min(
+      items.length - 1,
+      Math.ceil((list.scrollLeft + list.clientWidth) / extent) + overscan,
+    );
+    setRange((previous) => (previous.first === first && previous.last === last ? previous : { first, last }));
+  }, [extent, items.length]);
+  useEffect(() => {
+    measure();
+    const list = listRef.current;
+    if (!list) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const openGroup = () => stack.push(<CategoryItemsScreen groupsID={groupsID} title={title} />);
+  const shown = [];
+  for (let index = range.first; index <= Math.min(range.last, items.length - 1); index++) {
+    const item = items[index]!;
+    shown.push(
+      <div key={index} style={{ position: "absolute", top: 0, left: index * extent, height: listHeight }}>
+        <SectionMoviecard
+          isDownloaded={false}
+          nb={item.nb ?? ""}
+          kind={item.kind ?? ""}
+          title={item.enTitle ?? ""}
+          imageUrl={item.imgMediumThumbObjUrl ?? ""}
+        />
+      </div>,
+    );
+  }
+
+  return (
+    <section data-row={groupsID} aria-label={title}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          paddingLeft: gap,
+          paddingRight: gap / 2,
+        }}
+      >
+        <TitleWidget size={portrait ? maxHeight / 50 : maxWidth / 60} text={title} color="#FFFFFF" />
+        <button
+          type="button"
+          aria-label={`Open ${title}`}
+          data-row-arrow={groupsID}
+          onClick={openGroup}
+          style={{
+            background: "transparent",
+            border: "none",
+            padding: 8,
+            borderRadius: 20,
+            cursor: "pointer",
+          }}
+        >
+          <Icon name="arrowForward" size={24} color="#FFFFFF" />
+        </button>
+      </div>
+      <div
+        ref={listRef}
+        className="ovira-scroll"
+        onScroll={measure}
+        style={{ height: listHeight, overflowX: "auto", overflowY: "hidden", position: "relative" }}
+      >
+        <div style={{ position: "relative", width: items.length * extent, height: listHeight }}>{shown}</div>
+      </div>
+      <div style={{ height: maxHeight / 70 }} />
+    </section>
+  );
+}

@@ -1,0 +1,74 @@
+import { useHelperContext } from "../app/use-helper-context";
+import { useScreen } from "../app/use-screen";
+import { kSLiderItemGradienatBoxDecoration } from "../constants";
+import { Helper } from "../middleware/helper";
+import { ImdbWidget } from "./imdb-widget";
+import { NetworkImage } from "./network-image";
+import { TitleWidget } from "./title-widget";
+
+/** One banner slide: the picture, a darkening gradient, the title and the rating; a tap opens the title. */
+export function SliderItem({
+  imageUrl,
+  kind,
+  nb,
+  title,
+  stars,
+  eager = false,
+}: {
+  imageUrl: string;
+  kind: string | undefined;
+  nb: string | undefined;
+  title: string | undefined;
+  stars: string | undefined;
+  eager?: boolean;
+}) {
+  const { w, h } = useScreen();
+  const context = useHelperContext();
+  const landscape = w > h;
+  const onTap = () => {
+    if (nb === undefined || kind === undefined) return;
+    void Helper.navigate(context, nb, false);
+  };
+  return (
+    <button
+      type="button"
+      data-slide={nb ?? ""}
+      aria-label={title ?? "Banner"}
+      onClick={onTap}
+      style={{
+        position: "relative",
+        display: "block",
+        width: "100%",
+        height: "100%",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
+    >
+      <NetworkImage
+        src={imageUrl}
+        fit={landscape ? "fitHeight" : "cover"}
+        errorIconSize={w * 0.1}
+        eager={eager}
+      />
+      <div style={{ position: "absolute", inset: 0, ...kSLiderItemGradienatBoxDecoration }}>
+        <div
+          style={{
+            position: "absolute",
+            left: 20,
+            right: 20,
+            bottom: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+          }}
+        >
+          <TitleWidget size={landscape ? w / 35 : w / 12.9} text={title ?? " "} color="#FFFFFF" />
+          <ImdbWidget x={landscape ? w / 2 : w} rating={stars} />
+        </div>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,113 @@
+import { lazy } from "react";
+import { usePageStack } from "../app/page-stack";
+import { useSeasonProviderOnce } from "../app/season-scope";
+import { useScreen } from "../app/use-screen";
+import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../constants";
+import { DownloadIcon } from "./download-icon";
+import { Icon } from "./icons";
+import { NetworkImage } from "./network-image";
+
+const SeriesPlayer = lazy(() =>
+  import("../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
+);
+
+const nearWhite = "#F5F5F5";
+
+/** One episode of the seasons screen; a tap plays it with the whole series as the playlist. */
+export function SuggestionCard({
+  videoId,
+  episodeNumber,
+  thumbnailUrl,
+  title,
+  durationText,
+}: {
+  videoId: string;
+  episodeNumber: string;
+  thumbnailUrl: string;
+  title: string | undefined;
+  durationText: string;
+}) {
+  const { w, h, portrait } = useScreen();
+  const stack = usePageStack();
+  const provider = useSeasonProviderOnce();
+  const landscapeWhenBuilt = w > h;
+
+  const open = () => {
+    stack.push(
+      <SeriesPlayer
+        videoId={videoId}
+        title={title ?? "No title"}
+        episodes={provider.episodesIDs}
+        canChangeEpisode={true}
+        isOffline={false}
+        videoPath=""
+        subtitlePath=""
+        openedInLandscape={landscapeWhenBuilt}
+      />,
+    );
+  };
+
+  return (
+    <div
+      data-episode={videoId}
+      style={{
+        ...kSuggestionTileBoxDecoration,
+        height: portrait ? h / 7 : h / 6,
+        marginTop: portrait ? w / 100 : w / 130,
+        marginBottom: portrait ? w / 100 : w / 130,
+        display: "flex",
+        alignItems: "stretch",
+        overflow: "hidden",
+      }}
+    >
+      <button
+        type="button"
+        aria-label={`الحلقة ${episodeNumber}`}
+        onClick={open}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: portrait ? w / 20 : w / 40,
+          padding: 0,
+          border: "none",
+          borderRadius: 10,
+          background: "transparent",
+          textAlign: "start",
+          cursor: "pointer",
+        }}
+      >
+        <div
+          style={{
+            position: "relative",
+            width: portrait ? w / 5 : w / 12,
+            height: "100%",
+            flexShrink: 0,
+            borderRadius: 8,
+            overflow: "hidden",
+          }}
+        >
+          <NetworkImage src={thumbnailUrl || undefined} fit="cover" errorIconSize={w / 10} />
+        </div>
+        <div style={{ display: "flex", flexDirection: "column", gap: h / 100, minWidth: 0 }}>
+          <span style={{ fontFamily: kCairoFont, color: nearWhite, fontSize: portrait ? w / 25 : w / 50 }}>
+            {`الحلقة  ${episodeNumber}`}
+          </span>
+          <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
+            <Icon name="clock" size={portrait ? w / 20 : h / 25} color={kLightTextColor} />
+            <span
+              data-duration=""
+              style={{ fontFamily: kCairoFont, color: kLightTextColor, fontSize: portrait ? w / 23 : h / 35 }}
+            >
+              {durationText}
+            </span>
+          </span>
+        </div>
+      </button>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <DownloadIcon id={videoId} title={title ?? ""} size={portrait ? w : w / 2} />
+      </div>
+    </div>
+  );
+}
