@@ -6,8 +6,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === "demo" ? "dist-demo" : "dist",
     target: "chrome109",
-    // The demo build also carries a test-only page that hands the record store to end-to-end tests and benchmarks.
-    rolldownOptions: mode === "demo" ? { input: { main: "index.html", harness: "e2e-harness.html" } } : {},
+    // The demo build also carries test-only pages that hand the record store and the player to end-to-end tests.
+    rolldownOptions:
+      mode === "demo"
+        ? { input: { main: "index.html", harness: "e2e-harness.html", player: "e2e-player.html" } }
+        : {},
   },
   worker: { format: "es" },
 }));
