@@ -1,0 +1,69 @@
+import { useWatched } from "../app/registry-context";
+import { debugLog, failureText } from "../platform/debug-log";
+import { FavoritesProvider } from "../providers/favorites-provider";
+
+// A bookmark with the tick cut out of it, and a plus sign, on a 24-unit grid.
+const tickedBookmark =
+  "M17 3H7c-1.1 0-2 .9-2 2v16l7-3 7 3V5c0-1.1-.9-2-2-2zM10.6 13.6L8.4 11.4L7.4 12.4L10.6 15.6L16.6 9.6L15.6 8.6Z";
+const plus = "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z";
+
+/**
+ * The favourites toggle of a title: a tick on a bookmark when it is a favourite, a plus otherwise.
+ * A tap starts the add or remove without waiting for it; the icon changes when the holder notifies at
+ * its end. A tap while an add or remove of this title is still under way is ignored.
+ */
+export function AddToFavorites({
+  nb,
+  kind,
+  enTitle,
+  imgMediumThumbObjUrl,
+  width,
+}: {
+  nb: string;
+  kind: string;
+  enTitle: string;
+  imgMediumThumbObjUrl: string;
+  /** The width unit the button's sizes are fractions of. */
+  width: number;
+}) {
+  const favorites = useWatched(FavoritesProvider);
+  const favorite = favorites.isFavorite(nb);
+  const side = width / 8;
+  const iconSize = width / 12;
+
+  const onTap = () => {
+    // favoriteIds changes only when an operation ends, so a second tap would repeat the first.
+    if (favorites.isUnderWay(nb)) return;
+    const operation = favorites.isFavorite(nb)
+      ? favorites.removeFavorite(nb)
+      : favorites.addFavorite(nb, enTitle, kind, imgMediumThumbObjUrl);
+    operation.catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+  };
+
+  return (
+    <button
+      type="button"
+      data-favorite-toggle={nb}
+      aria-pressed={favorite}
+      aria-label={favorite ? "Remove from favourites" : "Add to favourites"}
+      onClick={onTap}
+      style={{
+        width: side,
+        height: side,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 0,
+        border: "none",
+        borderRadius: side / 2,
+        background: "transparent",
+        cursor: "pointer",
+      }}
+    >
+      <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+        <path fillRule="evenodd" d={favorite ? tickedBookmark : plus} />
+      </svg>
+    </button>
+  );
+}
