@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from "react";
+import { useHolder, useWatched } from "../app/registry-context";
+import { Spinner } from "../app/spinner";
+import { useScreen } from "../app/use-screen";
+import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
+import type { LiveCategory } from "../models/live-category";
+import { debugLog } from "../platform/debug-log";
+import { ConstraintsProvider } from "../providers/constraints-provider";
+import { TvProvider } from "../providers/tv-provider";
+import { CategoryScreen } from "./category-screen";
+
+const tabLabelColor = "#D6D6D6";
+const tabBoxColor = "#333333";
+const appBarHeight = 56;
+
+/**
+ * The TV tab: a tab per live category over swipeable pages of channel tiles. The channel list loads
+ * once, when the home page creates the tab; until a list arrives the page stays empty.
+ */
+export function TVScreen() {
+  const tv = useWatched(TvProvider);
+  const [isLoading, setIsLoading] = useState(true);
+  // The tab count is fixed when the first list arrives, as a tab controller would be.
+  const [tabCount, setTabCount] = useState<number | undefined>(
+    () => tv.categories && shown(tv.categories).length,
+  );
+  if (tabCount === undefined && tv.categories) setTabCount(shown(tv.categories).length);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is created
+  useEffect(() => {
+    let mounted = true;
+    tv.getLiveCategories()
+      .catch(() => debugLog("Error loading data"))
+      .finally(() => {
+        if (mounted) setIsLoading(false);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  if (isLoading) {
+    return (
+      <div data-screen="tv" data-tv-loading="" style={centred}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (tabCount === undefined || !tv.categories) return <div data-screen="tv" style={page} />;
+  return <TvTabs categories={shown(tv.categories).slice(0, tabCount)} />;
+}
+
+/**
+ * Categories without an id are left out: the tabs are built from the ids, and one nameless entry
+ * should not hide every other channel.
+ */
+function shown(categories: readonly LiveCategory[]): LiveCategory[] {
+  return categories.filter((category) => category.id !== undefined);
+}
+
+function TvTabs({ categories }: { categories: LiveCategory[] }) {
+  const screen = useScreen();
+  const constraints = useHolder(ConstraintsProvider);
+  const W = constraints.maxWidth && constraints.maxWidth > 0 ? constraints.maxWidth : screen.w;
+  const H = constraints.maxHeight && constraints.maxHeight > 0 ? constraints.maxHeight : screen.h;
+  const landscape = W > H;
+  const [index, setIndex] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+
+  // The strip follows the selected tab, whether it was tapped or swiped to.
+  useEffect(() => {
+    const tab = strip.current?.children[index] as HTMLElement | undefined;
+    const bar = strip.current;
+    if (!tab || !bar) return;
+    bar.scrollTo({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: "smooth" });
+  }, [index]);
+
+  const select = (next: number) => {
+    setIndex(next);
+    const body = pager.current;
+    body?.scrollTo({ left: next * body.clientWidth, behavior: "smooth" });
+  };
+  const onScroll = () => {
+    const body = pager.current;
+    if (!body || body.clientWidth === 0) return;
+    const settled = Math.round(body.scrollLeft / body.clientWidth);
+    if (settled !== index && settled >= 0 && settled < categories.length) setIndex(settled);
+  };
+
+  return (
+    <div data-screen="tv" style={{ ...page, display: "flex", flexDirection: "column" }}>
+      <header
+        style={{
+          minHeight: appBarHeight,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 16px",
+        }}
+      >
+        <h1
+          style={{
+            margin: 0,
+            fontFamily: kCairoFont,
+            fontWeight: 400,
+            color: kLightTextColor,
+            fontSize: landscape ? W / 20 : W / 15,
+            lineHeight: 1.2,
+          }}
+        >
+          TV
+        </h1>
+      </header>
+      <div ref={strip} role="tablist" className="ovira-scroll" style={stripStyle}>
+        {categories.map((category, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs never change once made
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            onClick={() => select(i)}
+            style={{
+              flexShrink: 0,
+              background: "transparent",
+              border: "none",
+              borderBottom: `2px solid ${i === index ? tabLabelColor : "transparent"}`,
+              padding: "8px 16px",
+              cursor: "pointer",
+            }}
+          >
+            <span
+              style={{
+                display: "block",
+                marginRight: W / 30,
+                padding: "2px 10px",
+                borderRadius: 6,
+                background: tabBoxColor,
+                color: tabLabelColor,
+                fontFamily: kCairoFont,
+                fontSize: landscape ? W / 40 : W / 25,
+                whiteSpace: "nowrap",
+              }}
+            >
+              {category.name ?? "Unknown"}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div ref={pager} data-tv-pages="" className="ovira-scroll" onScroll={onScroll} style={pagerStyle}>
+        {categories.map((category, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: one page per tab, in tab order
+            key={i}
+            role="tabpanel"
+            data-tv-page={i}
+            inert={i !== index}
+            aria-hidden={i !== index}
+            style={{
+              flex: "0 0 100%",
+              height: "100%",
+              minWidth: 0,
+              scrollSnapAlign: "start",
+              scrollSnapStop: "always",
+            }}
+          >
+            <CategoryScreen channels={category.channels ?? []} width={W} height={H} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const page = { width: "100%", height: "100%", background: kBackgroundColor } as const;
+const centred = { ...page, display: "flex", alignItems: "center", justifyContent: "center" } as const;
+const stripStyle = {
+  display: "flex",
+  flexShrink: 0,
+  overflowX: "auto",
+  overflowY: "hidden",
+} as const;
+const pagerStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: "flex",
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollSnapType: "x mandatory",
+  overscrollBehaviorX: "contain",
+} as const;
