@@ -115,16 +115,22 @@ describe("the player component in Chromium", () => {
     expect(requests.some((request) => request.url().endsWith(".ts"))).toBe(true);
   });
 
-  it("plays a local Blob through an object URL that is revoked on closing", async () => {
+  it("plays a downloaded file from the private files through an object URL that is revoked on closing", async () => {
     const { page } = session;
     const url = await page.evaluate(async () => {
-      const file = await playerHarness.fetchBlob("/media/video-240.mp4");
-      return playerHarness.open({ type: "file", file }).element.src;
+      const bytes = await playerHarness.fetchBlob("/media/video-240.mp4");
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle("player-test.mp4", { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      return playerHarness.open({ type: "file", file: await handle.getFile() }).element.src;
     });
     expect(url).toMatch(/^blob:/);
     await playedPast(1);
     const readable = await page.evaluate(async (blobUrl) => {
       playerHarness.close();
+      await (await navigator.storage.getDirectory()).removeEntry("player-test.mp4");
       return fetch(blobUrl).then(
         () => true,
         () => false,

@@ -135,11 +135,16 @@ export function PlayerView({
         />
       </div>
       {loading ? <div style={{ ...centred, pointerEvents: "none" }}>{loadingView ?? <Spinner />}</div> : null}
-      {value.error !== undefined ? (
-        <div style={centred}>{errorView ?? <PlayerErrorView controller={controller} />}</div>
-      ) : null}
       {controls ? (
         <div style={{ position: "absolute", inset: 0 }}>{controls(controller, onVisibilityChanged)}</div>
+      ) : null}
+      {value.error !== undefined ? (
+        // Above the controls so its retry button can be reached, but letting taps elsewhere through to them.
+        <div style={{ ...centred, pointerEvents: "none" }}>
+          <div style={{ pointerEvents: "auto" }}>
+            {errorView ?? <PlayerErrorView controller={controller} />}
+          </div>
+        </div>
       ) : null}
     </div>
   );
