@@ -115,6 +115,30 @@ describe("the player component in Chromium", () => {
     expect(requests.some((request) => request.url().endsWith(".ts"))).toBe(true);
   });
 
+  it("plays a live stream with an endless duration, keeping seeks inside the live window", async () => {
+    const { page } = session;
+    await page.evaluate(() => {
+      playerHarness.open(
+        { type: "network", url: "/tv/live/alpha-360/index.m3u8", live: true },
+        { loop: true, fit: "fill", aspectRatio: 16 / 9, pauseInBackground: false },
+      );
+    });
+    await playedPast(0.5);
+    const seen = await page.evaluate(() => {
+      const { controller } = playerHarness;
+      const { seekable } = controller.element;
+      return {
+        value: controller.value,
+        window: [seekable.start(0), seekable.end(seekable.length - 1)],
+        back: controller.seekTo(-100),
+        ahead: controller.seekTo(1e9),
+      };
+    });
+    expect(seen.value).toMatchObject({ duration: Number.POSITIVE_INFINITY, isLive: true, isPlaying: true });
+    expect(seen.back).toBeCloseTo(seen.window[0]!, 3);
+    expect(seen.ahead).toBeCloseTo(seen.window[1]!, 3);
+  });
+
   it("plays a downloaded file from the private files through an object URL that is revoked on closing", async () => {
     const { page } = session;
     const url = await page.evaluate(async () => {

@@ -72,7 +72,7 @@ export interface TimeRange {
 
 /** The controller's observable value; a new object on every change. */
 export interface PlayerValue {
-  /** Absent until the video's length is known. */
+  /** Absent until the video's length is known; Infinity for a live stream. */
   duration?: number;
   position: number;
   buffered: readonly TimeRange[];
