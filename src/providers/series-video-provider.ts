@@ -7,23 +7,23 @@ import {
   segment,
   withRetries,
 } from "../services/data-provider-client";
-import { Notifier } from "./notifier";
+import { DownloadManager, type DownloadManagerOptions } from "./download-manager";
 
-/** What `SeriesVideoProvider` is built from; the download half adds its own options here. */
-export interface SeriesVideoProviderOptions extends CatalogueOptions {}
+/** What `SeriesVideoProvider` is built from: the catalogue's options and the downloads' options. */
+export interface SeriesVideoProviderOptions extends CatalogueOptions, DownloadManagerOptions {}
 
 /**
  * The shared holder of a title's video files and subtitle set, and of the resolution chosen last.
- * (The downloads half of this holder is added alongside.)
+ * The downloads half (download manager) is the base class.
  */
-export class SeriesVideoProvider extends Notifier {
+export class SeriesVideoProvider extends DownloadManager {
   #transcodedFiles: readonly MovieVideo[] | undefined;
   #translationFile: TranslationFile | undefined;
   #selectedRes: string | undefined;
   protected readonly catalogue: CatalogueClient;
 
   constructor(options: SeriesVideoProviderOptions = {}) {
-    super();
+    super(options);
     this.catalogue = new CatalogueClient(options);
   }
 
