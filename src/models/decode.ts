@@ -25,7 +25,7 @@ export interface Codec<T, Kept extends boolean = true> {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a table holds codecs of any field type
-export type Spec = Record<string, Codec<any, boolean>>;
+export type KeyTable = Record<string, Codec<any, boolean>>;
 
 type CamelParts<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${CamelParts<Capitalize<Tail>>}`
@@ -35,7 +35,7 @@ export type FieldName<S extends string> =
   S extends Uppercase<S> ? CamelParts<Lowercase<S>> : CamelParts<Uncapitalize<S>>;
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
-type Fields<S extends Spec> = {
+type Fields<S extends KeyTable> = {
   // biome-ignore lint/suspicious/noExplicitAny: matches any codec of the table
   [K in keyof S & string as S[K] extends Codec<any, true> ? FieldName<K> : never]: S[K] extends Codec<
     infer T,
@@ -45,7 +45,7 @@ type Fields<S extends Spec> = {
     : never;
 };
 /** The fields a table gives: read-only, optional where the codec may give absent. */
-export type RecordFields<S extends Spec> = Tidy<Fields<S>>;
+export type RecordFields<S extends KeyTable> = Tidy<Fields<S>>;
 type Tidy<F> = Simplify<
   { readonly [K in keyof F as undefined extends F[K] ? K : never]?: F[K] } & {
     readonly [K in keyof F as undefined extends F[K] ? never : K]: F[K];
@@ -53,10 +53,10 @@ type Tidy<F> = Simplify<
 >;
 
 /** The class a table makes: a constructor from a decoded JSON object, `fromJson` and `toJson()`. */
-export interface RecordClass<S extends Spec> {
+export interface RecordClass<S extends KeyTable> {
   new (json: unknown): RecordFields<S> & { toJson(): JsonObject };
   fromJson<R>(this: new (json: unknown) => R, json: unknown): R;
-  readonly spec: S;
+  readonly keyTable: S;
 }
 
 /** The field name of a JSON key, at run time. */
@@ -158,10 +158,10 @@ export function validated<T>(codec: Codec<T>): Codec<T, false> {
 }
 
 /** Makes the record class of a table. */
-export function defineRecord<S extends Spec>(name: string, spec: S): RecordClass<S> {
-  const entries = Object.entries(spec).map(([key, codec]) => ({ key, codec, field: fieldName(key) }));
+export function defineRecord<S extends KeyTable>(name: string, keyTable: S): RecordClass<S> {
+  const entries = Object.entries(keyTable).map(([key, codec]) => ({ key, codec, field: fieldName(key) }));
   class CatalogueRecord {
-    static readonly spec = spec;
+    static readonly keyTable = keyTable;
 
     static fromJson<R>(this: new (json: unknown) => R, json: unknown): R {
       return new this(json);
