@@ -71,6 +71,9 @@ export class DownloadManager extends Notifier {
   #cancelToken: CancelToken | undefined;
   #runs = 0;
 
+  /** A downloaded file's contents, for showing or playing it, or undefined when it is gone; bound, so it can be passed on. */
+  readonly getLocalFile = (path: string): Promise<File | undefined> => this.#files.getFile(path);
+
   constructor(options: DownloadManagerOptions = {}) {
     super();
     this.#files = options.files ?? platform.files;

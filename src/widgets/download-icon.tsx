@@ -1,4 +1,194 @@
-/** The download button of a film or an episode; its place is kept until downloads are built. */
-export function DownloadIcon(_props: { id: string; title: string; size: number }) {
-  return null;
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useWatched } from "../app/registry-context";
+import { useSeasonProvider } from "../app/season-scope";
+import { useHelperContext } from "../app/use-helper-context";
+import { kCairoFont, kGreyTextColor, kLightTextColor } from "../constants";
+import { Helper } from "../middleware/helper";
+import { arabicSubtitleUrl } from "../models/arabic-subtitle";
+import type { MovieVideo } from "../models/movie-video";
+import { debugLog, failureText } from "../platform/debug-log";
+import type { DownloadManager } from "../providers/download-manager";
+import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { Icon } from "./icons";
+import { ResolutionSheet } from "./resolution-sheet";
+
+/** The service lists no video file. */
+export const kNoFilesText = "خطأ";
+/** A fetch gave up, the subtitle list has no Arabic entry, or the details record is incomplete. */
+export const kDownloadFlowFailedText = "حدث خطأ.";
+/** The chosen file has no address or no resolution label. */
+export const kInvalidFileText = "Invalid video URL or resolution";
+
+const white = "#FFFFFF";
+const red = "#F44336";
+
+/** What the chooser needs besides the files. */
+interface Choice {
+  files: readonly MovieVideo[];
+  posterUrl: string;
+  kind: string;
+  subtitleUrl: string;
 }
+
+/** The progress as a whole percentage: 0.456 is "46%", 0.999 is "100%". */
+export function progressText(progress: number): string {
+  return `${Math.round(progress * 100)}%`;
+}
+
+/** A ref that is true while the component is on screen. */
+function useMountedRef() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The latest answer of `isDownloaded(id)`, asked again whenever the holder notifies; undefined until the
+ * first answer and after a failed check. An older answer never replaces a newer one.
+ */
+function useIsDownloaded(manager: DownloadManager, id: string): boolean | undefined {
+  const [answer, setAnswer] = useState<{ id: string; value: boolean | undefined }>();
+  const mounted = useMountedRef();
+  const asked = useRef(0);
+  const applied = useRef(0);
+  const version = manager.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every notification asks again
+  useEffect(() => {
+    const question = ++asked.current;
+    const apply = (value: boolean | undefined) => {
+      if (!mounted.current || question < applied.current) return;
+      applied.current = question;
+      setAnswer({ id, value });
+    };
+    manager.isDownloaded(id).then(apply, () => apply(undefined));
+  }, [manager, id, version]);
+  return answer?.id === id ? answer.value : undefined;
+}
+
+/**
+ * The download button of a film or an episode: the done mark once downloaded, else a download icon
+ * that lets the viewer pick a resolution, and while downloading the percentage and a cancel icon.
+ * All it shows comes from the download manager, so buttons for one id on several screens agree.
+ */
+export function DownloadIcon({ id, title, size }: { id: string; title: string; size: number }) {
+  const videos = useWatched(SeriesVideoProvider);
+  const details = useSeasonProvider();
+  const context = useHelperContext();
+  const downloaded = useIsDownloaded(videos, id);
+  const [choice, setChoice] = useState<Choice>();
+  const mounted = useMountedRef();
+  const flowRunning = useRef(false);
+
+  const startFlow = async () => {
+    // A second tap while the files are being fetched would open a second chooser.
+    if (flowRunning.current) return;
+    flowRunning.current = true;
+    try {
+      await videos.fetchTranscodedFiles(id);
+      await videos.fetchTranslationFile(id);
+      const files = videos.transcodedFiles ?? [];
+      const subtitleUrl = arabicSubtitleUrl(videos.translationFile);
+      if (!mounted.current) return;
+      if (files.length === 0) {
+        Helper.showErrorSnackBar(context, kNoFilesText);
+        return;
+      }
+      const model = details.seriesModel;
+      const posterUrl = model?.imgMediumThumbObjUrl;
+      const kind = model?.kind;
+      if (posterUrl === undefined || kind === undefined)
+        throw new Error("The details record has no poster or kind");
+      setChoice({ files, posterUrl, kind, subtitleUrl: subtitleUrl ?? "" });
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+      if (mounted.current) Helper.showErrorSnackBar(context, kDownloadFlowFailedText);
+    } finally {
+      flowRunning.current = false;
+    }
+  };
+
+  const choose = (file: MovieVideo) => {
+    const chosen = choice;
+    setChoice(undefined);
+    if (!chosen) return;
+    if (file.videoUrl === undefined || file.resolution === undefined) {
+      Helper.showErrorSnackBar(context, kInvalidFileText);
+      return;
+    }
+    // Not awaited: the button follows the download through the holder's notifications.
+    void videos.downloadMovie(id, file.videoUrl, title, chosen.posterUrl, chosen.kind, chosen.subtitleUrl);
+  };
+
+  const s = size;
+  let shown: ReactNode;
+  if (downloaded === undefined) {
+    shown = (
+      <span data-download-state="unknown" style={{ display: "inline-flex" }}>
+        <Icon name="error" size={50} color={kGreyTextColor} label="Download state unknown" />
+      </span>
+    );
+  } else if (downloaded) {
+    shown = (
+      <span data-download-state="done" style={{ display: "inline-flex" }}>
+        <Icon name="downloadDone" size={24} color={white} label="Downloaded" />
+      </span>
+    );
+  } else if (!videos.isDownloading(id)) {
+    shown = (
+      <button
+        type="button"
+        data-download-state="idle"
+        aria-label="Download"
+        onClick={() => void startFlow()}
+        style={{ ...box, width: s / 8, height: s / 8 }}
+      >
+        <Icon name="download" size={s / 12} color={white} />
+      </button>
+    );
+  } else {
+    // The progress area starts nothing: the manager would ignore a second download of this id.
+    shown = (
+      <div data-download-state="downloading" style={{ ...box, width: s / 3.8, height: s / 8 }}>
+        <span
+          data-download-progress=""
+          style={{ fontFamily: kCairoFont, fontSize: s / 25, color: kLightTextColor, paddingLeft: s / 45 }}
+        >
+          {progressText(videos.getDownloadProgress(id))}
+        </span>
+        <button
+          type="button"
+          aria-label="Cancel download"
+          onClick={() => void videos.cancelDownload(id, title)}
+          style={{ ...box, padding: 0 }}
+        >
+          <Icon name="cancel" size={s / 12} color={red} />
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      {shown}
+      {choice && (
+        <ResolutionSheet files={choice.files} onChoose={choose} onDismiss={() => setChoice(undefined)} />
+      )}
+    </>
+  );
+}
+
+const box = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flexShrink: 0,
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  cursor: "pointer",
+} as const;
