@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * The Android app's Capacitor settings. The app id is the package identifier build setting's default
+ * (`VITE_PACKAGE_ID`); changing one means changing the other and `applicationId` in android/app/build.gradle.
+ */
+const config: CapacitorConfig = {
+  appId: "com.ovira.app",
+  appName: "Ovira",
+  webDir: "dist",
+  // The page background, so the WebView shows no white before the first paint.
+  backgroundColor: "#141417",
+  android: {
+    // The documents directory is OPFS inside the WebView, which needs a current Chromium.
+    minWebViewVersion: 109,
+  },
+  plugins: {
+    // Native HTTP sends the headers a browser forbids (User-Agent, Referer) and needs no CORS answers.
+    CapacitorHttp: { enabled: true },
+    SystemBars: { style: "DARK" },
+  },
+};
+
+export default config;
