@@ -1,4 +1,11 @@
-import { documentsPath, type FileService, type FileWriter, noDocumentsDirectory } from "./files";
+import {
+  applicationSupportPath,
+  documentsPath,
+  type FileService,
+  type FileWriter,
+  noApplicationSupportDirectory,
+  noDocumentsDirectory,
+} from "./files";
 import type { FilesCall, FilesReply, FilesRequest } from "./files.protocol";
 
 /**
@@ -45,19 +52,23 @@ export function createBrowserFiles(): FileService {
     });
   };
 
+  /** `path` when the private file system is there, else a failure with `failure` as its text. */
+  const privateFolder = async (path: string, failure: string): Promise<string> => {
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.getDirectory !== "function" || typeof Worker === "undefined") {
+      throw new Error(failure);
+    }
+    try {
+      await storage.getDirectory();
+    } catch {
+      throw new Error(failure);
+    }
+    return path;
+  };
+
   return {
-    async documentsDirectory() {
-      const storage = globalThis.navigator?.storage;
-      if (typeof storage?.getDirectory !== "function" || typeof Worker === "undefined") {
-        throw new Error(noDocumentsDirectory);
-      }
-      try {
-        await storage.getDirectory();
-      } catch {
-        throw new Error(noDocumentsDirectory);
-      }
-      return documentsPath;
-    },
+    documentsDirectory: () => privateFolder(documentsPath, noDocumentsDirectory),
+    applicationSupportDirectory: () => privateFolder(applicationSupportPath, noApplicationSupportDirectory),
     readText: (path) => call<string | undefined>({ op: "read", path }),
     writeText: (path, text) => call<void>({ op: "write", path, text }),
     appendText: (path, text) => call<void>({ op: "append", path, text }),

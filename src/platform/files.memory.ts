@@ -1,4 +1,11 @@
-import { type FileService, type FileWriter, noDocumentsDirectory, normalizePath, splitPath } from "./files";
+import {
+  type FileService,
+  type FileWriter,
+  noApplicationSupportDirectory,
+  noDocumentsDirectory,
+  normalizePath,
+  splitPath,
+} from "./files";
 
 const encoder = new TextEncoder();
 
@@ -23,20 +30,30 @@ function joined(entry: MemoryEntry): Uint8Array {
 export interface MemoryFilesOptions {
   /** The documents directory's path; null stands for a platform without one. */
   documentsDirectory?: string | null;
+  /** The application-support directory's path; null stands for a platform without one. */
+  applicationSupportDirectory?: string | null;
 }
 
 /** Files held in memory, for unit tests and benchmarks. */
 export class MemoryFiles implements FileService {
   readonly #documents: string | null;
+  readonly #support: string | null;
   readonly #files = new Map<string, MemoryEntry>();
 
   constructor(options: MemoryFilesOptions = {}) {
     this.#documents = options.documentsDirectory === undefined ? "/documents" : options.documentsDirectory;
+    this.#support =
+      options.applicationSupportDirectory === undefined ? "/support" : options.applicationSupportDirectory;
   }
 
   async documentsDirectory(): Promise<string> {
     if (this.#documents === null) throw new Error(noDocumentsDirectory);
     return this.#documents;
+  }
+
+  async applicationSupportDirectory(): Promise<string> {
+    if (this.#support === null) throw new Error(noApplicationSupportDirectory);
+    return this.#support;
   }
 
   async readText(path: string): Promise<string | undefined> {

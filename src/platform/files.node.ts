@@ -1,7 +1,14 @@
 import { createWriteStream } from "node:fs";
 import { appendFile, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { documentsPath, type FileService, type FileWriter, pathSegments, splitPath } from "./files";
+import {
+  applicationSupportPath,
+  documentsPath,
+  type FileService,
+  type FileWriter,
+  pathSegments,
+  splitPath,
+} from "./files";
 
 /** Files under a folder of the machine, for tests and benchmarks in Node; the app never imports this. */
 export class NodeFiles implements FileService {
@@ -13,6 +20,10 @@ export class NodeFiles implements FileService {
 
   async documentsDirectory(): Promise<string> {
     return documentsPath;
+  }
+
+  async applicationSupportDirectory(): Promise<string> {
+    return applicationSupportPath;
   }
 
   async readText(path: string): Promise<string | undefined> {

@@ -60,6 +60,16 @@ describe.each(services)("%s files", (_, create) => {
     expect(await files.getFile("/documents/videos/8.mp4")).toBeUndefined();
   });
 
+  it("keeps the application-support directory apart from the documents directory", async () => {
+    const files = await create();
+    const support = await files.applicationSupportDirectory();
+    const documents = await files.documentsDirectory();
+    expect(support).not.toBe(documents);
+    await files.writeText(`${support}/app-update.apk`, "package");
+    expect(await files.exists(`${documents}/app-update.apk`)).toBe(false);
+    expect(await files.readText(`${support}/app-update.apk`)).toBe("package");
+  });
+
   it("refuses paths that climb out of their folder", async () => {
     const files = await create();
     await expect(files.writeText("/documents/../x", "no")).rejects.toThrow("Invalid path");
@@ -85,5 +95,16 @@ describe("documents directory", () => {
     await expect(new MemoryFiles({ documentsDirectory: null }).documentsDirectory()).rejects.toThrow(
       /^Unable to get application documents directory$/,
     );
+  });
+});
+
+describe("application-support directory", () => {
+  it("fails with its fixed text where the platform has none", async () => {
+    await expect(createBrowserFiles().applicationSupportDirectory()).rejects.toThrow(
+      /^Unable to get application support directory$/,
+    );
+    await expect(
+      new MemoryFiles({ applicationSupportDirectory: null }).applicationSupportDirectory(),
+    ).rejects.toThrow(/^Unable to get application support directory$/);
   });
 });

@@ -1,10 +1,13 @@
 /**
- * The app's private files: the documents directory with its store files and downloads.
- * Paths are absolute and "/"-separated ("/documents/videos/12.mp4"); folders are created as files are written.
+ * The app's private files: the documents directory with its store files and downloads, and the
+ * application-support directory with the update package. Paths are absolute and "/"-separated
+ * ("/documents/videos/12.mp4"); folders are created as files are written.
  */
 export interface FileService {
   /** The private documents directory; rejects with `noDocumentsDirectory` where the platform has none. */
   documentsDirectory(): Promise<string>;
+  /** The private application-support directory; rejects with `noApplicationSupportDirectory` where there is none. */
+  applicationSupportDirectory(): Promise<string>;
   /** The whole file as UTF-8 text, or undefined when there is no such file. */
   readText(path: string): Promise<string | undefined>;
   /** Replaces the file's contents (creating the file and its folders). */
@@ -36,8 +39,14 @@ export interface FileWriter {
 /** The failure text when the platform offers no documents directory. */
 export const noDocumentsDirectory = "Unable to get application documents directory";
 
+/** The failure text when the platform offers no application-support directory. */
+export const noApplicationSupportDirectory = "Unable to get application support directory";
+
 /** The documents directory's path inside a file system that also holds other app folders. */
 export const documentsPath = "/documents";
+
+/** The application-support directory's path beside the documents directory. */
+export const applicationSupportPath = "/support";
 
 /**
  * The segments of an absolute path. Empty segments are dropped; "." and ".." are refused, so a file
