@@ -6,6 +6,7 @@ describe("the app-wide holders", () => {
     const registry = createHolderRegistry();
     expect(registry.order).toEqual([
       "DataProvider",
+      "UpdateProvider",
       "HostProvider",
       "SeasonProvider",
       "SeriesVideoProvider",

@@ -5,6 +5,7 @@ import { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { TvProvider } from "../providers/tv-provider";
+import { UpdateProvider } from "../providers/update-provider";
 import { DataProvider } from "../services/data-provider";
 
 /**
@@ -14,7 +15,7 @@ import { DataProvider } from "../services/data-provider";
 export function createHolderRegistry(): HolderRegistry {
   const registry = new HolderRegistry();
   registry.register(DataProvider, () => new DataProvider());
-  // 2 UpdateProvider
+  registry.register(UpdateProvider, () => new UpdateProvider());
   registry.register(HostProvider, () => new HostProvider());
   registry.register(SeasonProvider, () => new SeasonProvider());
   registry.register(SeriesVideoProvider, () => new SeriesVideoProvider());
