@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DemoService } from "./http";
+import { kUpdatePackageMediaName, updatePackageFile } from "./update-package";
 
 /** Switches for the files under /media/, for download and playback trials. */
 export interface MediaState {
@@ -76,6 +77,7 @@ export function mediaService(current: () => MediaState, root: string = mediaDir)
       const state = current();
       state.requests[url.pathname] = (state.requests[url.pathname] ?? 0) + 1;
       const switched = state.only === "" || url.pathname.includes(state.only);
+      if (url.pathname === "/media/bulk") return sendBulk(req, res, url);
 
       let relative: string;
       try {
@@ -83,8 +85,11 @@ export function mediaService(current: () => MediaState, root: string = mediaDir)
       } catch {
         return notFound(res);
       }
-      const file = join(base, relative);
-      if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return notFound(res);
+      // The update package is generated rather than committed.
+      const generated = relative === kUpdatePackageMediaName ? updatePackageFile() : undefined;
+      const file = generated ?? join(base, relative);
+      if ((!generated && !file.startsWith(base + sep)) || !existsSync(file) || !statSync(file).isFile())
+        return notFound(res);
       if (switched && state.status !== null) {
         res.writeHead(state.status, { "Content-Type": "text/plain; charset=utf-8" });
         res.end(`status ${state.status}`);
@@ -124,6 +129,32 @@ export function mediaService(current: () => MediaState, root: string = mediaDir)
       return true;
     },
   };
+}
+
+/** A generated body of `?bytes=N` with its length, for download benchmarks (the fixtures are small). */
+function sendBulk(req: IncomingMessage, res: ServerResponse, url: URL): true {
+  const size = Number(url.searchParams.get("bytes"));
+  if (!Number.isSafeInteger(size) || size < 0 || size > 2 ** 32) return notFound(res);
+  res.writeHead(200, {
+    "Content-Type": "application/octet-stream",
+    "Content-Length": size,
+    "Cache-Control": "no-store",
+  });
+  const block = Buffer.alloc(Math.min(size, 1 << 20), "ovira-bulk ");
+  let left = req.method === "HEAD" ? 0 : size;
+  const pump = () => {
+    while (left > 0) {
+      const part = Math.min(left, block.length);
+      left -= part;
+      if (!res.write(part === block.length ? block : block.subarray(0, part))) {
+        res.once("drain", pump);
+        return;
+      }
+    }
+    res.end();
+  };
+  pump();
+  return true;
 }
 
 function notFound(res: ServerResponse): true {
