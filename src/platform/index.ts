@@ -1,7 +1,5 @@
 import type { AppInfo } from "./app-info";
 import { browserAppInfo } from "./app-info.browser";
-import type { DisplayService } from "./display";
-import { browserDisplay } from "./display.browser";
 import type { FileService } from "./files";
 import { browserFiles } from "./files.browser";
 import type { Installer } from "./installer";
@@ -12,7 +10,6 @@ import { browserOrientation } from "./orientation.browser";
 /** The platform services the app runs on, picked once at start-up. */
 export interface Platform {
   appInfo: AppInfo;
-  display: DisplayService;
   files: FileService;
   installer: Installer;
   orientation: OrientationService;
@@ -20,7 +17,6 @@ export interface Platform {
 
 export const platform: Platform = {
   appInfo: browserAppInfo,
-  display: browserDisplay,
   files: browserFiles,
   installer: browserInstaller,
   orientation: browserOrientation,
