@@ -6,6 +6,7 @@ import { currentScreen } from "../app/use-screen";
 import { config } from "../config";
 import { kLightTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
+import { platform } from "../platform/index";
 import type { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
@@ -47,8 +48,8 @@ function downloadedRecords(registry: HolderRegistry): readonly DownloadedRecord[
 /** Opens an external address; the platform's opener replaces it where there is one. */
 export type LinkOpener = (url: string) => unknown;
 
-function openInBrowser(url: string): void {
-  window.open(url, "_blank", "noopener,noreferrer");
+function openExternally(url: string): Promise<void> {
+  return platform.externalLinks.open(url);
 }
 
 function centredSpinner(): ReactNode {
@@ -62,7 +63,7 @@ function centredSpinner(): ReactNode {
 /** Routines shared by the screens: opening titles, the message bar, social links, duration text. */
 export const Helper = {
   /** Replaced by the platform layer where links open in another app. */
-  linkOpener: openInBrowser as LinkOpener,
+  linkOpener: openExternally as LinkOpener,
 
   /** Opens a catalogue item's details page, or a downloaded item's offline player when its file is there. */
   async navigate(context: HelperContext, id: string, isDownloaded: boolean): Promise<void> {

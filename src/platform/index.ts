@@ -1,7 +1,11 @@
 import type { AppInfo } from "./app-info";
 import { browserAppInfo } from "./app-info.browser";
+import type { ExternalLinks } from "./external-links";
+import { browserExternalLinks } from "./external-links.browser";
 import type { FileService } from "./files";
 import { browserFiles } from "./files.browser";
+import type { ImageSource } from "./image-source";
+import { browserImageSource } from "./image-source.browser";
 import type { Installer } from "./installer";
 import { browserInstaller } from "./installer.browser";
 import type { OrientationService } from "./orientation";
@@ -10,14 +14,30 @@ import { browserOrientation } from "./orientation.browser";
 /** The platform services the app runs on, picked once at start-up. */
 export interface Platform {
   appInfo: AppInfo;
+  externalLinks: ExternalLinks;
   files: FileService;
+  imageSource: ImageSource;
   installer: Installer;
   orientation: OrientationService;
 }
 
-export const platform: Platform = {
+/** The browser's services; the Android app replaces those it has of its own. */
+export const browserPlatform: Platform = {
   appInfo: browserAppInfo,
+  externalLinks: browserExternalLinks,
   files: browserFiles,
+  imageSource: browserImageSource,
   installer: browserInstaller,
   orientation: browserOrientation,
 };
+
+/** `Capacitor.isNativePlatform()` of the bridge that the Android app injects before any script runs. */
+export function isNativePlatform(scope: object = globalThis): boolean {
+  const capacitor = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return capacitor?.isNativePlatform?.() === true;
+}
+
+// Loaded only in the Android app, so the browser build never fetches the Capacitor modules.
+export const platform: Platform = isNativePlatform()
+  ? { ...browserPlatform, ...(await import("./platform.android")).androidPlatform }
+  : browserPlatform;

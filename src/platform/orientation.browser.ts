@@ -3,7 +3,8 @@ import type { DeviceOrientation, OrientationService } from "./orientation";
 type OrientationLock =
   "portrait-primary" | "landscape" | "portrait" | "landscape-primary" | "landscape-secondary" | "any";
 
-function lockFor(orientations: DeviceOrientation[]): OrientationLock {
+/** The lock that allows exactly the given orientations; "any" for none or both kinds. */
+export function lockFor(orientations: DeviceOrientation[]): OrientationLock {
   const portrait = orientations.some((o) => o.startsWith("portrait"));
   const landscape = orientations.some((o) => o.startsWith("landscape"));
   if (portrait === landscape) return "any";

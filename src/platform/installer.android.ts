@@ -1,0 +1,77 @@
+import { registerPlugin } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { FileOpener } from "@capacitor-community/file-opener";
+import { bytesToBase64 } from "./base64";
+import { type FileService, splitPath } from "./files";
+import { browserFiles } from "./files.browser";
+import { type Installer, kPackageMimeType } from "./installer";
+
+/** The app's own plugin (android/app/src/main/java/com/ovira/app/InstallPermissionPlugin.java). */
+interface InstallPermissionPlugin {
+  check(): Promise<{ granted: boolean }>;
+  /** Opens the settings page and answers once the viewer is back, with the setting read anew. */
+  request(): Promise<{ granted: boolean }>;
+}
+
+/** The native pieces the installer drives; tests pass fakes. */
+export interface AndroidInstallerDeps {
+  files: FileService;
+  filesystem: Pick<typeof Filesystem, "writeFile" | "appendFile" | "deleteFile" | "getUri">;
+  fileOpener: Pick<typeof FileOpener, "open">;
+  permission: InstallPermissionPlugin;
+}
+
+/** Bytes per bridge call while the package is copied; each call carries a third more as base64 text. */
+export const kCopyChunkBytes = 1 << 20;
+
+/**
+ * The downloaded package lies in OPFS, inside the WebView's own storage, where the system installer
+ * cannot read it: it is copied into the native application-support folder (the app's files folder)
+ * and handed over from there, and the OPFS copy is removed so one package file remains.
+ */
+export function createAndroidInstaller(deps: AndroidInstallerDeps): Installer {
+  const { files, filesystem, fileOpener, permission } = deps;
+  const directory = Directory.Library;
+
+  async function copyOut(file: Blob, name: string): Promise<void> {
+    let offset = 0;
+    do {
+      const chunk = new Uint8Array(await file.slice(offset, offset + kCopyChunkBytes).arrayBuffer());
+      const data = bytesToBase64(chunk);
+      if (offset === 0) await filesystem.writeFile({ path: name, data, directory });
+      else await filesystem.appendFile({ path: name, data, directory });
+      offset += kCopyChunkBytes;
+    } while (offset < file.size);
+  }
+
+  return {
+    async install(path) {
+      const file = await files.getFile(path);
+      if (!file) throw new Error(`No package at ${path}`);
+      const { name } = splitPath(path);
+      try {
+        await copyOut(file, name);
+      } catch (error) {
+        await filesystem.deleteFile({ path: name, directory }).catch(() => {});
+        throw error;
+      }
+      await files.delete(path);
+      const { uri } = await filesystem.getUri({ path: name, directory });
+      await fileOpener.open({ filePath: uri, contentType: kPackageMimeType });
+    },
+    async isInstallPermissionGranted() {
+      return (await permission.check()).granted;
+    },
+    async requestInstallPermission() {
+      await permission.request();
+    },
+  };
+}
+
+/** The Android installer over the app's private files. */
+export const androidInstaller = createAndroidInstaller({
+  files: browserFiles,
+  filesystem: Filesystem,
+  fileOpener: FileOpener,
+  permission: registerPlugin<InstallPermissionPlugin>("InstallPermission"),
+});

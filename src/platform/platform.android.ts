@@ -1,0 +1,18 @@
+import { androidAppInfo } from "./app-info.android";
+import { androidExternalLinks } from "./external-links.android";
+import { androidImageSource } from "./image-source.android";
+import type { Platform } from "./index";
+import { androidInstaller } from "./installer.android";
+import { androidOrientation } from "./orientation.android";
+
+/**
+ * The services the Android app has of its own. Files (OPFS), HTTP (fetch, patched by CapacitorHttp),
+ * downloads and the player are the browser's, running in the WebView.
+ */
+export const androidPlatform = {
+  appInfo: androidAppInfo,
+  externalLinks: androidExternalLinks,
+  imageSource: androidImageSource,
+  installer: androidInstaller,
+  orientation: androidOrientation,
+} satisfies Partial<Platform>;
