@@ -1,5 +1,7 @@
 import type { AppInfo } from "./app-info";
 import { browserAppInfo } from "./app-info.browser";
+import type { DisplayService } from "./display";
+import { browserDisplay } from "./display.browser";
 import type { ExternalLinks } from "./external-links";
 import { browserExternalLinks } from "./external-links.browser";
 import type { FileService } from "./files";
@@ -14,6 +16,7 @@ import { browserOrientation } from "./orientation.browser";
 /** The platform services the app runs on, picked once at start-up. */
 export interface Platform {
   appInfo: AppInfo;
+  display: DisplayService;
   externalLinks: ExternalLinks;
   files: FileService;
   imageSource: ImageSource;
@@ -24,6 +27,7 @@ export interface Platform {
 /** The browser's services; the Android app replaces those it has of its own. */
 export const browserPlatform: Platform = {
   appInfo: browserAppInfo,
+  display: browserDisplay,
   externalLinks: browserExternalLinks,
   files: browserFiles,
   imageSource: browserImageSource,

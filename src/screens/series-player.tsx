@@ -1,6 +1,21 @@
-import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useWatched } from "../app/registry-context";
+import { Spinner } from "../app/spinner";
+import { useHelperContext } from "../app/use-helper-context";
+import { currentScreen } from "../app/use-screen";
+import { kAccentColor } from "../constants";
+import { Helper } from "../middleware/helper";
+import { platform } from "../platform/index";
+import { PlayerController } from "../platform/player/player-controller";
+import { PlayerErrorView } from "../platform/player/player-error-view";
+import type { PlayerDataSource } from "../platform/player/player-types";
+import { PlayerView } from "../platform/player/player-view";
 import type { EpisodeEntry } from "../providers/season-provider";
-import { BackArrow } from "../widgets/back-arrow";
+import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
+import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { StreamedVideoLoad } from "../providers/streamed-video-load";
+import { CustomPlayerControl } from "../widgets/custom-controls";
+import { scheduleOfflineStart } from "./series-player-offline-start";
 
 /** What the player is opened with. */
 export interface SeriesPlayerProps {
@@ -14,53 +29,129 @@ export interface SeriesPlayerProps {
   openedInLandscape: boolean;
 }
 
-/** Stands in for the player until it is built: shows the inputs it was opened with. */
+const kRetryText = "خطأ في الاتصال: تتم إعادة المحاولة";
+
+/** Hides the system bars, allows only landscape and keeps the screen on; each step is a no-op where refused. */
+async function prepareDisplay(): Promise<void> {
+  // A browser allows the landscape lock only in full screen, so the bars go first.
+  await platform.display.enterImmersiveMode();
+  await platform.orientation.setPreferredOrientations(["landscapeLeft", "landscapeRight"]);
+  await platform.display.setKeepScreenOn(true);
+}
+
+/**
+ * The full-screen player of films and episodes: streamed from the catalogue (the second file of the
+ * title's list, with the Arabic subtitle) or played from downloaded files, under the app's controls.
+ */
 export function SeriesPlayer(props: SeriesPlayerProps) {
-  const rows: Array<[string, string]> = [
-    ["videoId", props.videoId],
-    ["title", props.title],
-    ["videoPath", props.videoPath],
-    ["subtitlePath", props.subtitlePath],
-    ["isOffline", String(props.isOffline)],
-    ["canChangeEpisode", String(props.canChangeEpisode)],
-    ["openedInLandscape", String(props.openedInLandscape)],
-    ["episodes", String(props.episodes.length)],
-  ];
+  const {
+    videoId,
+    title,
+    videoPath,
+    subtitlePath,
+    isOffline,
+    canChangeEpisode,
+    episodes,
+    openedInLandscape,
+  } = props;
+  const provider = useWatched(SeriesVideoProvider);
+  const helper = useHelperContext();
+  const [controller, setController] = useState<PlayerController>();
+  const controllerRef = useRef<PlayerController | undefined>(undefined);
+  const open = useRef(true);
+  const helperRef = useRef(helper);
+  helperRef.current = helper;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are fixed for the life of the screen
+  useEffect(() => {
+    open.current = true;
+    const isOpen = () => open.current;
+
+    /** Builds the one controller of this screen; a second build while one exists does nothing. */
+    const buildPlayer = async (address: string, subtitleAddress: string, fromFile: boolean) => {
+      const settings = seriesPlayerSettings(currentScreen());
+      let source: PlayerDataSource = streamedSource(address, subtitleAddress);
+      if (fromFile) {
+        const video = await platform.files.getFile(address);
+        if (!video) throw new Error(`No downloaded video at ${address}`);
+        // A downloaded title without its subtitle file still plays.
+        const subtitle =
+          subtitleAddress === ""
+            ? undefined
+            : await platform.files.getFile(subtitleAddress).catch(() => undefined);
+        source = offlineSource(video, subtitle);
+      }
+      if (!isOpen() || controllerRef.current) return;
+      const created = new PlayerController(settings, source);
+      controllerRef.current = created;
+      setController(created);
+    };
+
+    const load = new StreamedVideoLoad(provider, videoId, {
+      isOpen,
+      hasPlayer: () => controllerRef.current !== undefined,
+      buildPlayer: (choice) => buildPlayer(choice.address, choice.subtitleAddress, false),
+      onFailedAttempt: () => {
+        if (isOpen()) Helper.showErrorSnackBar(helperRef.current, kRetryText);
+      },
+    });
+
+    void prepareDisplay();
+    let cancelOffline: (() => void) | undefined;
+    if (isOffline) {
+      cancelOffline = scheduleOfflineStart({
+        isReady: () => isOpen() && controllerRef.current === undefined,
+        build: () => {
+          buildPlayer(videoPath, subtitlePath, true).catch((error: unknown) => void load.afterFailure(error));
+        },
+      });
+    } else {
+      void load.start();
+    }
+
+    return () => {
+      open.current = false;
+      cancelOffline?.();
+      controllerRef.current?.dispose();
+      void platform.display.setKeepScreenOn(false);
+      if (!openedInLandscape) void platform.orientation.setPreferredOrientations(["portraitUp"]);
+    };
+  }, []);
+
+  const entry = episodes.find((episode) => episode.id === videoId);
+  const controls = useCallback(
+    (player: PlayerController, onVisibilityChanged: (visible: boolean) => void) => (
+      <CustomPlayerControl
+        controller={player}
+        onVisibilityChanged={onVisibilityChanged}
+        title={entry?.title ?? title}
+        episodes={episodes}
+        videoId={videoId}
+        canChangeEpisode={canChangeEpisode}
+        isOffline={player.dataSource.type === "file"}
+      />
+    ),
+    [entry, title, episodes, videoId, canChangeEpisode],
+  );
+
   return (
     <div
       data-screen="player"
-      data-video-id={props.videoId}
-      data-episodes={props.episodes.map((episode) => episode.id).join(",")}
+      data-video-id={videoId}
       style={{
+        position: "relative",
+        width: "100%",
         height: "100%",
-        boxSizing: "border-box",
-        overflowY: "auto",
-        padding: 16,
-        background: kBackgroundColor,
-        color: kLightTextColor,
-        fontFamily: kCairoFont,
+        background: "black",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
       }}
     >
-      <BackArrow />
-      <h2 style={{ fontWeight: 400 }}>Player</h2>
-      <dl style={{ display: "grid", gridTemplateColumns: "max-content 1fr", gap: "4px 16px", margin: 0 }}>
-        {rows.map(([name, value]) => (
-          <div key={name} style={{ display: "contents" }}>
-            <dt style={{ color: "#9BA0A6" }}>{name}</dt>
-            <dd data-input={name} style={{ margin: 0, overflowWrap: "anywhere" }}>
-              {value}
-            </dd>
-          </div>
-        ))}
-      </dl>
-      {props.episodes.length > 0 && (
-        <ol data-episode-list="" style={{ marginTop: 16, paddingInlineStart: 24 }}>
-          {props.episodes.map((episode) => (
-            <li key={episode.id} dir="rtl" style={{ textAlign: "start" }}>
-              {episode.title} ({episode.id})
-            </li>
-          ))}
-        </ol>
+      {controller ? (
+        <PlayerView controller={controller} controls={controls} errorView={<PlayerErrorView />} />
+      ) : (
+        <Spinner color={kAccentColor} />
       )}
     </div>
   );

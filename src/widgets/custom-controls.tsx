@@ -1,0 +1,284 @@
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { usePagePosition } from "../app/page-stack";
+import { useHolder, useNotifier } from "../app/registry-context";
+import { Spinner } from "../app/spinner";
+import { useScreen } from "../app/use-screen";
+import { kAccentColor, kCairoFont, kLightTextColor, kRobotoFont } from "../constants";
+import { debugLog, failureText } from "../platform/debug-log";
+import type { PlayerController } from "../platform/player/player-controller";
+import type { PlayerEvent } from "../platform/player/player-types";
+import { usePlayerValue } from "../platform/player/use-player-value";
+import type { EpisodeEntry } from "../providers/season-provider";
+import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { VideoProgressNotifier } from "../providers/video-progress-notifier";
+import { ControlsVisibility } from "./controls-visibility";
+import { EpisodeChanger } from "./episode-change";
+import { episodeIndexOf, steppedEpisode } from "./episode-index";
+import { PlayerIcon, type PlayerIconName } from "./player-icon";
+import { usePlayerRemote } from "./player-remote";
+import { playerTimeText } from "./player-time-text";
+import { ResolutionsIcon } from "./resolution-selector";
+import { VideoProgressScope } from "./video-progress-scope";
+import { VideoScrubber } from "./video-scrubber";
+
+/** Seconds that rewind and fast forward move by. */
+export const kSeekStepSeconds = 5;
+
+export interface CustomPlayerControlProps {
+  controller: PlayerController;
+  /** Told true when the overlay shows and false when it hides (the subtitles rise with it). */
+  onVisibilityChanged: (visible: boolean) => void;
+  title: string;
+  episodes: readonly EpisodeEntry[];
+  videoId: string;
+  canChangeEpisode: boolean;
+  isOffline: boolean;
+}
+
+/** Seeks 5 seconds ahead (to the end at most) or back (the player stops at the start). */
+function seekBy(controller: PlayerController, forward: boolean): void {
+  const duration = controller.value.duration;
+  if (duration === undefined) return;
+  const position = controller.position;
+  if (!forward) controller.seekTo(position - kSeekStepSeconds);
+  else controller.seekTo(Math.min(position + kSeekStepSeconds, duration));
+}
+
+/**
+ * The player's own control overlay: episode, seek and play buttons in the middle, the title at the
+ * top, time, resolution and progress at the bottom. A tap anywhere shows or hides it, and it hides
+ * itself 5 seconds after it was last shown or used.
+ */
+export function CustomPlayerControl({
+  controller,
+  onVisibilityChanged,
+  title,
+  episodes,
+  videoId,
+  canChangeEpisode,
+  isOffline,
+}: CustomPlayerControlProps) {
+  const { w, h } = useScreen();
+  const provider = useHolder(SeriesVideoProvider);
+  const position = usePagePosition();
+  const value = usePlayerValue(controller);
+  const report = useRef(onVisibilityChanged);
+  report.current = onVisibilityChanged;
+  const [visibility] = useState(
+    () =>
+      new ControlsVisibility(
+        () => controller.value.duration !== undefined,
+        (visible) => report.current(visible),
+      ),
+  );
+  useNotifier(visibility);
+  const [progress] = useState(() => new VideoProgressNotifier(controller));
+  const [changer] = useState(() => new EpisodeChanger(provider, controller));
+  const [shownTitle, setShownTitle] = useState(title);
+  const episodeIndex = useRef(episodeIndexOf(episodes, videoId, title));
+  // A new selector after an episode change reads the new episode's files.
+  const [selectorKey, setSelectorKey] = useState(0);
+  const menuOpen = useRef(false);
+  const mounted = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const playButton = useRef<HTMLButtonElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the overlay's holders live as long as the overlay
+  useEffect(() => {
+    mounted.current = true;
+    let ready = controller.value.duration !== undefined;
+    const handlePlayerEvents = (event: PlayerEvent) => {
+      if (event.type === "bufferingStart") visibility.startHideTimer();
+      const known = event.value.duration !== undefined;
+      if (known && !ready) visibility.videoReady();
+      ready = known;
+    };
+    const remove = controller.addEventListener(handlePlayerEvents);
+    visibility.startHideTimer();
+    return () => {
+      mounted.current = false;
+      remove();
+      visibility.dispose();
+      progress.dispose();
+    };
+  }, []);
+
+  const changeEpisode = (forward: boolean) => {
+    if (controller.value.duration === undefined) return;
+    visibility.startHideTimer();
+    const step = steppedEpisode(episodes, episodeIndex.current, forward);
+    if (!step) return;
+    episodeIndex.current = step.index;
+    setShownTitle(step.entry.title);
+    changer.change(step.entry.id).then(
+      (result) => {
+        if (!result.switched || !mounted.current) return;
+        // The label follows the file that now plays.
+        if (result.label !== undefined) provider.setSelectedRes(result.label);
+        setSelectorKey((key) => key + 1);
+      },
+      (error: unknown) => debugLog(`Error occurred: ${failureText(error)}`),
+    );
+  };
+
+  const togglePlay = () => {
+    if (controller.value.duration === undefined) return;
+    if (controller.isPlaying) void controller.pause();
+    else void controller.play();
+  };
+
+  const seek = (forward: boolean) => seekBy(controller, forward);
+
+  usePlayerRemote({
+    active: position.isTop,
+    root,
+    visibility,
+    menuOpen,
+    focusFirst: () => playButton.current?.focus({ preventScroll: true }),
+    seek,
+    togglePlay,
+  });
+
+  const s = w / 16;
+  const used = (action: () => void) => (event: MouseEvent) => {
+    // A button's tap is its own, not a tap on the overlay.
+    event.stopPropagation();
+    action();
+    visibility.used();
+  };
+  const iconButton = (name: PlayerIconName, label: string, action: () => void, ref?: typeof playButton) => (
+    <button
+      ref={ref}
+      type="button"
+      aria-label={label}
+      data-control={label}
+      onClick={used(action)}
+      style={buttonStyle(s)}
+    >
+      <PlayerIcon name={name} size={s} color="#FFFFFF" />
+    </button>
+  );
+
+  let overlay: ReactNode = null;
+  if (visibility.visible) {
+    const ready = value.duration !== undefined;
+    overlay = (
+      <>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: "rgba(0, 0, 0, 0.5)",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <div
+            dir="ltr"
+            style={{ display: "flex", width: "100%", justifyContent: "space-around", alignItems: "center" }}
+          >
+            {canChangeEpisode
+              ? iconButton("arrowBack", "Previous episode", () => changeEpisode(false))
+              : null}
+            <div style={{ display: "flex", alignItems: "center", gap: s / 2 }}>
+              {iconButton("fastRewind", "Rewind", () => seek(false))}
+              {ready ? (
+                iconButton(
+                  value.isPlaying ? "pause" : "playArrow",
+                  value.isPlaying ? "Pause" : "Play",
+                  togglePlay,
+                  playButton,
+                )
+              ) : (
+                <div data-control="Loading" style={{ ...buttonStyle(s), display: "flex" }}>
+                  <Spinner size={s} color={kAccentColor} />
+                </div>
+              )}
+              {iconButton("fastForward", "Fast forward", () => seek(true))}
+            </div>
+            {canChangeEpisode ? iconButton("arrowForward", "Next episode", () => changeEpisode(true)) : null}
+          </div>
+        </div>
+        <div
+          data-player-title=""
+          dir="auto"
+          style={{
+            position: "absolute",
+            top: 0,
+            left: w / 90,
+            right: w / 90,
+            paddingTop: h / 40,
+            textAlign: "end",
+            color: "#FFFFFF",
+            fontFamily: kCairoFont,
+            fontSize: w / 50,
+            pointerEvents: "none",
+          }}
+        >
+          {shownTitle === "" ? " no title" : shownTitle}
+        </div>
+        <div
+          dir="ltr"
+          style={{
+            position: "absolute",
+            left: w / 90,
+            right: w / 90,
+            bottom: h / 40,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+            <span
+              data-time-text=""
+              style={{ color: "#FFFFFF", fontFamily: kRobotoFont, fontSize: Math.max(12, s / 3.5) }}
+            >
+              {playerTimeText(value.position, value.duration)}
+            </span>
+            {isOffline ? null : (
+              <ResolutionsIcon
+                key={selectorKey}
+                controller={controller}
+                iconSize={s}
+                onMenuChange={(open) => {
+                  menuOpen.current = open;
+                  if (open) visibility.holdShown();
+                  else visibility.used();
+                }}
+              />
+            )}
+          </div>
+          <VideoScrubber />
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <VideoProgressScope notifier={progress}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the remote's keys are handled for the whole page */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole overlay is one tap target */}
+      <div
+        ref={root}
+        data-controls={visibility.visible ? "shown" : "hidden"}
+        onClick={() => visibility.toggle()}
+        style={{ position: "absolute", inset: 0, color: kLightTextColor, userSelect: "none" }}
+      >
+        {overlay}
+      </div>
+    </VideoProgressScope>
+  );
+}
+
+function buttonStyle(s: number): CSSProperties {
+  return {
+    background: "transparent",
+    border: "none",
+    padding: s / 6,
+    borderRadius: "50%",
+    cursor: "pointer",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+}

@@ -1,0 +1,269 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { usePageStack } from "../app/page-stack";
+import { useWatched } from "../app/registry-context";
+import { useHelperContext } from "../app/use-helper-context";
+import { kGreyTextColor, kLightTextColor, kRobotoFont } from "../constants";
+import { Helper } from "../middleware/helper";
+import { debugLog, failureText } from "../platform/debug-log";
+import type { PlayerController } from "../platform/player/player-controller";
+import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { PlayerIcon } from "./player-icon";
+import {
+  kMenuItemHeight,
+  menuAnchor,
+  type ResolutionList,
+  resolutionChoice,
+  resolutionListOf,
+} from "./resolution-list";
+
+const kChoiceFailedText = "حدث خطأ أثناء تغيير الدقة";
+const kNoResolutionsText = "No available resolutions to select.";
+const kSelectedColor = "#FFEB3B";
+const kMenuMinWidth = 112;
+
+interface OpenMenu {
+  anchor: { left: number; top: number; right: number; bottom: number };
+  labels: string[];
+}
+
+/**
+ * The resolution label and its settings button at the end of the controls' time row. The button
+ * opens a menu of the playing video's resolutions above it; a choice switches the running player
+ * to that file at the same position and plays on.
+ */
+export function ResolutionsIcon({
+  controller,
+  iconSize,
+  onMenuChange,
+}: {
+  controller: PlayerController;
+  iconSize: number;
+  /** Told true while the menu is open, so the controls stay up meanwhile. */
+  onMenuChange?: (open: boolean) => void;
+}) {
+  const provider = useWatched(SeriesVideoProvider);
+  const helper = useHelperContext();
+  const stack = usePageStack();
+  const [list, setList] = useState<ResolutionList>(() => resolutionListOf(provider.transcodedFiles));
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The list is taken once, from the first non-empty file list this selector sees.
+  useEffect(() => {
+    if (list.resolutions.length === 0 && provider.transcodedFiles?.length)
+      setList(resolutionListOf(provider.transcodedFiles));
+  }, [provider.transcodedFiles, list]);
+
+  const onMenu = useRef(onMenuChange);
+  onMenu.current = onMenuChange;
+  const menuOpen = menu !== null;
+  useEffect(() => {
+    if (!menuOpen) return;
+    onMenu.current?.(true);
+    return () => onMenu.current?.(false);
+  }, [menuOpen]);
+
+  const openMenu = () => {
+    if (controller.value.duration === undefined) return;
+    if (list.resolutions.length === 0) {
+      stack.showMessage(
+        <span style={{ color: kLightTextColor, fontFamily: kRobotoFont }}>{kNoResolutionsText}</span>,
+      );
+      return;
+    }
+    const rect = button.current?.getBoundingClientRect();
+    if (!rect) return;
+    setMenu({
+      anchor: menuAnchor({ x: rect.left, y: rect.top }, list.resolutions.length),
+      labels: list.resolutions,
+    });
+  };
+
+  const choose = (label: string | undefined) => {
+    setMenu(null);
+    button.current?.focus({ preventScroll: true });
+    if (label === undefined || !mounted.current) return;
+    const choice = resolutionChoice(
+      label,
+      list.resolutionUrls,
+      controller.dataSource.type === "network" ? controller.dataSource.url : undefined,
+    );
+    if (choice.kind === "ignore") return;
+    if (choice.kind === "missing") {
+      Helper.showErrorSnackBar(helper, kChoiceFailedText);
+      return;
+    }
+    const paused = controller.pause();
+    // The label changes at once, while the player is still getting ready.
+    provider.setSelectedRes(label);
+    paused
+      .then(() => {
+        const switching = controller.switchAddress(choice.url);
+        void controller.play();
+        return switching;
+      })
+      .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+  };
+
+  // The menu keeps one callback for its life, while the controls re-render with the clock.
+  const latestChoose = useRef(choose);
+  latestChoose.current = choose;
+  const onChoose = useCallback((label: string | undefined) => latestChoose.current(label), []);
+
+  const fontSize = Math.max(12, iconSize / 3.5);
+  return (
+    <div data-resolutions="" style={{ display: "flex", alignItems: "center", gap: iconSize / 8 }}>
+      <span data-selected-res="" style={{ color: kLightTextColor, fontFamily: kRobotoFont, fontSize }}>
+        {provider.selectedRes ?? "Auto"}
+      </span>
+      <button
+        ref={button}
+        type="button"
+        aria-label="Resolution"
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        data-resolution-button=""
+        onClick={(event) => {
+          event.stopPropagation();
+          openMenu();
+        }}
+        style={{
+          background: "transparent",
+          border: "none",
+          padding: iconSize / 8,
+          cursor: "pointer",
+          borderRadius: "50%",
+        }}
+      >
+        <PlayerIcon name="settings" size={iconSize / 2} color={kLightTextColor} />
+      </button>
+      {menu ? <ResolutionMenu menu={menu} selected={provider.selectedRes} onChoose={onChoose} /> : null}
+    </div>
+  );
+}
+
+/** The pop-up list above the button; a tap outside or Back closes it without a choice. */
+function ResolutionMenu({
+  menu,
+  selected,
+  onChoose,
+}: {
+  menu: OpenMenu;
+  selected: string | undefined;
+  onChoose: (label: string | undefined) => void;
+}) {
+  const scrim = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [origin, setOrigin] = useState<{ x: number; y: number; width: number } | null>(null);
+
+  // Placed in the scrim's own coordinates, kept on screen like any pop-up menu.
+  useLayoutEffect(() => {
+    const rect = scrim.current?.getBoundingClientRect();
+    if (rect) setOrigin({ x: rect.left, y: rect.top, width: rect.width });
+  }, []);
+
+  const items = useCallback(
+    () => [...(list.current?.querySelectorAll<HTMLButtonElement>("[role=menuitem]") ?? [])],
+    [],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the focus goes to the chosen label once, when the menu opens
+  useEffect(() => {
+    const current = items().find((item) => item.dataset.label === selected) ?? items()[0];
+    current?.focus({ preventScroll: true });
+  }, []);
+
+  useEffect(() => {
+    // Ahead of the page's arrow-key focus movement and of the controls' own keys.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") return;
+      const all = items();
+      const index = all.indexOf(document.activeElement as HTMLButtonElement);
+      if (event.key === "ArrowUp" || event.key === "ArrowDown") {
+        const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
+        next?.focus({ preventScroll: true });
+      } else if (event.key === "Escape" || event.key === "GoBack" || event.key === "BrowserBack") {
+        onChoose(undefined);
+      } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
+        return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, [onChoose, items]);
+
+  const { anchor } = menu;
+  const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - kMenuMinWidth - 8)) : 0;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Back and Escape close the menu through the window listener
+    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only catches taps outside the menu
+    <div
+      ref={scrim}
+      data-resolution-menu=""
+      onClick={(event) => {
+        event.stopPropagation();
+        if (event.target === event.currentTarget) onChoose(undefined);
+      }}
+      style={{ position: "fixed", inset: 0, zIndex: 20 }}
+    >
+      <div
+        ref={list}
+        role="menu"
+        aria-label="Resolutions"
+        data-anchor={`${anchor.left},${anchor.top},${anchor.right},${anchor.bottom}`}
+        style={{
+          position: "absolute",
+          visibility: origin ? undefined : "hidden",
+          left,
+          top: origin ? Math.max(8, anchor.top - origin.y) : 0,
+          minWidth: kMenuMinWidth,
+          padding: 0,
+          background: "#2A2A2E",
+          borderRadius: 4,
+          boxShadow: "0 4px 12px rgba(0,0,0,0.6)",
+          overflow: "hidden",
+        }}
+      >
+        {menu.labels.map((label, index) => {
+          const isSelected = label === selected;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: a failed load may have listed a label twice
+              key={`${label}-${index}`}
+              type="button"
+              role="menuitem"
+              data-label={label}
+              onClick={() => onChoose(label)}
+              style={{
+                display: "block",
+                width: "100%",
+                height: kMenuItemHeight,
+                padding: "0 16px",
+                border: "none",
+                background: "transparent",
+                textAlign: "start",
+                cursor: "pointer",
+                fontFamily: kRobotoFont,
+                fontSize: 16,
+                color: isSelected ? kSelectedColor : kGreyTextColor,
+                fontWeight: isSelected ? 700 : 400,
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
