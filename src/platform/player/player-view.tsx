@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -29,6 +30,11 @@ export interface PlayerViewProps {
   loadingView?: ReactNode;
   /** Dispose the controller when the view goes away. */
   disposeOnUnmount?: boolean;
+  /**
+   * An element of the controls that must hold the video itself (a built-in control bar such as
+   * media-chrome's), with the slot name the video takes there; the loading view then goes above it.
+   */
+  mediaHost?: { ref: RefObject<HTMLElement | null>; slot: string };
 }
 
 function videoStyle(fit: VideoFit): Partial<CSSStyleDeclaration> {
@@ -74,6 +80,7 @@ export function PlayerView({
   errorView,
   loadingView,
   disposeOnUnmount = false,
+  mediaHost,
 }: PlayerViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const value = usePlayerValue(controller);
@@ -85,15 +92,16 @@ export function PlayerView({
   });
 
   useLayoutEffect(() => {
-    const parent = host.current;
+    const parent = mediaHost?.ref.current ?? host.current;
     const video = controller.element;
     if (!parent || controller.disposed) return;
     Object.assign(video.style, videoStyle(controller.settings.fit));
+    if (mediaHost) video.slot = mediaHost.slot;
     parent.appendChild(video);
     return () => {
       if (video.parentNode === parent) parent.removeChild(video);
     };
-  }, [controller]);
+  }, [controller, mediaHost]);
 
   useEffect(() => {
     if (!disposeOnUnmount) return;
@@ -110,6 +118,9 @@ export function PlayerView({
       }
     : { position: "absolute", inset: 0, overflow: "hidden" };
   const loading = value.error === undefined && (value.duration === undefined || value.isBuffering);
+  const loadingLayer = loading ? (
+    <div style={{ ...centred, pointerEvents: "none" }}>{loadingView ?? <Spinner />}</div>
+  ) : null;
 
   return (
     <div
@@ -134,10 +145,11 @@ export function PlayerView({
           lifted={controlsVisible ?? reportedVisible}
         />
       </div>
-      {loading ? <div style={{ ...centred, pointerEvents: "none" }}>{loadingView ?? <Spinner />}</div> : null}
+      {mediaHost ? null : loadingLayer}
       {controls ? (
         <div style={{ position: "absolute", inset: 0 }}>{controls(controller, onVisibilityChanged)}</div>
       ) : null}
+      {mediaHost ? loadingLayer : null}
       {value.error !== undefined ? (
         // Above the controls so its retry button can be reached, but letting taps elsewhere through to them.
         <div style={{ ...centred, pointerEvents: "none" }}>
