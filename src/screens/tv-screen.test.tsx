@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultStatusFields } from "../../demo/firestore";
 import { demoCategories } from "../../demo/live-tv-data";
 import { PageStackProvider } from "../app/page-stack";
@@ -11,7 +11,24 @@ import { ConstraintsProvider } from "../providers/constraints-provider";
 import { HostProvider } from "../providers/host-provider";
 import { HolderRegistry } from "../providers/registry";
 import { TvProvider } from "../providers/tv-provider";
+import type { TVPlayerProps } from "./tv-player";
 import { TVScreen } from "./tv-screen";
+
+// The live player has tests of its own; here it only shows what the tile handed it.
+vi.mock("./tv-player", () => ({
+  TVPlayer: ({ sources, userAgent, openedInLandscape }: TVPlayerProps) => (
+    <div
+      data-screen="tv-player"
+      data-sources={sources.length}
+      data-user-agent={userAgent}
+      data-landscape={String(openedInLandscape)}
+    >
+      {sources.map((source) => (
+        <span key={source.url} data-source-url={source.url} />
+      ))}
+    </div>
+  ),
+}));
 
 const origin = "http://tv.test";
 let lines: string[] = [];
@@ -113,13 +130,18 @@ describe("the TV tab", () => {
     const tile = await screen.findByRole("button", { name: "Alpha News" });
     expect(tile.querySelector("[data-logo-state]")?.getAttribute("data-logo-state")).toBe("loading");
     await act(async () => fireEvent.click(tile));
-    const player = document.querySelector('[data-screen="tv-player"]');
-    expect(player?.getAttribute("data-sources")).toBe("3");
-    const urls = [...(player?.querySelectorAll("[data-source-url]") ?? [])].map((li) =>
+    const player = await waitFor(() => {
+      const page = document.querySelector('[data-screen="tv-player"]');
+      if (!page) throw new Error("the player page is not shown yet");
+      return page;
+    });
+    expect(player.getAttribute("data-sources")).toBe("3");
+    const urls = [...player.querySelectorAll("[data-source-url]")].map((li) =>
       li.getAttribute("data-source-url"),
     );
     expect(urls).toEqual([480, 360, 240].map((r) => `${origin}/tv/live/alpha-${r}/index.m3u8`));
-    expect(player?.textContent).toContain("OviraDemoPlayer/1.0 (alpha)");
+    expect(player.getAttribute("data-user-agent")).toBe("OviraDemoPlayer/1.0 (alpha)");
+    expect(player.getAttribute("data-landscape")).toBe(String(window.innerWidth > window.innerHeight));
   });
 
   it("shows the error icon in place of a missing logo", async () => {

@@ -1,11 +1,12 @@
-import { useState } from "react";
+import { lazy, useState } from "react";
 import { usePagePosition, usePageStack } from "../app/page-stack";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../constants";
 import type { Source } from "../models/live-category";
-import { TvPlayerPlaceholder } from "../screens/tv-screen-player-placeholder";
 import { Icon } from "./icons";
+
+const TVPlayer = lazy(() => import("../screens/tv-player").then((m) => ({ default: m.TVPlayer })));
 
 export interface TvCategoryItemProps {
   name: string;
@@ -26,7 +27,7 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent }: TvCategory
 
   const open = () => {
     if (!position.isMounted()) return;
-    stack.push(<TvPlayerPlaceholder sources={sources} userAgent={userAgent} openedInLandscape={SW > SH} />);
+    stack.push(<TVPlayer sources={sources} userAgent={userAgent} openedInLandscape={SW > SH} />);
   };
 
   return (

@@ -1,0 +1,186 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { RefObject } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PageStackProvider } from "../app/page-stack";
+import { Source } from "../models/live-category";
+import { FakeClock } from "../platform/clock.fake";
+import { setLogSink } from "../platform/debug-log";
+import { PlayerController } from "../platform/player/player-controller";
+import type { PlayerEnvironment } from "../platform/player/player-environment";
+import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
+import { TVPlayer, type TvPlayerServices } from "./tv-player";
+
+// happy-dom cannot build media-chrome's progress bar; Chromium runs the real one in the e2e tests.
+vi.mock("./tv-player-controls", () => ({
+  kLiveBarHeight: 48,
+  TvPlayerControls: (props: {
+    mediaRef: RefObject<HTMLElement | null>;
+    videoAreaRef: RefObject<HTMLButtonElement | null>;
+    onVideoTap(): void;
+  }) => (
+    <div ref={props.mediaRef as RefObject<HTMLDivElement | null>} data-live-controls="">
+      <button ref={props.videoAreaRef} type="button" aria-label="Video" onClick={props.onVideoTap} />
+    </div>
+  ),
+}));
+
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  setLogSink(restoreLog);
+});
+
+/** Services that record every platform call, with controllers whose hls.js notes the addresses it loads. */
+function fakeServices() {
+  const calls: string[] = [];
+  const loaded: string[] = [];
+  const created: { controller: PlayerController; settings: PlayerSettings; source: PlayerDataSource }[] = [];
+  const env: PlayerEnvironment = {
+    document,
+    createHls: () => ({
+      loadSource: (url) => loaded.push(url),
+      attachMedia: () => {},
+      recoverMediaError: () => {},
+      destroy: () => {},
+    }),
+    createObjectURL: () => "blob:test",
+    revokeObjectURL: () => {},
+  };
+  const clock = new FakeClock();
+  const services: TvPlayerServices = {
+    display: {
+      enterImmersiveMode: async () => void calls.push("immersive"),
+      setKeepScreenOn: async (on) => void calls.push(`keep screen on: ${on}`),
+    },
+    orientation: {
+      setPreferredOrientations: async (o) => void calls.push(`orientations: ${o.join(" ")}`),
+    },
+    createController(settings, source) {
+      const controller = new PlayerController(settings, source, env);
+      created.push({ controller, settings, source });
+      return controller;
+    },
+    clock,
+  };
+  return { services, calls, loaded, created, clock };
+}
+
+const sources = (...json: object[]) => json.map((j) => Source.fromJson(j));
+const chips = () => [...document.querySelectorAll("[data-chip]")];
+const chipTexts = () => chips().map((chip) => chip.textContent);
+const pressed = () => chips().map((chip) => chip.getAttribute("aria-pressed") === "true");
+
+function open(list: Source[], options: { userAgent?: string; openedInLandscape?: boolean } = {}) {
+  const fake = fakeServices();
+  const view = render(
+    <PageStackProvider>
+      <TVPlayer
+        sources={list}
+        userAgent={options.userAgent ?? "DemoAgent/1"}
+        openedInLandscape={options.openedInLandscape ?? false}
+        services={fake.services}
+      />
+    </PageStackProvider>,
+  );
+  return { ...fake, view };
+}
+
+const three = sources(
+  { url: "http://tv.test/480.m3u8", name: "480p" },
+  { url: "http://tv.test/360.m3u8" },
+  { url: "http://tv.test/240.m3u8", name: "240p" },
+);
+
+describe("the live player", () => {
+  it("plays the first source on one controller with the live settings, its chips shown", async () => {
+    const { created, loaded, calls } = open(three);
+    await act(async () => {});
+    expect(created).toHaveLength(1);
+    expect(created[0]?.settings).toMatchObject({ loop: true, fit: "fill", aspectRatio: 16 / 9 });
+    expect(created[0]?.source).toMatchObject({
+      url: "http://tv.test/480.m3u8",
+      live: true,
+      headers: { "User-Agent": "DemoAgent/1" },
+    });
+    expect(loaded).toEqual(["http://tv.test/480.m3u8"]);
+    expect(chipTexts()).toEqual(["480p", "Q2", "240p"]);
+    expect(pressed()).toEqual([true, false, false]);
+    expect(calls).toEqual([
+      "immersive",
+      "orientations: landscapeLeft landscapeRight",
+      "keep screen on: true",
+    ]);
+  });
+
+  it("switches the same controller to a second chip's address with the two headers, and hides the row", () => {
+    const { created, loaded } = open(three, { userAgent: "" });
+    fireEvent.click(screen.getByText("Q2"));
+    expect(created).toHaveLength(1);
+    expect(loaded).toEqual(["http://tv.test/480.m3u8", "http://tv.test/360.m3u8"]);
+    expect(created[0]?.controller.dataSource).toMatchObject({
+      url: "http://tv.test/360.m3u8",
+      headers: { "User-Agent": "", Accept: "*/*" },
+    });
+    expect(chipTexts()).toEqual([]);
+
+    // A tap on the video shows the row again, the new chip blue.
+    fireEvent.click(screen.getByRole("button", { name: "Video" }));
+    expect(pressed()).toEqual([false, true, false]);
+  });
+
+  it("shows the row on a tap on the hidden row's video, for 3 s", () => {
+    const { clock } = open(three);
+    const video = screen.getByRole("button", { name: "Video" });
+    fireEvent.click(video);
+    expect(chipTexts()).toEqual([]);
+    fireEvent.click(video);
+    expect(chipTexts()).toHaveLength(3);
+    act(() => clock.advance(2999));
+    expect(chipTexts()).toHaveLength(3);
+    act(() => clock.advance(1));
+    expect(chipTexts()).toEqual([]);
+  });
+
+  it("hides the row of one unnamed source on a tap of its blue Q1 chip, loading nothing new", () => {
+    const { loaded } = open(sources({ url: "http://tv.test/only.m3u8" }));
+    expect(chipTexts()).toEqual(["Q1"]);
+    expect(pressed()).toEqual([true]);
+    fireEvent.click(screen.getByText("Q1"));
+    expect(chipTexts()).toEqual([]);
+    expect(loaded).toEqual(["http://tv.test/only.m3u8"]);
+  });
+
+  it("gives focus back to the video area when the row goes while a chip has it", () => {
+    open(three);
+    const chip = screen.getByText("240p");
+    chip.focus();
+    fireEvent.click(chip);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Video" }));
+  });
+
+  it("shows the error text and builds no player for a channel without sources", () => {
+    const { created } = open([]);
+    expect(screen.getByText("حدث خطأ!")).toBeTruthy();
+    expect(created).toEqual([]);
+    expect(document.querySelector("video")).toBeNull();
+  });
+
+  it.each([
+    ["a portrait phone restores portrait-only", false, ["orientations: portraitUp", "keep screen on: false"]],
+    ["a landscape screen keeps landscape-only", true, ["keep screen on: false"]],
+  ])("on leaving, opened from %s", async (_, openedInLandscape, after) => {
+    const { calls, created, clock, view } = open(three, { openedInLandscape });
+    await act(async () => {});
+    fireEvent.click(screen.getByRole("button", { name: "Video" }));
+    fireEvent.click(screen.getByRole("button", { name: "Video" }));
+    const before = calls.length;
+    view.unmount();
+    expect(calls.slice(before)).toEqual(after);
+    expect(created[0]?.controller.disposed).toBe(true);
+    expect(clock.pending).toBe(0);
+  });
+});
