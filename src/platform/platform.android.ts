@@ -1,4 +1,5 @@
 import { androidAppInfo } from "./app-info.android";
+import { androidDisplay } from "./display.android";
 import { androidExternalLinks } from "./external-links.android";
 import { androidImageSource } from "./image-source.android";
 import type { Platform } from "./index";
@@ -11,6 +12,7 @@ import { androidOrientation } from "./orientation.android";
  */
 export const androidPlatform = {
   appInfo: androidAppInfo,
+  display: androidDisplay,
   externalLinks: androidExternalLinks,
   imageSource: androidImageSource,
   installer: androidInstaller,
