@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 
 const benches = {
   store: "bench/store.ts",
+  playback: "bench/playback.ts",
 };
 
 const names = process.argv.slice(2);

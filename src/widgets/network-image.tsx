@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Spinner } from "../app/spinner";
+import { useImageSource } from "../platform/use-image-source";
 import { Icon } from "./icons";
 
 /** How the picture fills its box: cover crops, fitHeight matches the box height and centres. */
@@ -10,10 +11,12 @@ const centred: CSSProperties = { ...fill, display: "flex", alignItems: "center",
 
 /**
  * A network picture filling its box, with a placeholder while it loads and an error icon when it fails.
- * The browser's image cache keeps it; request headers are the browser's own.
+ * With `headers`, the platform's image source fetches and keeps it where it can send them (Android);
+ * otherwise the picture element loads it with the browser's own headers and the browser's cache keeps it.
  */
 export function NetworkImage({
-  src,
+  src: address,
+  headers,
   fit = "cover",
   errorIconSize,
   placeholder,
@@ -21,6 +24,8 @@ export function NetworkImage({
   eager = false,
 }: {
   src: string | undefined;
+  /** Request headers of its own, sent where the platform can. */
+  headers?: Readonly<Record<string, string>>;
   fit?: ImageFit;
   errorIconSize: number;
   /** Shown while loading; a centred spinner unless given. */
@@ -28,13 +33,14 @@ export function NetworkImage({
   fadeInMs?: number;
   eager?: boolean;
 }) {
+  const { src, pending } = useImageSource(address, headers);
   const [state, setState] = useState<{ src: string | undefined; status: "loading" | "loaded" | "failed" }>({
     src,
     status: src ? "loading" : "failed",
   });
   // A new address starts over; the state is derived during render to avoid a flash of the old picture.
-  const current = state.src === src ? state.status : src ? "loading" : "failed";
-  if (state.src !== src) setState({ src, status: current });
+  const current = pending ? "loading" : state.src === src ? state.status : src ? "loading" : "failed";
+  if (!pending && state.src !== src) setState({ src, status: current });
 
   const imageStyle: CSSProperties =
     fit === "cover"

@@ -75,7 +75,12 @@ export function SectionMoviecard({
           cursor: "pointer",
         }}
       >
-        <NetworkImage src={local ? localImageUrl : imageUrl} fit="cover" errorIconSize={50} />
+        <NetworkImage
+          src={local ? localImageUrl : imageUrl}
+          headers={local ? undefined : kCardImageHeaders}
+          fit="cover"
+          errorIconSize={50}
+        />
         <span
           style={{
             position: "absolute",
