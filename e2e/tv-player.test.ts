@@ -142,6 +142,37 @@ describe("the live player", () => {
     );
   });
 
+  it("seeks by dragging the progress handle and by the 10-second skips, inside the live window", async () => {
+    const { page } = session;
+    const clock = () => page.evaluate(() => document.querySelector("video")!.currentTime);
+    await page.waitForFunction(() => document.querySelector("video")!.currentTime > 3);
+    const before = await clock();
+    const box = (await page.locator("media-time-range").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.95, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.05, y, { steps: 8 });
+    await page.mouse.up();
+    const dragged = await clock();
+    expect(dragged).toBeLessThan(before - 1.5);
+
+    // The window holds 8 s, so a 10-second skip forward from near its start lands at its live end.
+    expect(await page.locator("media-seek-forward-button").getAttribute("aria-label")).toBe(
+      "seek forward 10 seconds",
+    );
+    expect(await page.locator("media-seek-backward-button").getAttribute("aria-label")).toBe(
+      "seek back 10 seconds",
+    );
+    await page.locator("media-seek-forward-button").click();
+    const skipped = await clock();
+    const liveEnd = await page.evaluate(() => {
+      const { seekable } = document.querySelector("video")!;
+      return seekable.end(seekable.length - 1);
+    });
+    expect(skipped).toBeGreaterThan(dragged + 5);
+    expect(skipped).toBeLessThanOrEqual(liveEnd + 0.5);
+  });
+
   it("leaves with the back action: the video is released", async () => {
     const { page } = session;
     await page.goBack();
