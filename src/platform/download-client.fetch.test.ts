@@ -45,6 +45,7 @@ function handServer(answer: { status?: number; headers?: Record<string, string> 
         body.enqueue(new Uint8Array(bytes));
       } catch {}
     },
+    pushBytes: (bytes: Uint8Array) => body.enqueue(bytes),
     end: () => body.close(),
     drop: () => body.error(new TypeError("network error")),
   };
@@ -198,6 +199,45 @@ describe("FetchDownloadClient", () => {
       message: expect.stringContaining("disk is full"),
     });
     expect(await files.exists(path)).toBe(false);
+  });
+
+  it("keeps at most 8 MB of writes waiting for a slow disk, and writes them in order", async () => {
+    const started: number[] = [];
+    const release: (() => void)[] = [];
+    class SlowDisk extends MemoryFiles {
+      override async openWriter(target: string): Promise<FileWriter> {
+        const writer = await super.openWriter(target);
+        return {
+          get bytesWritten() {
+            return writer.bytesWritten;
+          },
+          write: async (chunk) => {
+            started.push(chunk[0]!);
+            await new Promise<void>((resolve) => release.push(resolve));
+            await writer.write(chunk);
+          },
+          close: () => writer.close(),
+          abort: () => writer.abort(),
+        };
+      }
+    }
+    const { server, client, files } = setup({}, new SlowDisk());
+    const done = client.download("http://localhost/v.mp4", path);
+    await settle();
+    const megabytes = 3 * 1024 * 1024;
+    for (let i = 1; i <= 5; i++) server.pushBytes(new Uint8Array(megabytes).fill(i));
+    server.end();
+    await settle();
+    // Three 3 MB writes reach 9 MB; the fourth waits until one of them is done.
+    expect(started).toEqual([1, 2, 3]);
+    while (release.length > 0) {
+      release.shift()!();
+      await settle();
+    }
+    expect(await done).toBe(5 * megabytes);
+    expect(started).toEqual([1, 2, 3, 4, 5]);
+    const bytes = new Uint8Array(await (await files.getFile(path))!.arrayBuffer());
+    expect([0, 1, 2, 3, 4].map((i) => bytes[i * megabytes])).toEqual([1, 2, 3, 4, 5]);
   });
 
   it("sends nothing when the handle is already cancelled", async () => {

@@ -19,7 +19,7 @@ export interface FetchDownloadClientOptions extends DownloadTimeouts {
 /**
  * The download client on `fetch`, for the browser and for the Android WebView, where CapacitorHttp's
  * interception of a GET streams the native body into the same path. The body goes to the file writer
- * chunk by chunk, one chunk written while the next one is received, so memory stays at two chunks.
+ * chunk by chunk, up to 8 MB of writes queued while the next chunk is received, so memory stays bounded.
  */
 export class FetchDownloadClient implements DownloadClient {
   connectTimeoutMs: number | undefined;
@@ -48,7 +48,7 @@ export class FetchDownloadClient implements DownloadClient {
     }
     let writer: FileWriter | undefined;
     let closed = false;
-    let writing: Promise<void> = Promise.resolve();
+    const queue = new WriteQueue();
     try {
       transfer.check();
       const response = await this.#connect(transfer);
@@ -62,10 +62,9 @@ export class FetchDownloadClient implements DownloadClient {
       for (;;) {
         const chunk = reader && (await this.#receive(transfer, reader));
         if (!chunk) break;
-        await writing;
+        await queue.room();
         transfer.check();
-        const open = writer;
-        writing = open.write(chunk).then(
+        const write = writer.write(chunk).then(
           () => {
             received += chunk.length;
             options.onProgress?.(received, total);
@@ -75,8 +74,9 @@ export class FetchDownloadClient implements DownloadClient {
               new DownloadError("file", `Could not write ${path}: ${failureText(error)}`, { cause: error }),
             ),
         );
+        queue.add(write, chunk.length);
       }
-      await writing;
+      await queue.drained();
       transfer.check();
       const written = await writer.close();
       closed = true;
@@ -89,7 +89,7 @@ export class FetchDownloadClient implements DownloadClient {
       return written;
     } catch (error) {
       const failure = transfer.failure(error);
-      await writing.catch(() => {});
+      await queue.drained();
       if (writer && !closed) await writer.abort().catch(() => {});
       else if (closed) await this.#files.delete(path).catch(() => {});
       throw failure;
@@ -161,6 +161,37 @@ export class FetchDownloadClient implements DownloadClient {
     } finally {
       disarm();
     }
+  }
+}
+
+/**
+ * The writes handed to the file writer and not yet done. A few megabytes of them keep the disk busy
+ * while the next chunk arrives; the writer applies them in the order they were made.
+ */
+class WriteQueue {
+  static readonly maxBytes = 8 * 1024 * 1024;
+  readonly #writes: { done: Promise<void>; bytes: number }[] = [];
+  #bytes = 0;
+
+  add(done: Promise<void>, bytes: number): void {
+    this.#writes.push({ done, bytes });
+    this.#bytes += bytes;
+  }
+
+  /** Waits until the queue holds less than its limit. */
+  async room(): Promise<void> {
+    while (this.#bytes >= WriteQueue.maxBytes) await this.#settleOldest();
+  }
+
+  /** Waits for every write; a failed one has already stopped the transfer. */
+  async drained(): Promise<void> {
+    while (this.#writes.length > 0) await this.#settleOldest();
+  }
+
+  async #settleOldest(): Promise<void> {
+    const oldest = this.#writes.shift()!;
+    this.#bytes -= oldest.bytes;
+    await oldest.done;
   }
 }
 
