@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 const benches = {
   store: "bench/store.ts",
   playback: "bench/playback.ts",
+  download: "bench/download.ts",
 };
 
 const names = process.argv.slice(2);
