@@ -77,6 +77,7 @@ export function mediaService(current: () => MediaState, root: string = mediaDir)
       const state = current();
       state.requests[url.pathname] = (state.requests[url.pathname] ?? 0) + 1;
       const switched = state.only === "" || url.pathname.includes(state.only);
+      if (url.pathname === "/media/bulk") return sendBulk(req, res, url);
 
       let relative: string;
       try {
@@ -128,6 +129,32 @@ export function mediaService(current: () => MediaState, root: string = mediaDir)
       return true;
     },
   };
+}
+
+/** A generated body of `?bytes=N` with its length, for download benchmarks (the fixtures are small). */
+function sendBulk(req: IncomingMessage, res: ServerResponse, url: URL): true {
+  const size = Number(url.searchParams.get("bytes"));
+  if (!Number.isSafeInteger(size) || size < 0 || size > 2 ** 32) return notFound(res);
+  res.writeHead(200, {
+    "Content-Type": "application/octet-stream",
+    "Content-Length": size,
+    "Cache-Control": "no-store",
+  });
+  const block = Buffer.alloc(Math.min(size, 1 << 20), "ovira-bulk ");
+  let left = req.method === "HEAD" ? 0 : size;
+  const pump = () => {
+    while (left > 0) {
+      const part = Math.min(left, block.length);
+      left -= part;
+      if (!res.write(part === block.length ? block : block.subarray(0, part))) {
+        res.once("drain", pump);
+        return;
+      }
+    }
+    res.end();
+  };
+  pump();
+  return true;
 }
 
 function notFound(res: ServerResponse): true {
