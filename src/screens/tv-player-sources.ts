@@ -19,8 +19,8 @@ export function sourceUrl(source: Source | undefined): string {
   return source?.url ?? "";
 }
 
-// A browser refuses to set User-Agent, Accept-Encoding and Connection, so there only Accept goes out;
-// the Android build sends every header listed here.
+// A browser page may not set User-Agent, Accept-Encoding or Connection, so in a browser only Accept
+// goes out; only the Android build, over native HTTP, can send the others.
 function liveSource(url: string, headers: Record<string, string>): NetworkSource {
   return {
     type: "network",
