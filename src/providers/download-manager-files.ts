@@ -17,11 +17,16 @@ export function storedTitle(title: string): string {
 
 /**
  * The extension of a subtitle file: the text after the last "." of its address (the whole address
- * when it has none), with every "/" made "_" so that it cannot leave its folder.
+ * when it has none), with every "/" (and "\") made "_" so that it cannot leave its folder.
  */
 export function subtitleExtension(subtitleUrl: string): string {
   const dot = subtitleUrl.lastIndexOf(".");
-  return (dot < 0 ? subtitleUrl : subtitleUrl.slice(dot + 1)).replaceAll("/", "_");
+  return namePart(dot < 0 ? subtitleUrl : subtitleUrl.slice(dot + 1));
+}
+
+/** A name part safe in a file name: the browser's private files refuse "\" as well as "/". */
+function namePart(text: string): string {
+  return text.replace(/[/\\]/g, "_");
 }
 
 /**
@@ -29,7 +34,7 @@ export function subtitleExtension(subtitleUrl: string): string {
  * with the same display title apart; ids are digits, so no two (id, title) pairs share a name.
  */
 export function downloadBaseName(id: string, title: string): string {
-  return `${id.replaceAll("/", "_")}_${storedTitle(title)}`;
+  return `${namePart(id)}_${namePart(storedTitle(title))}`;
 }
 
 /** The video, poster and subtitle paths of a download; no part taken from outside contains "/". */

@@ -115,6 +115,7 @@ describe("the download manager", () => {
   it.each([
     ["a two-word title", "5001", "The Salt", "5001_The_Salt", "The_Salt"],
     ["a title with /", "5002", "AC/DC Live", "5002_AC_DC_Live", "AC_DC_Live"],
+    ["a title with \\, which the browser's files refuse", "5003", "C:\\Temp", "5003_C:_Temp", "C:\\Temp"],
   ])(
     "names the three files of %s after the id and the underscored title",
     async (_, id, title, name, stored) => {
