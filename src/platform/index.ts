@@ -10,6 +10,7 @@ import type { ImageSource } from "./image-source";
 import { browserImageSource } from "./image-source.browser";
 import type { Installer } from "./installer";
 import { browserInstaller } from "./installer.browser";
+import { isNativePlatform } from "./native";
 import type { OrientationService } from "./orientation";
 import { browserOrientation } from "./orientation.browser";
 
@@ -35,11 +36,7 @@ export const browserPlatform: Platform = {
   orientation: browserOrientation,
 };
 
-/** `Capacitor.isNativePlatform()` of the bridge that the Android app injects before any script runs. */
-export function isNativePlatform(scope: object = globalThis): boolean {
-  const capacitor = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
-}
+export { isNativePlatform };
 
 // Loaded only in the Android app, so the browser build never fetches the Capacitor modules.
 export const platform: Platform = isNativePlatform()

@@ -1,4 +1,5 @@
 import type { HlsConfig } from "hls.js";
+import { isNativePlatform } from "../native";
 import { kDefaultBuffering, type NetworkSource } from "./player-types";
 
 // Request headers a browser page may not set (the Fetch standard's list, plus User-Agent, which
@@ -28,8 +29,15 @@ const forbiddenHeaders = new Set([
   "via",
 ]);
 
-/** The headers a page may send itself, in their given order; the browser sets the others as it likes. */
-export function allowedRequestHeaders(headers: Record<string, string> | undefined): [string, string][] {
+/**
+ * The headers a page may send itself, in their given order; the browser sets the others as it likes.
+ * In the Android app the native HTTP layer carries the requests, so every header goes out.
+ */
+export function allowedRequestHeaders(
+  headers: Record<string, string> | undefined,
+  nativeHttp: boolean = isNativePlatform(),
+): [string, string][] {
+  if (nativeHttp) return Object.entries(headers ?? {});
   return Object.entries(headers ?? {}).filter(([name]) => {
     const lower = name.toLowerCase();
     return !forbiddenHeaders.has(lower) && !lower.startsWith("proxy-") && !lower.startsWith("sec-");
@@ -40,8 +48,8 @@ export function allowedRequestHeaders(headers: Record<string, string> | undefine
  * The hls.js configuration for a source. The minimum buffer becomes the forward buffer hls.js keeps
  * and the maximum its ceiling. A browser cannot honour the rest: the element decides itself when it
  * has enough to start or to resume after a stall (so the 3 s and 6 s targets do nothing), the HTTP
- * cache is the browser's (no cache sizes), and User-Agent, Accept-Encoding and Connection are set by
- * the browser, so only the allowed headers (such as Accept) go out through `xhrSetup`.
+ * cache is the browser's (no cache sizes), and in a browser User-Agent, Accept-Encoding and Connection
+ * are set by the browser, so only the allowed headers (such as Accept) go out through `xhrSetup`.
  */
 export function hlsConfigFor(source: NetworkSource, startPosition: number | undefined): Partial<HlsConfig> {
   const buffering = source.buffering ?? kDefaultBuffering;
