@@ -208,7 +208,8 @@ export function CustomPlayerControl({
             left: w / 90,
             right: w / 90,
             paddingTop: h / 40,
-            textAlign: "end",
+            // The end of the app's left-to-right line, whichever way the title itself runs.
+            textAlign: "right",
             color: "#FFFFFF",
             fontFamily: kCairoFont,
             fontSize: w / 50,

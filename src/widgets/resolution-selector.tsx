@@ -257,6 +257,8 @@ function ResolutionMenu({
                 fontSize: 16,
                 color: isSelected ? kSelectedColor : kGreyTextColor,
                 fontWeight: isSelected ? 700 : 400,
+                // The ring stays inside the menu, which clips what lies outside it.
+                outlineOffset: -3,
               }}
             >
               {label}
