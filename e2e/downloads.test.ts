@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaDir } from "../demo/media-service";
+import { playedPast, videoState } from "./player-steps";
 import { type AppSession, startSession } from "./support/app";
 
 const noDownloads = "لا توجد تنزيلات!";
@@ -42,29 +43,10 @@ async function downloadedFiles(page: Page): Promise<Record<string, number>> {
   return Object.fromEntries(Object.entries(files).filter(([path]) => !path.endsWith(".db")));
 }
 
-/** Plays a private file in a video element of its own, from its bytes alone, until a second has played. */
-function playsFromPrivateFiles(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (target) => {
-    let folder = await navigator.storage.getDirectory();
-    const segments = target.split("/").filter(Boolean);
-    const name = segments.pop()!;
-    for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-    const url = URL.createObjectURL(await (await folder.getFileHandle(name)).getFile());
-    const video = document.createElement("video");
-    video.muted = true;
-    video.src = url;
-    try {
-      await video.play();
-      await new Promise<void>((resolve, reject) => {
-        video.onerror = () => reject(new Error("the video does not play"));
-        video.ontimeupdate = () => video.currentTime >= 1 && resolve();
-      });
-      return video.currentTime;
-    } finally {
-      video.pause();
-      URL.revokeObjectURL(url);
-    }
-  }, path);
+/** Opens a download from its cell in the Downloads tab and waits until a second of it has played. */
+async function playDownloaded(page: Page, id: string) {
+  await page.locator(`[data-tab="4"] [data-download="${id}"] [data-card]`).click();
+  await playedPast(page, 1);
 }
 
 async function openHome(page: Page) {
@@ -143,15 +125,15 @@ describe("downloads", () => {
 
     // Offline: the media service answers nothing any more.
     server.state.media.status = 503;
-    await cell.locator("[data-card]").click();
-    const player = page.locator('[data-screen="player"]');
-    await player.waitFor();
-    const videoPath = await player.locator('[data-input="videoPath"]').textContent();
-    expect(videoPath).toBe(`/documents/videos/${name}.mp4`);
-    expect(await player.locator('[data-input="isOffline"]').textContent()).toBe("true");
-    expect(await player.locator('[data-input="title"]').textContent()).toBe("The Lantern Cartographer");
-    expect(await playsFromPrivateFiles(page, videoPath!)).toBeGreaterThanOrEqual(1);
-    await closeTopPage(page);
+    await playDownloaded(page, "5001");
+    const played = await videoState(page);
+    expect(played.src).toMatch(/^blob:/);
+    expect(played.height).toBe(480);
+    expect(await page.locator('[data-screen="player"] [data-player-title]').textContent()).toBe(
+      "The Lantern Cartographer",
+    );
+    await page.goBack();
+    await page.locator('[data-screen="player"]').waitFor({ state: "detached" });
     expect(session.outsideRequests).toEqual([]);
   });
 
@@ -254,11 +236,10 @@ describe("downloads", () => {
     await closeTopPage(page);
     await showTab(page, "Downloads");
     server.state.media.status = 503;
-    await page.locator('[data-tab="4"] [data-download="5003"] [data-card]').click();
-    const player = page.locator('[data-screen="player"]');
-    await player.waitFor();
-    expect(await player.locator('[data-input="subtitlePath"]').textContent()).toBe("");
-    expect(await playsFromPrivateFiles(page, `/documents/videos/${name}.mp4`)).toBeGreaterThanOrEqual(1);
-    await closeTopPage(page);
+    await playDownloaded(page, "5003");
+    expect((await videoState(page)).height).toBe(240);
+    expect(await page.locator('[data-screen="player"] [data-subtitle-cue]').count()).toBe(0);
+    await page.goBack();
+    await page.locator('[data-screen="player"]').waitFor({ state: "detached" });
   });
 });
