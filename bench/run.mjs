@@ -5,6 +5,8 @@ const benches = {
   store: "bench/store.ts",
   playback: "bench/playback.ts",
   download: "bench/download.ts",
+  "home-first-poster": "bench/home-first-poster.ts",
+  "bundle-size": "bench/bundle-size.ts",
 };
 
 const names = process.argv.slice(2);

@@ -42,7 +42,8 @@ interface PageEntry {
   mounted: { current: boolean };
 }
 
-const StackContext = createContext<PageStack | null>(null);
+/** The stack offered to the pages; tests may offer a stand-in. */
+export const StackContext = createContext<PageStack | null>(null);
 const rootMounted = { current: true };
 const PositionContext = createContext<PagePosition>({ isTop: true, isMounted: () => rootMounted.current });
 

@@ -28,22 +28,16 @@ export interface HelperContext {
   position: PagePosition;
 }
 
-/** The fields of a downloaded title that opening it needs. */
+/** The fields of a downloaded title that opening it needs; absent fields count as empty. */
 export interface DownloadedRecord {
-  id: string;
-  title: string;
-  video: string;
-  subtitle: string;
+  readonly id?: string;
+  readonly title?: string;
+  readonly video?: string;
+  readonly subtitle?: string;
 }
 
 /** Stands in for a download record that is gone, so the card opens the details page instead. */
 const missingDownload: DownloadedRecord = { id: "-1", title: "Unknown", video: "", subtitle: "" };
-
-/** The downloaded records, where the downloads holder offers them; none until it does. */
-function downloadedRecords(registry: HolderRegistry): readonly DownloadedRecord[] {
-  const holder = registry.get(SeriesVideoProvider) as unknown as { downloads?: readonly DownloadedRecord[] };
-  return holder.downloads ?? [];
-}
 
 /** Opens an external address; the platform's opener replaces it where there is one. */
 export type LinkOpener = (url: string) => unknown;
@@ -68,8 +62,9 @@ export const Helper = {
   /** Opens a catalogue item's details page, or a downloaded item's offline player when its file is there. */
   async navigate(context: HelperContext, id: string, isDownloaded: boolean): Promise<void> {
     if (isDownloaded && context.position.isMounted()) {
-      const record = downloadedRecords(context.registry).find((item) => item.id === id) ?? missingDownload;
-      if (record.video !== "") {
+      const downloads: readonly DownloadedRecord[] = context.registry.get(SeriesVideoProvider).downloads;
+      const record = downloads.find((item) => item.id === id) ?? missingDownload;
+      if ((record.video ?? "") !== "") {
         Helper.navigateToDownloaded(context, record, id);
         return;
       }
@@ -100,11 +95,11 @@ export const Helper = {
   /** Pushes the offline player for a downloaded record. */
   navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): void {
     const { w, h } = currentScreen();
-    const title = record.title.replaceAll("_", " ");
+    const title = (record.title ?? "").replaceAll("_", " ");
     context.stack.push(
       <SeriesPlayer
-        videoPath={record.video}
-        subtitlePath={record.subtitle}
+        videoPath={record.video ?? ""}
+        subtitlePath={record.subtitle ?? ""}
         isOffline={true}
         videoId={id}
         episodes={[]}

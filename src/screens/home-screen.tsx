@@ -161,7 +161,14 @@ function ScrollList({ onRefresh, children }: { onRefresh: () => Promise<void>; c
         ref={scroller}
         data-home-list=""
         className="ovira-scroll"
-        style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden" }}
+        // The list's own pull refreshes; the browser's must not join in.
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflowY: "auto",
+          overflowX: "hidden",
+          overscrollBehaviorY: "contain",
+        }}
       >
         {children}
       </div>

@@ -22,6 +22,7 @@ export function NetworkImage({
   placeholder,
   fadeInMs = 0,
   eager = false,
+  timingName,
 }: {
   src: string | undefined;
   /** Request headers of its own, sent where the platform can. */
@@ -32,6 +33,8 @@ export function NetworkImage({
   placeholder?: ReactNode;
   fadeInMs?: number;
   eager?: boolean;
+  /** Names the picture for the browser's element timing, which the start-up benchmark reads. */
+  timingName?: string;
 }) {
   const { src, pending } = useImageSource(address, headers);
   const [state, setState] = useState<{ src: string | undefined; status: "loading" | "loaded" | "failed" }>({
@@ -74,6 +77,7 @@ export function NetworkImage({
           draggable={false}
           loading={eager ? "eager" : "lazy"}
           decoding="async"
+          {...(timingName ? { elementtiming: timingName } : {})}
           onLoad={() => setState({ src, status: "loaded" })}
           onError={() => setState({ src, status: "failed" })}
           style={{

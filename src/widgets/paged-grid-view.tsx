@@ -113,6 +113,7 @@ export function PagedGridView<T>({
       ref={scroller}
       className="ovira-scroll"
       data-paged-grid=""
+      data-loading={paging.isLoading ? "true" : "false"}
       onScroll={measure}
       style={{ position: "relative", height: "100%", overflowY: "auto", overflowX: "hidden" }}
     >

@@ -80,6 +80,7 @@ export function SectionMoviecard({
           headers={local ? undefined : kCardImageHeaders}
           fit="cover"
           errorIconSize={50}
+          timingName="poster-card"
         />
         <span
           style={{

@@ -1,0 +1,89 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, startSession, viewports } from "./support/app";
+
+const searchTab = '[data-tab="1"]';
+const field = `${searchTab} input`;
+
+const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
+
+/** The search terms that reached the server, as the app encoded them. */
+function searchTerms(session: AppSession): string[] {
+  return session.server.state.catalogue.paths
+    .map((path) => /video_title_search\/([^/]*)\/itemsPerPage\/12\/pageNumber\/(\d+)/.exec(path))
+    .filter((match) => match !== null)
+    .map((match) => decodeURIComponent(match[1]!));
+}
+
+async function showTab(page: Page, label: string) {
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label }).click();
+}
+
+async function cardTitles(page: Page): Promise<string[]> {
+  return page.locator(`${searchTab} [data-card]`).evaluateAll((cards) => cards.map((c) => c.ariaLabel ?? ""));
+}
+
+describe.each([
+  ["phone", viewports.phone],
+  ["tv", viewports.tv],
+])("search on a %s", (_, viewport) => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await startSession(viewport);
+    await session.page.goto(session.server.url);
+    await session.page.locator('[data-tab="0"] [data-row] [data-card]').first().waitFor();
+    await showTab(session.page, "Search");
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('shows "No Items" before anything is typed', async () => {
+    await session.page.locator(`${searchTab} [data-grid-indicator]`).getByText("No Items").waitFor();
+    expect(session.server.state.catalogue.requests.search).toBe(0);
+  });
+
+  it("sends one request per pause in typing and shows what it found", async () => {
+    const { page } = session;
+    await page.locator(field).click();
+    // Keys 150 ms apart: well inside the one-second wait, so only the pause after the last one searches.
+    await page.keyboard.type("lan", { delay: 150 });
+    await page.locator(`${searchTab} [data-card]`).first().waitFor();
+    expect(searchTerms(session)).toEqual([base64("lan%20")]);
+    const found = await cardTitles(page);
+    expect(found.length).toBeGreaterThan(0);
+    for (const title of found) expect(title.toLowerCase()).toContain("lan");
+
+    await page.keyboard.type("tern  ", { delay: 150 });
+    await expect.poll(() => searchTerms(session).length, { timeout: 5000 }).toBe(2);
+    expect(searchTerms(session)[1]).toBe(base64("lantern%20"));
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll(selector)].every((card) =>
+          card.ariaLabel?.toLowerCase().includes("lantern"),
+        ),
+      `${searchTab} [data-card]`,
+    );
+  });
+
+  it("keeps the text and the results while another tab is shown", async () => {
+    const { page } = session;
+    const before = await cardTitles(page);
+    await showTab(page, "Home");
+    await showTab(page, "Search");
+    expect(await page.locator(field).inputValue()).toBe("lantern  ");
+    expect(await cardTitles(page)).toEqual(before);
+    expect(searchTerms(session)).toHaveLength(2);
+  });
+
+  it('shows "No Items" when the server fails', async () => {
+    const { page, server } = session;
+    server.state.catalogue.faults.search = { status: 500 };
+    await page.locator(field).fill("brass");
+    await page.locator(`${searchTab} [data-grid-indicator]`).getByText("No Items").waitFor();
+    expect(searchTerms(session).at(-1)).toBe(base64("brass%20"));
+    server.state.catalogue.faults = {};
+  });
+});

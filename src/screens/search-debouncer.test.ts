@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SearchDebouncer } from "./search-debouncer";
+
+describe("SearchDebouncer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("searches once, for the text present a second after the last change", () => {
+    const searches: string[] = [];
+    const debouncer = new SearchDebouncer((query) => searches.push(query));
+    debouncer.textChanged("a");
+    vi.advanceTimersByTime(900);
+    debouncer.textChanged("ab");
+    vi.advanceTimersByTime(900);
+    debouncer.textChanged("abc");
+    vi.advanceTimersByTime(999);
+    expect(searches).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(searches).toEqual(["abc%20"]);
+  });
+
+  it.each([
+    ["  abc  ", ["abc%20"]],
+    ["   ", ["%20"]],
+    ["", []],
+  ])("the text %j searches %j", (text, expected) => {
+    const searches: string[] = [];
+    const debouncer = new SearchDebouncer((query) => searches.push(query));
+    debouncer.textChanged(text);
+    vi.advanceTimersByTime(1000);
+    expect(searches).toEqual(expected);
+  });
+
+  it("drops the pending search when disposed", () => {
+    const search = vi.fn();
+    const debouncer = new SearchDebouncer(search);
+    debouncer.textChanged("abc");
+    debouncer.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(search).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { isValidElement, type ReactElement, type ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { StackContext } from "../app/page-stack";
+import { SeasonProviderScope } from "../app/season-scope";
+import type { SeasonProvider } from "../providers/season-provider";
+import { SuggestionCard } from "./suggestion-card";
+
+// The card's download button is tested with the downloads; here it only takes its place.
+vi.mock("./download-icon", () => ({ DownloadIcon: () => null }));
+
+const playlist = [
+  { id: "7001", title: "الحلقة 1 الموسم 1" },
+  { id: "7004", title: "الحلقة 1 الموسم 2" },
+];
+
+function tapCard(title: string | undefined) {
+  const pushed: ReactNode[] = [];
+  const stack = { push: (page: ReactNode) => pushed.push(page), pop: vi.fn(), showMessage: vi.fn() };
+  const provider = { episodesIDs: playlist } as unknown as SeasonProvider;
+  render(
+    <StackContext.Provider value={stack}>
+      <SeasonProviderScope provider={provider}>
+        <SuggestionCard
+          videoId="7004"
+          episodeNumber="1"
+          thumbnailUrl=""
+          title={title}
+          durationText=" 45min"
+        />
+      </SeasonProviderScope>
+    </StackContext.Provider>,
+  );
+  fireEvent.click(screen.getByRole("button", { name: "الحلقة 1" }));
+  expect(pushed).toHaveLength(1);
+  if (!isValidElement(pushed[0])) throw new Error("not an element");
+  return (pushed[0] as ReactElement<Record<string, unknown>>).props;
+}
+
+describe("SuggestionCard", () => {
+  afterEach(cleanup);
+
+  it("opens the player with the whole series as the playlist", () => {
+    expect(tapCard("Episode one")).toMatchObject({
+      videoId: "7004",
+      title: "Episode one",
+      episodes: playlist,
+      canChangeEpisode: true,
+      isOffline: false,
+      videoPath: "",
+      subtitlePath: "",
+    });
+  });
+
+  it('calls an episode without a title "No title"', () => {
+    expect(tapCard(undefined).title).toBe("No title");
+  });
+});
