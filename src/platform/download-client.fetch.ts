@@ -64,9 +64,10 @@ export class FetchDownloadClient implements DownloadClient {
         if (!chunk) break;
         await queue.room();
         transfer.check();
+        const length = chunk.length;
         const write = writer.write(chunk).then(
           () => {
-            received += chunk.length;
+            received += length;
             options.onProgress?.(received, total);
           },
           (error: unknown) =>
@@ -74,7 +75,7 @@ export class FetchDownloadClient implements DownloadClient {
               new DownloadError("file", `Could not write ${path}: ${failureText(error)}`, { cause: error }),
             ),
         );
-        queue.add(write, chunk.length);
+        queue.add(write, length);
       }
       await queue.drained();
       transfer.check();

@@ -42,13 +42,13 @@ export function createBrowserFiles(): FileService {
     return started;
   };
 
-  const call = <T>(request: FilesRequest): Promise<T> => {
+  const call = <T>(request: FilesRequest, transfer: Transferable[] = []): Promise<T> => {
     worker ??= start();
     const id = nextId++;
     const message: FilesCall = { id, request };
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker!.postMessage(message);
+      worker!.postMessage(message, transfer);
     });
   };
 
@@ -89,7 +89,10 @@ export function createBrowserFiles(): FileService {
         },
         async write(chunk) {
           check();
-          bytesWritten = await call<number>({ op: "writeChunk", writer: id, chunk });
+          // A chunk that spans its whole buffer moves to the worker instead of being copied there.
+          const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+          const transfer = whole && chunk.buffer instanceof ArrayBuffer ? [chunk.buffer] : [];
+          bytesWritten = await call<number>({ op: "writeChunk", writer: id, chunk }, transfer);
         },
         async close() {
           check();

@@ -29,6 +29,7 @@ export interface FileService {
 export interface FileWriter {
   /** Bytes written so far. */
   readonly bytesWritten: number;
+  /** Writes after the bytes written so far; the chunk's buffer may be handed over, so the caller must not reuse it. */
   write(chunk: Uint8Array): Promise<void>;
   /** Finishes the file and resolves with its length in bytes. */
   close(): Promise<number>;
