@@ -181,6 +181,7 @@ export class DownloadManager extends Notifier {
     };
     let committed: DownloadPaths | undefined;
     try {
+      // An id that cannot be a record key would be transferred for nothing.
       downloadKey(id);
       const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
       const video = part(paths.video);
