@@ -15,6 +15,11 @@ export const homeTabs: ReadonlyArray<{ label: string; icon: IconName }> = [
 const selectedColor = "#D0BCFF";
 const unselectedColor = "rgba(255,255,255,0.7)";
 
+/** The height the bar takes over the bottom of the tabs: its icon, its label and their padding. */
+export function navigationBarRoom(w: number, portrait: boolean): number {
+  return (portrait ? w / 20 : w / 40) + 46;
+}
+
 /** The bottom bar over the home page's tabs: blurred, translucent, with rounded top corners. */
 export function MyNavigationBar({
   selectedIndex,

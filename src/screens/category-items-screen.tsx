@@ -40,7 +40,15 @@ export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; tit
       style={{ display: "flex", flexDirection: "column", height: "100%", background: kBackgroundColor }}
     >
       <header
-        style={{ height: 56, flexShrink: 0, display: "flex", alignItems: "center", gap: 8, padding: "0 4px" }}
+        // The bar grows with its title, which is a fraction of the screen width.
+        style={{
+          minHeight: Math.max(56, (portrait ? w / 20 : w / 30) * 1.9),
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 4px",
+        }}
       >
         <BackArrow />
         <TitleWidget size={portrait ? w / 20 : w / 30} text={title} color={kLightTextColor} />

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { navigationBarRoom } from "../app/my-navigation-bar";
 import { usePagePosition } from "../app/page-stack";
 import { useHolder, useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
@@ -155,6 +156,7 @@ function HomeBody({
 
 function ScrollList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const { w, portrait } = useScreen();
   return (
     <PullToRefresh onRefresh={onRefresh} strokeWidth={2.5} scrollRef={scroller}>
       <div
@@ -168,6 +170,8 @@ function ScrollList({ onRefresh, children }: { onRefresh: () => Promise<void>; c
           overflowY: "auto",
           overflowX: "hidden",
           overscrollBehaviorY: "contain",
+          // A focused card is scrolled clear of the navigation bar.
+          scrollPaddingBottom: navigationBarRoom(w, portrait),
         }}
       >
         {children}

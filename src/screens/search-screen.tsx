@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useId, useRef, useState } from "react";
+import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useHolder } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
 import {
@@ -78,7 +79,7 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
           columns={portrait ? 3 : 5}
           aspectRatio={0.85}
           rowGap={h / 40}
-          bottomInset={portrait ? w / 20 + 48 : w / 40 + 48}
+          bottomInset={navigationBarRoom(w, portrait)}
           renderItem={(item) => (
             <SectionMoviecard
               fill

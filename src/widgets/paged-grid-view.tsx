@@ -115,7 +115,14 @@ export function PagedGridView<T>({
       data-paged-grid=""
       data-loading={paging.isLoading ? "true" : "false"}
       onScroll={measure}
-      style={{ position: "relative", height: "100%", overflowY: "auto", overflowX: "hidden" }}
+      // A focused card is scrolled clear of any bar drawn over the grid's foot.
+      style={{
+        position: "relative",
+        height: "100%",
+        overflowY: "auto",
+        overflowX: "hidden",
+        scrollPaddingBottom: bottomInset,
+      }}
     >
       {overlay !== null && (
         <div

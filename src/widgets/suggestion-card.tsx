@@ -65,6 +65,7 @@ export function SuggestionCard({
         aria-label={`الحلقة ${episodeNumber}`}
         onClick={open}
         style={{
+          position: "relative",
           flex: 1,
           minWidth: 0,
           display: "flex",
