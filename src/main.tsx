@@ -1,4 +1,5 @@
 import "./app/global.css";
+import "./fonts";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
 import { MyApp } from "./app/my-app";
