@@ -1,4 +1,3 @@
-import "../fonts";
 import "./focus-style.css";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { kBackgroundColor } from "../constants";
