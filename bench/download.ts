@@ -12,12 +12,11 @@
  * BENCH_DOWNLOAD_MB sets the body size, BENCH_ROUNDS the throughput rounds per path; BENCH_SKIP_BUILD=1
  * reuses dist-demo; CHROMIUM_PATH picks the browser.
  */
-import { execFileSync } from "node:child_process";
+
 import { existsSync, readFileSync } from "node:fs";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { startDemoServer } from "../demo/server";
+import type { CDPSession, Page } from "playwright-core";
 import type { DownloadHarness } from "../e2e/harness/download-harness";
-import { findChromium } from "../e2e/support/find-chromium";
+import { startBenchBrowser } from "./browser";
 
 declare const downloadHarness: DownloadHarness;
 
@@ -102,18 +101,9 @@ function median(values: number[]): number {
 const mb = (bytes: number) => (bytes / megabyte).toFixed(1);
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("download: skipped (no browser found; set CHROMIUM_PATH)");
-    return;
-  }
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execFileSync("npx", ["vite", "build", "--mode", "demo", "--logLevel", "warn"], { stdio: "inherit" });
-  }
-  if (!existsSync("dist-demo/e2e-harness.html"))
-    throw new Error("dist-demo has no e2e-harness.html: build it");
-  const server = await startDemoServer({ appDir: "dist-demo" });
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const bench = await startBenchBrowser("download", "e2e-harness.html");
+  if (!bench) return;
+  const { server, browser } = bench;
   try {
     const page = await browser.newPage();
     await page.goto(`${server.url}/e2e-harness.html`);
@@ -156,8 +146,7 @@ async function main(): Promise<void> {
         "memory goal: growth < 64 MB",
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -3,7 +3,7 @@
 import { rmSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { startDemoServer } from "../demo/server";
-import { findChromium } from "../e2e/support/find-chromium";
+import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { buildDemoBundle } from "./bundle-build";
 
 const goalMs = 1500;
@@ -12,7 +12,7 @@ const viewports = { phone: { width: 412, height: 915 }, tv: { width: 1280, heigh
 
 const outDir = buildDemoBundle();
 const server = await startDemoServer({ appDir: outDir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
 /** The render time of the first poster card picture, from the browser's element timing. */
 async function firstPosterMs(viewport: { width: number; height: number }): Promise<number> {

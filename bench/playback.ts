@@ -1,16 +1,5 @@
-/**
- * Playback benchmark on localhost, in Chromium against the demo build: the time from pressing Play on
- * a film's details screen to the first decoded frame (and from the moment both catalogue fetches have
- * answered), and the gap of a resolution switch, from the choice in the menu to the first frame of the
- * new file. Prints figures; passes or fails nothing. Goals: first frame within 1 s after the two
- * fetches answer; switch gap under 1 s.
- *
- * BENCH_ROUNDS sets the rounds (5); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
- */
-import { execFileSync } from "node:child_process";
-import { chromium, type Page } from "playwright-core";
-import { startDemoServer } from "../demo/server";
-import { findChromium } from "../e2e/support/find-chromium";
+import type { Page } from "playwright-core";
+import { startBenchBrowser } from "./browser";
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const video = '[data-screen="player"] [data-player-view] video';
@@ -122,19 +111,9 @@ function describe(name: string, values: number[], goalMs?: number): string {
   return `${name}: median ${fmt(median)}, min ${fmt(sorted[0]!)}, max ${fmt(sorted.at(-1)!)} over ${values.length}${goal}`;
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log("playback: skipped (no browser found; set CHROMIUM_PATH)");
-  process.exit(0);
-}
-if (!process.env.BENCH_SKIP_BUILD) {
-  execFileSync("npx", ["vite", "build", "--mode", "demo", "--logLevel", "warn"], { stdio: "inherit" });
-}
-const server = await startDemoServer({ appDir: "dist-demo" });
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-});
+const bench = await startBenchBrowser("playback");
+if (!bench) process.exit(0);
+const { server, browser } = bench;
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: true });
   const page = await context.newPage();
@@ -156,6 +135,5 @@ try {
   console.log(describe("both fetches answered to first frame", afterFetches, 1000));
   console.log(describe("resolution switch, choice to first new frame", switches, 1000));
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

@@ -5,17 +5,14 @@
  *
  * BENCH_RECORDS sets the record count; BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
  */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { startDemoServer } from "../demo/server";
 import type { StoreHarness } from "../e2e/harness/store-harness";
-import { findChromium } from "../e2e/support/find-chromium";
 import { MemoryFiles } from "../src/platform/files.memory";
 import { NodeFiles } from "../src/platform/files.node.ts";
+import { startBenchBrowser } from "./browser";
 import { describeFigures, type MeasureOptions, measureStore } from "./store-measure";
 
 declare const storeHarness: StoreHarness;
@@ -43,18 +40,9 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("chromium: skipped (no browser found; set CHROMIUM_PATH)");
-    return;
-  }
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execFileSync("npx", ["vite", "build", "--mode", "demo", "--logLevel", "warn"], { stdio: "inherit" });
-  }
-  if (!existsSync("dist-demo/e2e-harness.html"))
-    throw new Error("dist-demo has no e2e-harness.html: build it");
-  const server = await startDemoServer({ appDir: "dist-demo" });
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run"] });
+  const bench = await startBenchBrowser("chromium", "e2e-harness.html");
+  if (!bench) return;
+  const { server, browser } = bench;
   try {
     const page = await browser.newPage();
     await page.goto(`${server.url}/e2e-harness.html`);
@@ -69,8 +57,7 @@ async function inChromium(): Promise<void> {
     );
     print(lines);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

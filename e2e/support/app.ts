@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { type DemoServer, startDemoServer } from "../../demo/server";
+import { chromiumArgs } from "./find-chromium";
 
 export interface AppSession {
   server: DemoServer;
@@ -26,15 +27,7 @@ export async function startSession(
   const server = await startDemoServer({ appDir: "dist-demo" });
   const browser = await chromium.launch({
     executablePath: inject("chromiumPath"),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
+    args: chromiumArgs,
   });
   const context = await browser.newContext({ viewport, hasTouch: true });
   const outsideRequests: string[] = [];

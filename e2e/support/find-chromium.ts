@@ -21,3 +21,14 @@ export function findChromium(): string | undefined {
 export const missingChromiumMessage =
   "No Chromium found for the end-to-end tests. Install one (Debian: `sudo apt-get install chromium`) " +
   "or set CHROMIUM_PATH to the browser's executable.";
+
+/** Chromium's flags for this closed network: no background calls to outside hosts, autoplay allowed. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--autoplay-policy=no-user-gesture-required",
+];
