@@ -1,14 +1,16 @@
-import "./focus-style.css";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { kBackgroundColor } from "../constants";
+import { platform } from "../platform/index";
 import { DownloadsScreen } from "../screens/downloads-screen";
 import { FavoritesScreen } from "../screens/favorites-screen";
 import { HomeScreen } from "../screens/home-screen";
 import { SearchScreen } from "../screens/search-screen";
 import { TVScreen } from "../screens/tv-screen";
+import { useBackHandler } from "./back-handlers";
+import { homeBackAction } from "./home-back";
 import { MyNavigationBar } from "./my-navigation-bar";
 import { PageStackProvider, usePageStack } from "./page-stack";
-import { installSpatialFocus } from "./spatial-focus";
+import { tabHistory } from "./tab-history";
 
 /** The home page: five tabs kept alive side by side under the navigation bar, with the page stack above. */
 export function HomePage({ appVersion }: { appVersion: string }) {
@@ -22,15 +24,39 @@ export function HomePage({ appVersion }: { appVersion: string }) {
 function HomeTabs({ appVersion }: { appVersion: string }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const searchFocus = useRef<HTMLInputElement>(null);
+  const bar = useRef<HTMLElement>(null);
   const stack = usePageStack();
-
-  useEffect(() => installSpatialFocus(() => stack.pop()), [stack]);
 
   const onItemTapped = useCallback((index: number) => {
     // Leaving the search field closes the on-screen keyboard.
     searchFocus.current?.blur();
     setSelectedIndex(index);
+    if (index === 0) tabHistory.enterHomeTab();
+    else tabHistory.enterOtherTab();
   }, []);
+
+  useEffect(() => tabHistory.listen(() => setSelectedIndex(0)), []);
+
+  const focusBar = (index: number) =>
+    bar.current?.querySelector<HTMLElement>(`[data-nav-tab="${index}"]`)?.focus({ preventScroll: true });
+
+  // The first of the Back handlers, under every menu and dialog: pages, then the home page's own rules.
+  useBackHandler(() => {
+    if (stack.pop()) return;
+    const focusOnBar = bar.current?.contains(document.activeElement) ?? false;
+    switch (homeBackAction({ tab: selectedIndex, focusOnBar })) {
+      case "homeTab":
+        onItemTapped(0);
+        focusBar(0);
+        break;
+      case "bar":
+        focusBar(selectedIndex);
+        break;
+      case "leave":
+        void platform.backButton.leaveApp();
+        break;
+    }
+  });
 
   const pages = buildPages(appVersion, searchFocus);
   return (
@@ -43,6 +69,8 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed and their index is their identity
           key={index}
           data-tab={index}
+          // A remote coming back up from the navigation bar lands where it left the tab.
+          data-focus-group=""
           inert={index !== selectedIndex}
           aria-hidden={index !== selectedIndex}
           style={{
@@ -55,7 +83,7 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
           {page}
         </div>
       ))}
-      <MyNavigationBar selectedIndex={selectedIndex} onTap={onItemTapped} />
+      <MyNavigationBar ref={bar} selectedIndex={selectedIndex} onTap={onItemTapped} />
     </div>
   );
 }

@@ -1,9 +1,12 @@
+import "./focus-style.css";
+import { useRef } from "react";
 import { type AppStatusResult, checkAppStatus } from "../middleware/check-app-status";
 import { ErrorScreen } from "../screens/error-screen";
 import { UpdateScreen } from "../screens/update-screen";
 import { HomePage } from "./home-page";
 import { Spinner } from "./spinner";
 import { useFuture } from "./use-future";
+import { useRemoteControl } from "./use-remote-control";
 
 let appStatusFuture: Promise<AppStatusResult | undefined> | undefined;
 
@@ -25,8 +28,10 @@ export function MyApp({
 }: {
   statusFuture?: Promise<AppStatusResult | undefined>;
 }) {
+  const root = useRef<HTMLDivElement>(null);
+  useRemoteControl(root);
   return (
-    <div style={{ background: "#141417", color: "#DADDDF", height: "100%", width: "100%" }}>
+    <div ref={root} style={{ background: "#141417", color: "#DADDDF", height: "100%", width: "100%" }}>
       <StatusGate future={statusFuture} />
     </div>
   );

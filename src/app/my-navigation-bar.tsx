@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import { kCairoFont } from "../constants";
 import { Icon, type IconName } from "../widgets/icons";
 import { useScreen } from "./use-screen";
@@ -20,19 +21,26 @@ export function navigationBarRoom(w: number, portrait: boolean): number {
   return (portrait ? w / 20 : w / 40) + 46;
 }
 
-/** The bottom bar over the home page's tabs: blurred, translucent, with rounded top corners. */
+/**
+ * The bottom bar over the home page's tabs: blurred, translucent, with rounded top corners. A remote
+ * reaches it below a tab's last row, or with Back.
+ */
 export function MyNavigationBar({
   selectedIndex,
   onTap,
+  ref,
 }: {
   selectedIndex: number;
   onTap: (index: number) => void;
+  ref?: Ref<HTMLElement>;
 }) {
   const { w, portrait } = useScreen();
   const iconSize = portrait ? w / 20 : w / 40;
   return (
     <nav
+      ref={ref}
       aria-label="Tabs"
+      data-focus-bar="bottom"
       style={{
         position: "absolute",
         left: 0,
@@ -55,6 +63,7 @@ export function MyNavigationBar({
             <button
               key={tab.label}
               type="button"
+              data-nav-tab={index}
               aria-current={selected ? "page" : undefined}
               onClick={() => onTap(index)}
               style={{

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { kBackgroundColor } from "../constants";
+import { watchInitialFocus } from "./spatial-focus";
 import { Spinner } from "./spinner";
 
 /** What a pushed page may ask of the stack when it is removed. */
@@ -21,8 +22,8 @@ export interface PushOptions {
 /** Pushes pages over the home page and pops them, each push with a history entry of its own. */
 export interface PageStack {
   push(page: ReactNode, options?: PushOptions): void;
-  /** Closes the top page, as the browser's back does. */
-  pop(): void;
+  /** Closes the top page, as the browser's back does; false when only the home page is shown. */
+  pop(): boolean;
   /** Shows `text` in the message bar at the bottom of the screen. */
   showMessage(text: ReactNode): void;
 }
@@ -61,7 +62,8 @@ export function usePagePosition(): PagePosition {
 
 const depthKey = "oviraDepth";
 
-function historyDepth(state: unknown): number {
+/** How many pages lay over the home page when the history entry holding `state` was current. */
+export function historyDepth(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[depthKey];
   return typeof depth === "number" ? depth : 0;
 }
@@ -126,9 +128,10 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
         history.pushState({ [depthKey]: pagesRef.current.length }, "");
       },
       pop() {
-        if (pagesRef.current.length === 0) return;
+        if (pagesRef.current.length === 0) return false;
         if (historyDepth(history.state) === pagesRef.current.length) history.back();
         else removeAbove(pagesRef.current.length - 1);
+        return true;
       },
       showMessage(text) {
         setMessage((previous) => ({ id: (previous?.id ?? 0) + 1, text }));
@@ -188,8 +191,14 @@ function PageLayer({
     () => ({ isTop, isMounted: () => mounted.current }),
     [isTop, mounted],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  // A pushed page starts with the focus on its first main control, once that is drawn.
+  useEffect(() => {
+    if (depth > 0 && layer.current) return watchInitialFocus(layer.current);
+  }, [depth]);
   return (
     <div
+      ref={layer}
       data-page-layer={depth}
       data-top={isTop ? "true" : "false"}
       inert={!isTop}

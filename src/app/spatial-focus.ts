@@ -1,12 +1,21 @@
 /**
- * Arrow-key focus movement for remotes and keyboards: an arrow moves the focus to the nearest
- * control in that direction on the page on top; Escape closes that page.
+ * Arrow-key focus movement for remotes and keyboards. An arrow moves the focus to the control in
+ * that direction on the page on top, chosen as Android's own focus finder chooses: controls in line
+ * with the focused one first, then the nearest by a distance that weighs the way of travel most.
+ *
+ * Markup the movement reads:
+ * - `data-focus-bar="bottom"`: a bar along the bottom edge (the home navigation bar), drawn over the
+ *   content. A move down in the content reaches it only where no content lies below, and a move up
+ *   from it returns to the content; other moves stay on their side.
+ * - `data-focus-group`: a group entered from outside on its `data-focus-preferred` control (the
+ *   banner's slide in view), else on the control focused last inside it (a tab's place).
+ * - `data-autofocus`: the control a page starts on (see `startControl`).
  */
 
 const focusableSelector =
   'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-type Direction = "left" | "right" | "up" | "down";
+export type Direction = "left" | "right" | "up" | "down";
 
 const directions: Record<string, Direction> = {
   ArrowLeft: "left",
@@ -14,6 +23,132 @@ const directions: Record<string, Direction> = {
   ArrowUp: "up",
   ArrowDown: "down",
 };
+
+/** A rectangle on screen, in CSS pixels. */
+export interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * Whether `to` lies beyond `from` in `direction`, as a whole; boxes drawn over one another (a
+ * control bar over the video) go by their centres.
+ */
+export function isCandidate(from: Box, to: Box, direction: Direction): boolean {
+  if (overlaps(from, to)) {
+    const along = {
+      right: to.left + to.right - (from.left + from.right),
+      left: from.left + from.right - (to.left + to.right),
+      down: to.top + to.bottom - (from.top + from.bottom),
+      up: from.top + from.bottom - (to.top + to.bottom),
+    }[direction];
+    return along > 2;
+  }
+  switch (direction) {
+    case "right":
+      return (from.left < to.left || from.right <= to.left) && from.right < to.right;
+    case "left":
+      return (from.right > to.right || from.left >= to.right) && from.left > to.left;
+    case "down":
+      return (from.top < to.top || from.bottom <= to.top) && from.bottom < to.bottom;
+    case "up":
+      return (from.bottom > to.bottom || from.top >= to.bottom) && from.top > to.top;
+  }
+}
+
+const horizontal = (direction: Direction) => direction === "left" || direction === "right";
+
+/** Whether `box` overlaps `from` across the way of travel (lies in its beam). */
+function inBeam(from: Box, box: Box, direction: Direction): boolean {
+  return horizontal(direction)
+    ? box.bottom > from.top && box.top < from.bottom
+    : box.right > from.left && box.left < from.right;
+}
+
+/** Whether `box` lies wholly beyond `from`'s leading edge. */
+function whollyBeyond(from: Box, box: Box, direction: Direction): boolean {
+  switch (direction) {
+    case "right":
+      return from.right <= box.left;
+    case "left":
+      return from.left >= box.right;
+    case "down":
+      return from.bottom <= box.top;
+    case "up":
+      return from.top >= box.bottom;
+  }
+}
+
+/** The gap from `from`'s leading edge to `box`'s near edge, along the way of travel. */
+function majorDistance(from: Box, box: Box, direction: Direction): number {
+  const gap = {
+    right: box.left - from.right,
+    left: from.left - box.right,
+    down: box.top - from.bottom,
+    up: from.top - box.bottom,
+  }[direction];
+  return Math.max(0, gap);
+}
+
+/** The gap from `from`'s leading edge to `box`'s far edge, along the way of travel. */
+function majorDistanceToFarEdge(from: Box, box: Box, direction: Direction): number {
+  const gap = {
+    right: box.right - from.right,
+    left: from.left - box.left,
+    down: box.bottom - from.bottom,
+    up: from.top - box.top,
+  }[direction];
+  return Math.max(1, gap);
+}
+
+/** The offset of the centres across the way of travel. */
+function minorDistance(from: Box, box: Box, direction: Direction): number {
+  return horizontal(direction)
+    ? Math.abs((from.top + from.bottom) / 2 - (box.top + box.bottom) / 2)
+    : Math.abs((from.left + from.right) / 2 - (box.left + box.right) / 2);
+}
+
+/** Whether `a`, in line with `from`, wins over `b`, out of line, before distances are weighed. */
+function beamBeats(from: Box, a: Box, b: Box, direction: Direction): boolean {
+  if (inBeam(from, b, direction) || !inBeam(from, a, direction)) return false;
+  if (!whollyBeyond(from, b, direction)) return true;
+  // Sideways a control in line always wins; up and down it wins unless the other one is nearer.
+  if (horizontal(direction)) return true;
+  return majorDistance(from, a, direction) < majorDistanceToFarEdge(from, b, direction);
+}
+
+function weightedDistance(from: Box, box: Box, direction: Direction): number {
+  const major = majorDistance(from, box, direction);
+  const minor = minorDistance(from, box, direction);
+  return 13 * major * major + minor * minor;
+}
+
+/** Whether `candidate` is a better place to move to from `from` than `best`. */
+export function isBetterCandidate(from: Box, candidate: Box, best: Box, direction: Direction): boolean {
+  if (!isCandidate(from, candidate, direction)) return false;
+  if (!isCandidate(from, best, direction)) return true;
+  if (beamBeats(from, candidate, best, direction)) return true;
+  if (beamBeats(from, best, candidate, direction)) return false;
+  return weightedDistance(from, candidate, direction) < weightedDistance(from, best, direction);
+}
+
+/** The index of the box an arrow in `direction` moves to from `from`, or -1 when none lies that way. */
+export function bestBox(from: Box, boxes: readonly Box[], direction: Direction): number {
+  let best = -1;
+  boxes.forEach((box, index) => {
+    if (
+      best === -1 ? isCandidate(from, box, direction) : isBetterCandidate(from, box, boxes[best]!, direction)
+    )
+      best = index;
+  });
+  return best;
+}
 
 /** The layer of the page on top, or the whole document when no stack is drawn. */
 function topLayer(root: ParentNode): ParentNode {
@@ -33,47 +168,45 @@ export function focusableControls(root: ParentNode = document): HTMLElement[] {
   return [...topLayer(root).querySelectorAll<HTMLElement>(focusableSelector)].filter(isShown);
 }
 
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
+/** The control focused last inside each group. */
+const remembered = new WeakMap<Element, HTMLElement>();
+
+function closestBar(element: Element): Element | null {
+  return element.closest("[data-focus-bar]");
 }
 
-function centre(box: Box): { x: number; y: number } {
-  return { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+function nearest(current: HTMLElement, pool: HTMLElement[], direction: Direction): HTMLElement | undefined {
+  const others = pool.filter(
+    (candidate) => candidate !== current && !candidate.contains(current) && !current.contains(candidate),
+  );
+  const index = bestBox(
+    current.getBoundingClientRect(),
+    others.map((candidate) => candidate.getBoundingClientRect()),
+    direction,
+  );
+  return others[index];
 }
 
-/** Distance along the direction plus twice the sideways offset; undefined when not in that direction. */
-function score(from: Box, to: Box, direction: Direction): number | undefined {
-  const a = centre(from);
-  const b = centre(to);
-  const tolerance = 1;
-  let along: number;
-  let across: number;
-  switch (direction) {
-    case "right":
-      if (to.left < from.right - tolerance && b.x <= a.x + tolerance) return undefined;
-      along = Math.max(0, to.left - from.right);
-      across = Math.abs(b.y - a.y);
-      break;
-    case "left":
-      if (to.right > from.left + tolerance && b.x >= a.x - tolerance) return undefined;
-      along = Math.max(0, from.left - to.right);
-      across = Math.abs(b.y - a.y);
-      break;
-    case "down":
-      if (to.top < from.bottom - tolerance && b.y <= a.y + tolerance) return undefined;
-      along = Math.max(0, to.top - from.bottom);
-      across = Math.abs(b.x - a.x);
-      break;
-    case "up":
-      if (to.bottom > from.top + tolerance && b.y >= a.y - tolerance) return undefined;
-      along = Math.max(0, from.top - to.bottom);
-      across = Math.abs(b.x - a.x);
-      break;
+/** A move into a group from outside lands on its preferred control, else on the one focused last. */
+function enterGroups(target: HTMLElement, current: HTMLElement, candidates: HTMLElement[]): HTMLElement {
+  const groups: Element[] = [];
+  for (let group = target.closest("[data-focus-group]"); group; ) {
+    if (!group.contains(current)) groups.unshift(group);
+    group = group.parentElement?.closest("[data-focus-group]") ?? null;
   }
-  return along + 2 * across;
+  let result = target;
+  for (const group of groups) {
+    if (!group.contains(result)) continue;
+    // A group's own preferred control, not one of a group inside it.
+    const preferred = candidates.find(
+      (candidate) =>
+        candidate.hasAttribute("data-focus-preferred") && candidate.closest("[data-focus-group]") === group,
+    );
+    const last = remembered.get(group);
+    const lastValid = last && candidates.includes(last) && group.contains(last) ? last : undefined;
+    result = preferred ?? lastValid ?? result;
+  }
+  return result;
 }
 
 /** The control an arrow press in `direction` should move to from `current`. */
@@ -82,18 +215,60 @@ export function nextControl(
   candidates: HTMLElement[],
   direction: Direction,
 ): HTMLElement | undefined {
-  const from = current.getBoundingClientRect();
-  let best: HTMLElement | undefined;
-  let bestScore = Number.POSITIVE_INFINITY;
-  for (const candidate of candidates) {
-    if (candidate === current || candidate.contains(current) || current.contains(candidate)) continue;
-    const value = score(from, candidate.getBoundingClientRect(), direction);
-    if (value !== undefined && value < bestScore) {
-      bestScore = value;
-      best = candidate;
-    }
+  const bar = closestBar(current);
+  const sameSide = candidates.filter((candidate) =>
+    bar ? bar.contains(candidate) : closestBar(candidate) === null,
+  );
+  // Only the way towards the content or towards the bar crosses over, so nothing is skipped.
+  const crosses = direction === (bar ? "up" : "down");
+  const otherSide = crosses ? candidates.filter((candidate) => !sameSide.includes(candidate)) : [];
+  const target = nearest(current, sameSide, direction) ?? nearest(current, otherSide, direction);
+  return target && enterGroups(target, current, candidates);
+}
+
+const startSelectors = ["[data-autofocus]", "[data-focus-preferred]", "[data-card]"];
+
+/**
+ * The control a page starts on: its marked one, else the banner's slide in view, else its first
+ * poster card; undefined while none of them is drawn yet.
+ */
+export function startControl(candidates: HTMLElement[]): HTMLElement | undefined {
+  for (const selector of startSelectors) {
+    const found = candidates.find((candidate) => candidate.matches(selector));
+    if (found) return found;
   }
-  return best;
+  return undefined;
+}
+
+/** Focuses `target` and scrolls it into view within every list around it, by the least amount. */
+export function focusControl(target: HTMLElement): void {
+  target.focus({ preventScroll: true });
+  target.scrollIntoView({ block: "nearest", inline: "nearest" });
+}
+
+/** The share of a list's height or width that an arrow scrolls by where no control lies that way. */
+const kScrollShare = 0.4;
+
+/**
+ * With no control left that way, an arrow scrolls the nearest list around `from` that can still
+ * move that way, so text and pictures past the last control can be read.
+ */
+function scrollAlong(from: HTMLElement, direction: Direction): void {
+  const vertical = !horizontal(direction);
+  const sign = direction === "down" || direction === "right" ? 1 : -1;
+  for (let element = from.parentElement; element; element = element.parentElement) {
+    const style = getComputedStyle(element);
+    const overflow = vertical ? style.overflowY : style.overflowX;
+    if (overflow !== "auto" && overflow !== "scroll") continue;
+    const position = vertical ? element.scrollTop : element.scrollLeft;
+    const room = vertical
+      ? element.scrollHeight - element.clientHeight
+      : element.scrollWidth - element.clientWidth;
+    if (sign > 0 ? position >= room - 1 : position <= 0) continue;
+    const step = sign * kScrollShare * (vertical ? element.clientHeight : element.clientWidth);
+    element.scrollBy(vertical ? { top: step } : { left: step });
+    return;
+  }
 }
 
 /** A text field keeps left and right for its caret until the caret reaches the field's end. */
@@ -106,25 +281,59 @@ function fieldKeepsKey(target: EventTarget | null, direction: Direction): boolea
 }
 
 /** Installs arrow-key focus movement on the document and returns its removal. */
-export function installSpatialFocus(onBack: () => void): () => void {
+export function installSpatialFocus(): () => void {
+  const onFocusIn = (event: FocusEvent) => {
+    if (!(event.target instanceof HTMLElement)) return;
+    for (let group = event.target.closest("[data-focus-group]"); group; ) {
+      remembered.set(group, event.target);
+      group = group.parentElement?.closest("[data-focus-group]") ?? null;
+    }
+  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-    if (event.key === "Escape" || event.key === "GoBack" || event.key === "BrowserBack") {
-      onBack();
-      return;
-    }
     const direction = directions[event.key];
     if (!direction || fieldKeepsKey(event.target, direction)) return;
     const candidates = focusableControls();
     if (candidates.length === 0) return;
     const active = document.activeElement;
     const current = active instanceof HTMLElement && candidates.includes(active) ? active : undefined;
-    const target = current ? nextControl(current, candidates, direction) : candidates[0];
+    const target = current
+      ? nextControl(current, candidates, direction)
+      : (startControl(candidates) ?? candidates[0]);
+    // The browser's own scrolling by arrows would move the page under a focus that stays put.
     event.preventDefault();
+    if (target) focusControl(target);
+    else if (current) scrollAlong(current, direction);
+  };
+  document.addEventListener("focusin", onFocusIn);
+  document.addEventListener("keydown", onKeyDown);
+  return () => {
+    document.removeEventListener("focusin", onFocusIn);
+    document.removeEventListener("keydown", onKeyDown);
+  };
+}
+
+/**
+ * Focuses the control `root` starts on (`startControl`) as soon as it is drawn, unless the focus has
+ * reached `root` first; returns the removal.
+ */
+export function watchInitialFocus(root: HTMLElement): () => void {
+  let done = false;
+  const observer = new MutationObserver(() => attempt());
+  const finish = () => {
+    done = true;
+    observer.disconnect();
+  };
+  const attempt = () => {
+    if (done) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && root.contains(active)) return finish();
+    const target = startControl(focusableControls().filter((control) => root.contains(control)));
     if (!target) return;
     target.focus({ preventScroll: true });
-    target.scrollIntoView({ block: "nearest", inline: "nearest" });
+    finish();
   };
-  document.addEventListener("keydown", onKeyDown);
-  return () => document.removeEventListener("keydown", onKeyDown);
+  observer.observe(root, { childList: true, subtree: true });
+  attempt();
+  return finish;
 }

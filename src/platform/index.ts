@@ -1,5 +1,7 @@
 import type { AppInfo } from "./app-info";
 import { browserAppInfo } from "./app-info.browser";
+import type { BackButtonService } from "./back-button";
+import { browserBackButton } from "./back-button.browser";
 import type { DisplayService } from "./display";
 import { browserDisplay } from "./display.browser";
 import type { ExternalLinks } from "./external-links";
@@ -17,6 +19,7 @@ import { browserOrientation } from "./orientation.browser";
 /** The platform services the app runs on, picked once at start-up. */
 export interface Platform {
   appInfo: AppInfo;
+  backButton: BackButtonService;
   display: DisplayService;
   externalLinks: ExternalLinks;
   files: FileService;
@@ -28,6 +31,7 @@ export interface Platform {
 /** The browser's services; the Android app replaces those it has of its own. */
 export const browserPlatform: Platform = {
   appInfo: browserAppInfo,
+  backButton: browserBackButton,
   display: browserDisplay,
   externalLinks: browserExternalLinks,
   files: browserFiles,

@@ -1,4 +1,5 @@
 import { androidAppInfo } from "./app-info.android";
+import { androidBackButton } from "./back-button.android";
 import { androidDisplay } from "./display.android";
 import { androidExternalLinks } from "./external-links.android";
 import { androidImageSource } from "./image-source.android";
@@ -12,6 +13,7 @@ import { androidOrientation } from "./orientation.android";
  */
 export const androidPlatform = {
   appInfo: androidAppInfo,
+  backButton: androidBackButton,
   display: androidDisplay,
   externalLinks: androidExternalLinks,
   imageSource: androidImageSource,

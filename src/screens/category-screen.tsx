@@ -1,3 +1,5 @@
+import { navigationBarRoom } from "../app/my-navigation-bar";
+import { useScreen } from "../app/use-screen";
 import type { Channel } from "../models/live-category";
 import { TvCategoryItem } from "../widgets/tv-category-item";
 
@@ -12,6 +14,7 @@ export function CategoryScreen({
   width: number;
   height: number;
 }) {
+  const screen = useScreen();
   const landscape = width > height;
   const columns = landscape ? 5 : 3;
   const rowGap = landscape ? height / 70 : height / 50;
@@ -22,7 +25,14 @@ export function CategoryScreen({
       data-category-screen=""
       className="ovira-scroll"
       // Sideways swipes must reach the TV screen's pager, so only the vertical overscroll is held here.
-      style={{ height: "100%", overflowY: "auto", overflowX: "hidden", overscrollBehaviorX: "auto" }}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overflowX: "hidden",
+        overscrollBehaviorX: "auto",
+        // A focused tile is scrolled clear of the navigation bar.
+        scrollPaddingBottom: navigationBarRoom(screen.w, screen.portrait),
+      }}
     >
       <div
         style={{

@@ -90,7 +90,12 @@ function DownloadsGrid() {
   // Room below the last row for the navigation bar drawn over the tabs.
   const bottomInset = (portrait ? w / 20 : w / 40) + 48;
   return (
-    <div data-downloads="grid" className="ovira-scroll" style={{ height: "100%", overflowY: "auto" }}>
+    <div
+      data-downloads="grid"
+      className="ovira-scroll"
+      // A focused card is scrolled clear of the navigation bar.
+      style={{ height: "100%", overflowY: "auto", scrollPaddingBottom: bottomInset }}
+    >
       <div
         style={{
           display: "grid",

@@ -91,7 +91,12 @@ function FavoritesGrid({
   // Room below the last row for the navigation bar drawn over the tabs.
   const bottomInset = (portrait ? w / 20 : w / 40) + 48;
   return (
-    <div data-favorites="grid" className="ovira-scroll" style={{ height: "100%", overflowY: "auto" }}>
+    <div
+      data-favorites="grid"
+      className="ovira-scroll"
+      // A focused card is scrolled clear of the navigation bar.
+      style={{ height: "100%", overflowY: "auto", scrollPaddingBottom: bottomInset }}
+    >
       <div
         style={{
           display: "grid",

@@ -110,6 +110,7 @@ export function TvPlayerControls({ mediaRef, onVideoTap, videoAreaRef }: TvPlaye
         slot="gestures-chrome"
         aria-label="Video"
         data-video-area=""
+        data-autofocus=""
         onClick={onVideoTap}
         style={{
           alignSelf: "stretch",

@@ -112,7 +112,8 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
           TV
         </h1>
       </header>
-      <div ref={strip} role="tablist" className="ovira-scroll" style={stripStyle}>
+      {/* The remote comes up from the channels onto the selected tab, not onto the one above it. */}
+      <div ref={strip} role="tablist" data-focus-group="" className="ovira-scroll" style={stripStyle}>
         {categories.map((category, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the tabs never change once made
@@ -120,7 +121,12 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
             type="button"
             role="tab"
             aria-selected={i === index}
+            data-focus-preferred={i === index ? "" : undefined}
             onClick={() => select(i)}
+            // A remote moving along the strip turns the pages with it.
+            onFocus={() => {
+              if (i !== index) select(i);
+            }}
             style={{
               flexShrink: 0,
               background: "transparent",

@@ -97,6 +97,7 @@ export function UpdateScreen() {
         <div style={{ height: landscape ? h / 20 : h / 30, flexShrink: 0 }} />
         <button
           type="button"
+          data-autofocus=""
           onClick={downloading ? () => update.cancelDownload() : () => void update.updateNow()}
           style={{
             background: kAccentColor,

@@ -152,6 +152,8 @@ export function CustomPlayerControl({
       type="button"
       aria-label={label}
       data-control={label}
+      // The player page starts on play/pause once the video is ready.
+      data-autofocus={ref ? "" : undefined}
       onClick={used(action)}
       style={buttonStyle(s)}
     >

@@ -88,6 +88,7 @@ export function EpisodesPageview({
               thumbnailUrl={episode.imgMediumThumbObjUrl ?? ""}
               title={episode.enTitle}
               durationText={Helper.formatDuration(dartDecimal(episode.duration))}
+              startsPage={index === provider.selectedSeasonIndex && episodeIndex === 0}
             />
           ))}
         </div>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useBackHandler } from "../app/back-handlers";
 import { useLayoutConstraints } from "../app/use-layout-constraints";
 import { kBackgroundColor } from "../constants";
 import { Helper } from "../middleware/helper";
@@ -18,16 +19,8 @@ export function HomeDrawer({ appVersion, onClose }: { appVersion: string; onClos
     panel.current?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
   }, []);
 
-  // Back closes the drawer before it would close anything else; the capture phase hears it first.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" && event.key !== "GoBack") return;
-      event.preventDefault();
-      onClose();
-    };
-    document.addEventListener("keydown", onKeyDown, true);
-    return () => document.removeEventListener("keydown", onKeyDown, true);
-  }, [onClose]);
+  // Back closes the drawer before it would close anything else.
+  useBackHandler(onClose);
 
   return (
     <div style={{ position: "absolute", inset: 0, zIndex: 20 }}>

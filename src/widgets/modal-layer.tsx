@@ -1,4 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { useBackHandler } from "../app/back-handlers";
 
 const focusable = 'button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -10,7 +11,7 @@ const sheetCss =
 /**
  * A modal layer over the page: a sheet that slides up from the bottom edge, or a centred dialog.
  * It is a native modal dialog, so the page behind it is inert and focus stays inside; arrows move
- * between its controls, and Escape or a tap outside dismisses it without closing the page.
+ * between its controls, and Back or a tap outside dismisses it without closing the page.
  */
 export function ModalLayer({
   placement,
@@ -35,13 +36,11 @@ export function ModalLayer({
     return () => dialog.close?.();
   }, []);
 
+  // Back, the remote's or Escape, dismisses the layer before it would close the page.
+  useBackHandler(onDismiss);
+
   const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
-    // The page stack listens for Escape and arrows on the document: a handled key must not reach it.
-    if (event.key === "Escape" || event.key === "GoBack" || event.key === "BrowserBack") {
-      event.preventDefault();
-      onDismiss();
-      return;
-    }
+    // The page's arrow-key focus movement listens on the document: a handled key must not reach it.
     const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
     if (step === undefined) return;
     event.preventDefault();
@@ -57,10 +56,8 @@ export function ModalLayer({
       ref={ref}
       aria-label={label}
       data-modal-layer={placement}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
+      // The dialog's own close request would come on top of Back, which already dismisses it.
+      onCancel={(event) => event.preventDefault()}
       onKeyDown={onKeyDown}
       onClick={(event) => {
         // A tap on the backdrop reaches the dialog element itself.

@@ -1,7 +1,7 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { useCallback, useEffect, useRef } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { usePagePosition } from "../app/page-stack";
 import { useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
@@ -113,7 +113,16 @@ function BannerCarousel({
     [autoplay.current],
   );
   const slideNodes = useRef<Array<HTMLDivElement | null>>([]);
+  const viewport = useRef<HTMLDivElement | null>(null);
+  const [selected, setSelected] = useState(0);
   const fraction = height > 500 ? 0.4 : 0.99;
+  const setViewport = useCallback(
+    (node: HTMLDivElement | null) => {
+      viewport.current = node;
+      viewportRef(node);
+    },
+    [viewportRef],
+  );
 
   const tweenScale = useCallback((carousel: EmblaCarouselType) => {
     const distances = slideDistances(carousel);
@@ -139,6 +148,30 @@ function BannerCarousel({
     };
   }, [api, tweenScale]);
 
+  // A remote on the banner stays on the slide in view, however the banner moved.
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => {
+      const index = api.selectedScrollSnap();
+      setSelected(index);
+      if (viewport.current?.contains(document.activeElement))
+        slideNodes.current[index]?.querySelector<HTMLElement>("[data-slide]")?.focus({ preventScroll: true });
+    };
+    api.on("select", onSelect);
+    return () => {
+      api.off("select", onSelect);
+    };
+  }, [api]);
+
+  // Left and right turn the banner; up and down are left to the page's focus movement.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!api || (event.key !== "ArrowLeft" && event.key !== "ArrowRight")) return;
+    event.preventDefault();
+    if (event.key === "ArrowLeft") api.scrollPrev();
+    else api.scrollNext();
+    api.plugins().autoplay?.reset();
+  };
+
   // The banner moves by itself only while nothing is pushed over the home page.
   useEffect(() => {
     const plugin = api?.plugins().autoplay;
@@ -148,9 +181,12 @@ function BannerCarousel({
   }, [api, isTop]);
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the slides are the controls; the banner only turns them
     <div
-      ref={viewportRef}
+      ref={setViewport}
       data-banner=""
+      data-focus-group=""
+      onKeyDown={onKeyDown}
       style={{ overflow: "hidden", height, touchAction: "pan-y pinch-zoom", cursor: "grab" }}
     >
       <div style={{ display: "flex", height: "100%" }}>
@@ -173,6 +209,7 @@ function BannerCarousel({
                 title={item.enTitle}
                 stars={item.stars}
                 eager={index < 2}
+                inView={index === selected}
               />
             </div>
           </div>

@@ -57,6 +57,7 @@ export function PlayIcon({
     <button
       type="button"
       data-play={kind ?? ""}
+      data-autofocus=""
       onClick={navigateBasedOnType}
       style={{
         alignSelf: "center",

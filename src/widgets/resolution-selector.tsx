@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useBackHandler } from "../app/back-handlers";
 import { usePageStack } from "../app/page-stack";
 import { useWatched } from "../app/registry-context";
 import { useHelperContext } from "../app/use-helper-context";
@@ -175,11 +176,19 @@ function ResolutionMenu({
     [],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the focus goes to the chosen label once, when the menu opens
+  // The focus goes to the chosen label once, when the placed menu is first shown: a hidden one takes none.
+  const placed = origin !== null;
+  const focused = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the chosen label is read once, when the menu shows
   useEffect(() => {
+    if (!placed || focused.current) return;
+    focused.current = true;
     const current = items().find((item) => item.dataset.label === selected) ?? items()[0];
     current?.focus({ preventScroll: true });
-  }, []);
+  }, [placed]);
+
+  // Back closes the menu without a choice, before it would close the player.
+  useBackHandler(() => onChoose(undefined));
 
   useEffect(() => {
     // Ahead of the page's arrow-key focus movement and of the controls' own keys.
@@ -190,8 +199,6 @@ function ResolutionMenu({
       if (event.key === "ArrowUp" || event.key === "ArrowDown") {
         const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
         next?.focus({ preventScroll: true });
-      } else if (event.key === "Escape" || event.key === "GoBack" || event.key === "BrowserBack") {
-        onChoose(undefined);
       } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
         return;
       }
@@ -200,12 +207,12 @@ function ResolutionMenu({
     };
     window.addEventListener("keydown", onKeyDown, true);
     return () => window.removeEventListener("keydown", onKeyDown, true);
-  }, [onChoose, items]);
+  }, [items]);
 
   const { anchor } = menu;
   const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - kMenuMinWidth - 8)) : 0;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Back and Escape close the menu through the window listener
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Back closes the menu through its Back handler
     // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only catches taps outside the menu
     <div
       ref={scrim}

@@ -14,6 +14,7 @@ export function SliderItem({
   title,
   stars,
   eager = false,
+  inView = false,
 }: {
   imageUrl: string;
   kind: string | undefined;
@@ -21,6 +22,8 @@ export function SliderItem({
   title: string | undefined;
   stars: string | undefined;
   eager?: boolean;
+  /** The slide the banner shows: where a remote enters the banner and where the home page starts. */
+  inView?: boolean;
 }) {
   const { w, h } = useScreen();
   const context = useHelperContext();
@@ -33,6 +36,7 @@ export function SliderItem({
     <button
       type="button"
       data-slide={nb ?? ""}
+      data-focus-preferred={inView ? "" : undefined}
       aria-label={title ?? "Banner"}
       onClick={onTap}
       style={{

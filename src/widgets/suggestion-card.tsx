@@ -20,12 +20,15 @@ export function SuggestionCard({
   thumbnailUrl,
   title,
   durationText,
+  startsPage = false,
 }: {
   videoId: string;
   episodeNumber: string;
   thumbnailUrl: string;
   title: string | undefined;
   durationText: string;
+  /** The first episode of the season shown when the page opens: the remote starts on it. */
+  startsPage?: boolean;
 }) {
   const { w, h, portrait } = useScreen();
   const stack = usePageStack();
@@ -63,6 +66,7 @@ export function SuggestionCard({
       <button
         type="button"
         aria-label={`الحلقة ${episodeNumber}`}
+        data-autofocus={startsPage ? "" : undefined}
         onClick={open}
         style={{
           position: "relative",
