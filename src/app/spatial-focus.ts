@@ -2,6 +2,8 @@
  * Arrow-key focus movement for remotes and keyboards. An arrow moves the focus to the control in
  * that direction on the page on top, chosen as Android's own focus finder chooses: controls in line
  * with the focused one first, then the nearest by a distance that weighs the way of travel most.
+ * Unlike Android's, left and right never leave the focused control's line, so the end of a row stays
+ * the end instead of jumping to some control above it.
  *
  * Markup the movement reads:
  * - `data-focus-bar="bottom"`: a bar along the bottom edge (the home navigation bar), drawn over the
@@ -12,8 +14,10 @@
  * - `data-autofocus`: the control a page starts on (see `startControl`).
  */
 
-const focusableSelector =
-  'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+// A control taken out of the order (tabindex -1) is reached another way, or only by touch.
+const focusableSelector = ["button:not([disabled])", "a[href]", "input:not([disabled])", "[tabindex]"]
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(", ");
 
 export type Direction = "left" | "right" | "up" | "down";
 
@@ -32,13 +36,22 @@ export interface Box {
   bottom: number;
 }
 
+const horizontal = (direction: Direction) => direction === "left" || direction === "right";
+
+/** Whether `box` overlaps `from` across the way of travel (lies in its beam). */
+function inBeam(from: Box, box: Box, direction: Direction): boolean {
+  return horizontal(direction)
+    ? box.bottom > from.top && box.top < from.bottom
+    : box.right > from.left && box.left < from.right;
+}
+
 function overlaps(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
 /**
- * Whether `to` lies beyond `from` in `direction`, as a whole; boxes drawn over one another (a
- * control bar over the video) go by their centres.
+ * Whether `to` lies beyond `from` in `direction`, as a whole (and on its line, sideways); boxes
+ * drawn over one another (a control bar over the video) go by their centres.
  */
 export function isCandidate(from: Box, to: Box, direction: Direction): boolean {
   if (overlaps(from, to)) {
@@ -50,6 +63,7 @@ export function isCandidate(from: Box, to: Box, direction: Direction): boolean {
     }[direction];
     return along > 2;
   }
+  if (horizontal(direction) && !inBeam(from, to, direction)) return false;
   switch (direction) {
     case "right":
       return (from.left < to.left || from.right <= to.left) && from.right < to.right;
@@ -60,15 +74,6 @@ export function isCandidate(from: Box, to: Box, direction: Direction): boolean {
     case "up":
       return (from.bottom > to.bottom || from.top >= to.bottom) && from.top > to.top;
   }
-}
-
-const horizontal = (direction: Direction) => direction === "left" || direction === "right";
-
-/** Whether `box` overlaps `from` across the way of travel (lies in its beam). */
-function inBeam(from: Box, box: Box, direction: Direction): boolean {
-  return horizontal(direction)
-    ? box.bottom > from.top && box.top < from.bottom
-    : box.right > from.left && box.left < from.right;
 }
 
 /** Whether `box` lies wholly beyond `from`'s leading edge. */

@@ -56,10 +56,13 @@ function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh:
   const constraints = useWatched(ConstraintsProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
-  const closeDrawer = useCallback(() => {
-    setDrawerOpen(false);
-    menuButton.current?.focus({ preventScroll: true });
-  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The focus goes back to the menu button once the drawer is gone and the page behind it is no longer inert.
+  const drawerWasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerWasOpen.current && !drawerOpen) menuButton.current?.focus({ preventScroll: true });
+    drawerWasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   return (
     <div

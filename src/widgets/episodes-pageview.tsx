@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from "react";
+import { focusableControls, nextControl } from "../app/spatial-focus";
 import { Helper } from "../middleware/helper";
 import type { Season } from "../models/season-episode";
 import type { SeasonProvider } from "../providers/season-provider";
@@ -14,6 +15,32 @@ export function EpisodesPageview({
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const controller = provider.pageController;
+  const selected = provider.selectedSeasonIndex;
+  const focusNewPage = useRef(false);
+
+  // After a page turned by the remote, the focus starts on the new page's first episode.
+  useEffect(() => {
+    if (!focusNewPage.current) return;
+    focusNewPage.current = false;
+    pager.current
+      ?.querySelector<HTMLElement>(`[data-season-page="${selected}"] [data-episode] button`)
+      ?.focus({ preventScroll: true });
+  }, [selected]);
+
+  // Left past a page's first control or right past its last turns to the season beside it.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+    const page = pager.current?.querySelector(`[data-season-page="${selected}"]`);
+    const current = document.activeElement;
+    if (!page || !(current instanceof HTMLElement) || !page.contains(current)) return;
+    const target = nextControl(current, focusableControls(), event.key === "ArrowLeft" ? "left" : "right");
+    if (target && page.contains(target)) return;
+    const next = selected + (event.key === "ArrowLeft" ? -1 : 1);
+    if (next < 0 || next >= seasons.length) return;
+    event.preventDefault();
+    focusNewPage.current = true;
+    provider.setSelectedSeasonIndex(next);
+  };
 
   // The controller moves the pages; a move to the page already under the viewer's finger is left to the snap.
   useLayoutEffect(() => {
@@ -53,9 +80,11 @@ export function EpisodesPageview({
   }, [controller, provider, seasons.length]);
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the episodes are the controls; the pager only turns them
     <div
       ref={pager}
       data-pager=""
+      onKeyDown={onKeyDown}
       className="ovira-scroll"
       style={{
         display: "flex",
@@ -70,6 +99,8 @@ export function EpisodesPageview({
           // biome-ignore lint/suspicious/noArrayIndexKey: a season page is its position
           key={index}
           data-season-page={index}
+          // Only the season in view takes the focus; the remote turns to the others.
+          inert={index !== selected}
           className="ovira-scroll"
           style={{
             flex: "0 0 100%",
@@ -88,7 +119,7 @@ export function EpisodesPageview({
               thumbnailUrl={episode.imgMediumThumbObjUrl ?? ""}
               title={episode.enTitle}
               durationText={Helper.formatDuration(dartDecimal(episode.duration))}
-              startsPage={index === provider.selectedSeasonIndex && episodeIndex === 0}
+              startsPage={index === selected && episodeIndex === 0}
             />
           ))}
         </div>

@@ -68,6 +68,8 @@ export function SeasonSelector({
     <div
       ref={list}
       data-season-chips=""
+      // The remote comes up from the episodes onto the selected chip.
+      data-focus-group=""
       className="ovira-scroll"
       style={{
         display: "flex",
@@ -87,6 +89,7 @@ export function SeasonSelector({
             type="button"
             data-chip={index}
             aria-pressed={selected}
+            data-focus-preferred={selected ? "" : undefined}
             onClick={() => provider.setSelectedSeasonIndex(index)}
             style={{
               flexShrink: 0,

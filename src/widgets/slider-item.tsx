@@ -37,6 +37,8 @@ export function SliderItem({
       type="button"
       data-slide={nb ?? ""}
       data-focus-preferred={inView ? "" : undefined}
+      // The slides out of view are reached by turning the banner, never by moving onto them.
+      tabIndex={inView ? 0 : -1}
       aria-label={title ?? "Banner"}
       onClick={onTap}
       style={{
