@@ -1,0 +1,154 @@
+// A TV box driven by its remote alone: arrows, OK (Enter) and Back (Escape), in the TV viewport.
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, startSession, viewports } from "./support/app";
+
+let session: AppSession;
+
+beforeAll(async () => {
+  mkdirSync("screenshots", { recursive: true });
+  session = await startSession(viewports.tv);
+});
+
+afterAll(async () => {
+  expect(session?.outsideRequests).toEqual([]);
+  await session?.close();
+});
+
+const homeTab = '[data-tab="0"]';
+const details = '[data-screen="details"]';
+const player = '[data-screen="player"]';
+const playerVideo = `${player} [data-player-view] video`;
+const liveVideo = '[data-screen="tv-player"] video';
+
+/** Waits until the focus is on an element matching `selector`, drawn with its focus ring. */
+async function focusOn(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const element = document.activeElement;
+    return element?.matches(wanted) === true && element.matches(":focus-visible");
+  }, selector);
+}
+
+/** Presses `key` and waits for the focus to land on `selector`. */
+async function press(page: Page, key: string, selector: string): Promise<void> {
+  await page.keyboard.press(key);
+  await focusOn(page, selector);
+}
+
+const focusedAttribute = (page: Page, name: string) =>
+  page.evaluate((attribute) => document.activeElement?.getAttribute(attribute) ?? null, name);
+
+/** Presses `key` until the focus is on `selector`, at most `limit` times. */
+async function pressUntil(page: Page, key: string, selector: string, limit: number): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
+    await page.keyboard.press(key);
+  }
+  await focusOn(page, selector);
+}
+
+/** Waits until `selector`'s video plays and its clock has moved a second past where it stood. */
+async function plays(page: Page, selector: string): Promise<void> {
+  const start = await page
+    .waitForFunction((video) => {
+      const element = document.querySelector<HTMLVideoElement>(video);
+      return element && !element.paused && element.readyState >= 3 ? element.currentTime : null;
+    }, selector)
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  await page.waitForFunction(
+    ([video, from]) =>
+      (document.querySelector<HTMLVideoElement>(video as string)?.currentTime ?? 0) > (from as number) + 1,
+    [selector, start] as const,
+  );
+}
+
+describe("the remote alone", () => {
+  it("goes from the home page to a film, plays it, works its controls and resolution, then watches a channel, and back", async () => {
+    const { page, server } = session;
+    await page.goto(server.url);
+
+    // The home page starts on the banner's slide in view.
+    await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
+
+    // Down into the first row, along it to a film, and OK opens its details on Play.
+    await press(page, "ArrowDown", `${homeTab} [data-row] [data-card]`);
+    await pressUntil(page, "ArrowRight", `${homeTab} [data-row] [data-card="5001"]`, 10);
+    await page.screenshot({ path: "screenshots/tv-remote-home-row.png" });
+    await press(page, "Enter", `${details}[data-title-id="5001"] [data-play]`);
+    await page.screenshot({ path: "screenshots/tv-remote-details.png" });
+
+    // Play starts the film with the focus on pause; the arrows walk the controls.
+    await press(page, "Enter", `${player} [data-control="Pause"]`);
+    await plays(page, playerVideo);
+    await press(page, "ArrowRight", `${player} [data-control="Fast forward"]`);
+    await press(page, "ArrowLeft", `${player} [data-control="Pause"]`);
+    await press(page, "ArrowDown", `${player} [data-resolution-button]`);
+    await page.screenshot({ path: "screenshots/tv-remote-player-controls.png" });
+
+    // The resolution menu opens on the label playing; another one switches the picture.
+    const before = await page.locator(`${player} [data-selected-res]`).textContent();
+    const heightBefore = await page.evaluate(
+      (video) => document.querySelector<HTMLVideoElement>(video)!.videoHeight,
+      playerVideo,
+    );
+    expect(String(heightBefore)).toBe(before);
+    await press(page, "Enter", `[role="menuitem"][data-label="${before}"]`);
+    await page.keyboard.press("ArrowDown");
+    if ((await focusedAttribute(page, "data-label")) === before) await page.keyboard.press("ArrowUp");
+    const chosen = await focusedAttribute(page, "data-label");
+    expect(chosen).not.toBe(before);
+    await page.screenshot({ path: "screenshots/tv-remote-resolution-menu.png" });
+    await press(page, "Enter", `${player} [data-resolution-button]`);
+    await page.waitForFunction(
+      ([video, label]) =>
+        document.querySelector<HTMLVideoElement>(video as string)?.videoHeight === Number(label) &&
+        document.querySelector("[data-selected-res]")?.textContent === label,
+      [playerVideo, chosen] as const,
+    );
+
+    // Back leaves the player for the details, on Play, and the details for the home page, on the card.
+    await press(page, "Escape", `${details}[data-title-id="5001"] [data-play]`);
+    expect(await page.locator(player).count()).toBe(0);
+    await press(page, "Escape", `${homeTab} [data-card="5001"]`);
+    expect(await page.locator(details).count()).toBe(0);
+
+    // Back on the Home tab's content reaches the navigation bar; along it to TV, and OK opens the tab.
+    await press(page, "Escape", 'nav [data-nav-tab="0"]');
+    await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
+    await press(page, "ArrowRight", 'nav [data-nav-tab="2"]');
+    await page.keyboard.press("Enter");
+    await page.locator('nav [data-nav-tab="2"][aria-current="page"]').waitFor();
+    await page.screenshot({ path: "screenshots/tv-remote-nav-bar.png" });
+
+    // Up into the channels, and OK plays one live, starting on the video.
+    await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
+    const channel = await focusedAttribute(page, "data-channel-tile");
+    await page.screenshot({ path: "screenshots/tv-remote-tv-tab.png" });
+    await press(page, "Enter", '[data-screen="tv-player"] [data-video-area]');
+    await plays(page, liveVideo);
+    await press(page, "ArrowDown", '[data-screen="tv-player"] media-time-range');
+
+    // Back closes the channel onto its tile, then gives the TV tab up for the Home tab, on the bar.
+    await press(page, "Escape", `[data-tab="2"] [data-channel-tile="${channel}"]`);
+    expect(await page.locator('[data-screen="tv-player"]').count()).toBe(0);
+    await press(page, "Escape", 'nav [data-nav-tab="0"]');
+    await page.locator('nav [data-nav-tab="0"][aria-current="page"]').waitFor();
+    expect(await page.locator(homeTab).getAttribute("inert")).toBeNull();
+
+    // Up returns to the card the tab was left on.
+    await press(page, "ArrowUp", `${homeTab} [data-card="5001"]`);
+  });
+
+  it("closes only the drawer on Back, with the focus back on the menu button", async () => {
+    const { page, server } = session;
+    await page.goto(server.url);
+    await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
+    await press(page, "ArrowUp", '[aria-label="Open menu"]');
+    await press(page, "Enter", '[role="dialog"][aria-label="App Info"] button');
+    await press(page, "Escape", '[aria-label="Open menu"]');
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    // The page stays: a second Back goes on to the navigation bar.
+    await press(page, "Escape", 'nav [data-nav-tab="0"]');
+  });
+});

@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { type Box, bestBox, type Direction, installSpatialFocus, nextControl } from "./spatial-focus";
+
+const box = (left: number, top: number, width: number, height: number): Box => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
+
+// A TV screen of 1280 x 720: the menu button, a full-width banner, a row of cards under it, and a
+// second row whose first card starts further right.
+const menu = box(4, 4, 48, 48);
+const banner = box(7, 56, 1267, 316);
+const row1 = [box(13, 420, 166, 221), box(206, 420, 166, 221), box(399, 420, 166, 221)];
+const rowArrow = box(1233, 380, 40, 40);
+const pause = box(587, 307, 107, 107);
+const resolution = box(1206, 618, 60, 60);
+const scrubber = box(14, 690, 1252, 24);
+const videoArea = box(0, 0, 1280, 720);
+const barControl = box(184, 672, 1028, 48);
+
+describe("bestBox", () => {
+  it.each<[string, Box, Box[], Direction, number]>([
+    [
+      "down from the menu button lands on the banner, not on the nearer-in-line card",
+      menu,
+      [row1[0]!, banner],
+      "down",
+      1,
+    ],
+    [
+      "down from the banner lands on the card under its middle",
+      banner,
+      [row1[0]!, row1[2]!, box(592, 420, 166, 221)],
+      "down",
+      2,
+    ],
+    ["right steps to the next card in the row", row1[0]!, [row1[2]!, row1[1]!], "right", 1],
+    [
+      "left from the first card of a row stays: the menu button is not on its line",
+      row1[0]!,
+      [menu, banner],
+      "left",
+      -1,
+    ],
+    [
+      "up from the last card of a row reaches the row's arrow above it",
+      box(1114, 420, 166, 221),
+      [rowArrow, banner],
+      "up",
+      0,
+    ],
+    [
+      "up from the first card passes the arrow at the far end for the banner",
+      row1[0]!,
+      [rowArrow, banner],
+      "up",
+      1,
+    ],
+    [
+      "down from play in the middle of the player prefers the nearer button over the far bar below",
+      pause,
+      [scrubber, resolution],
+      "down",
+      1,
+    ],
+    [
+      "down from a control covering the screen goes to the one below its middle",
+      videoArea,
+      [barControl, box(1201, 615, 51, 29)],
+      "down",
+      0,
+    ],
+    ["up from a bar drawn over the video returns to the video", barControl, [videoArea], "up", 0],
+    ["nothing lies that way", row1[2]!, [row1[0]!, row1[1]!], "right", -1],
+    ["a control beside it on the same level is not below it", row1[0]!, [row1[1]!], "down", -1],
+  ])("%s", (_, from, boxes, direction, expected) => {
+    expect(bestBox(from, boxes, direction)).toBe(expected);
+  });
+});
+
+/** Elements with fixed boxes, as a laid-out page would give them. */
+function control(parent: HTMLElement, at: Box, attributes: Record<string, string> = {}): HTMLButtonElement {
+  const button = document.createElement("button");
+  for (const [name, value] of Object.entries(attributes)) button.setAttribute(name, value);
+  button.getBoundingClientRect = () => ({
+    ...at,
+    x: at.left,
+    y: at.top,
+    width: at.right - at.left,
+    height: at.bottom - at.top,
+    toJSON: () => at,
+  });
+  parent.append(button);
+  return button;
+}
+
+function element(parent: HTMLElement, attributes: Record<string, string> = {}): HTMLElement {
+  const div = document.createElement("div");
+  for (const [name, value] of Object.entries(attributes)) div.setAttribute(name, value);
+  parent.append(div);
+  return div;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+/** A home page: a tab remembered as a group, holding the banner and rows, over a bottom bar. */
+function homePage() {
+  const tab = element(document.body, { "data-focus-group": "" });
+  const bannerGroup = element(tab, { "data-focus-group": "" });
+  const slide = control(bannerGroup, banner, { "data-focus-preferred": "" });
+  const cards = row1.map((at) => control(tab, at));
+  // The next row lies partly under the bar, as the home list does.
+  const lowCard = control(tab, box(13, 690, 166, 221));
+  const bar = element(document.body, { "data-focus-bar": "bottom" });
+  const home = control(bar, box(0, 654, 256, 66));
+  const tv = control(bar, box(512, 654, 256, 66));
+  const all = [slide, ...cards, lowCard, home, tv];
+  return { slide, cards, lowCard, home, tv, all };
+}
+
+describe("nextControl", () => {
+  it("goes down through the rows under the bar before it reaches the bar", () => {
+    const page = homePage();
+    expect(nextControl(page.cards[0]!, page.all, "down")).toBe(page.lowCard);
+    // Past the last row, the bar.
+    const lastRow = page.all.filter((candidate) => candidate !== page.lowCard);
+    expect(nextControl(page.cards[0]!, lastRow, "down")).toBe(page.home);
+  });
+
+  it("keeps left and right on the bar, and up from it returns to where the tab was left", () => {
+    const page = homePage();
+    const remove = installSpatialFocus();
+    page.cards[2]!.focus();
+    page.tv.focus();
+    expect(nextControl(page.tv, page.all, "right")).toBeUndefined();
+    expect(nextControl(page.tv, page.all, "left")).toBe(page.home);
+    expect(nextControl(page.tv, page.all, "up")).toBe(page.cards[2]);
+    remove();
+  });
+
+  it("enters a strip of tabs on the selected one, not on the one above the focused tile", () => {
+    const strip = element(document.body, { "data-focus-group": "" });
+    const tabs = [0, 1, 2].map((i) =>
+      control(strip, box(i * 180, 77, 170, 82), i === 0 ? { "data-focus-preferred": "" } : {}),
+    );
+    const tile = control(document.body, box(360, 165, 190, 228));
+    expect(nextControl(tile, [...tabs, tile], "up")).toBe(tabs[0]);
+    // Along the strip itself each tab is reached in turn.
+    expect(nextControl(tabs[0]!, [...tabs, tile], "right")).toBe(tabs[1]);
+  });
+
+  it("never crosses from the content to the bar sideways", () => {
+    const page = homePage();
+    const strip = control(document.body, box(533, 77, 224, 82));
+    expect(nextControl(strip, [strip, ...page.all], "right")).toBeUndefined();
+  });
+});
