@@ -2,6 +2,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultStatusFields } from "../demo/firestore";
 import { type AppSession, startSession, viewports } from "./support/app";
 
 let session: AppSession;
@@ -150,5 +151,40 @@ describe("the remote alone", () => {
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     // The page stays: a second Back goes on to the navigation bar.
     await press(page, "Escape", 'nav [data-nav-tab="0"]');
+  });
+
+  it("takes the browser's back on another tab to the Home tab before it would leave the app", async () => {
+    const { page, server } = session;
+    await page.goto(server.url);
+    await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
+    await press(page, "Escape", 'nav [data-nav-tab="0"]');
+    await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
+    await page.keyboard.press("Enter");
+    await page.locator('nav [data-nav-tab="1"][aria-current="page"]').waitFor();
+    // A mark on the window shows that the same document is still loaded, not an earlier one.
+    await page.evaluate(() => Object.assign(window, { stillHere: true }));
+    await page.goBack();
+    await page.locator('nav [data-nav-tab="0"][aria-current="page"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+  });
+
+  it("starts the update screen on its button, and the arrows reach both links above it", async () => {
+    const { page, server } = session;
+    // The demo build is 1.0.0: a document naming 1.0.1 makes the gate show the update screen.
+    server.state.firestore.fields = (origin) => ({ ...defaultStatusFields(origin), version: "1.0.1" });
+    try {
+      await page.goto(server.url);
+      const screen = '[data-screen="update"]';
+      await focusOn(page, `${screen} button[data-autofocus]`);
+      const focusedText = () => page.evaluate(() => document.activeElement?.textContent);
+      await press(page, "ArrowUp", `${screen} [data-update="tile"] button`);
+      expect(await focusedText()).toBe("Ovira App");
+      await press(page, "ArrowUp", `${screen} [data-update="tile"] button`);
+      expect(await focusedText()).toBe("OviraAppOfficial");
+      await press(page, "ArrowDown", `${screen} [data-update="tile"] button`);
+      await press(page, "ArrowDown", `${screen} button[data-autofocus]`);
+    } finally {
+      server.reset();
+    }
   });
 });
