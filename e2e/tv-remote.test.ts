@@ -9,7 +9,8 @@ let session: AppSession;
 
 beforeAll(async () => {
   mkdirSync("screenshots", { recursive: true });
-  session = await startSession(viewports.tv);
+  // A TV box has no touch screen; its only input is the remote.
+  session = await startSession(viewports.tv, { touch: false });
 });
 
 afterAll(async () => {

@@ -20,16 +20,17 @@ export const viewports = {
 
 const localHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
-/** One demo server of its own and one browser context on it, for one test file. */
+/** One demo server of its own and one browser context on it (a touch screen unless told not), for one test file. */
 export async function startSession(
   viewport: { width: number; height: number } = viewports.phone,
+  { touch = true }: { touch?: boolean } = {},
 ): Promise<AppSession> {
   const server = await startDemoServer({ appDir: "dist-demo" });
   const browser = await chromium.launch({
     executablePath: inject("chromiumPath"),
     args: chromiumArgs,
   });
-  const context = await browser.newContext({ viewport, hasTouch: true });
+  const context = await browser.newContext({ viewport, hasTouch: touch });
   const outsideRequests: string[] = [];
   await context.route(
     (url) => !localHosts.has(url.hostname) && url.protocol.startsWith("http"),

@@ -320,9 +320,11 @@ export function installSpatialFocus(): () => void {
 
 /**
  * Focuses the control `root` starts on (`startControl`) as soon as it is drawn, unless the focus has
- * reached `root` first; returns the removal.
+ * reached `root` first; returns the removal. A touch screen starts with nothing focused, where a ring
+ * would only look like a stray mark; its first arrow press lands on the same control.
  */
 export function watchInitialFocus(root: HTMLElement): () => void {
+  if (globalThis.matchMedia?.("(pointer: coarse)").matches) return () => {};
   let done = false;
   const observer = new MutationObserver(() => attempt());
   const finish = () => {
