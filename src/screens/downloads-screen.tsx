@@ -1,20 +1,20 @@
 import { useEffect, useState } from "react";
 import { useHolder, useWatched } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
-import { kBackgroundColor, kGreyTextColor, kLightTextColor, kSliderIMDBboxDeoration } from "../constants";
+import { kGreyTextColor, kSliderIMDBboxDeoration } from "../constants";
 import type { DownloadedMovie } from "../models/downloaded-movie";
 import { debugLog, failureText } from "../platform/debug-log";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { DeleteConfirmationDialog } from "../widgets/delete-confirmation-dialog";
 import { Icon } from "../widgets/icons";
 import { SectionMoviecard } from "../widgets/section-movie-card";
+import { TabGrid } from "../widgets/tab-grid";
+import { TabPage } from "../widgets/tab-page";
 import { TitleWidget } from "../widgets/title-widget";
 import { useLocalFileUrl } from "../widgets/use-local-file-url";
 
 /** The text of the tab when nothing is downloaded. */
 export const kNoDownloadsText = "لا توجد تنزيلات!";
-
-const appBarHeight = 56;
 const red = "#F44336";
 
 function logFailure(error: unknown): void {
@@ -28,42 +28,19 @@ function logFailure(error: unknown): void {
  */
 export function DownloadsScreen() {
   const videos = useHolder(SeriesVideoProvider);
-  const { w } = useScreen();
   useEffect(() => {
     videos.loadDownloads().catch(logFailure);
   });
   return (
-    <div
-      data-screen="downloads"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        width: "100%",
-        height: "100%",
-        background: kBackgroundColor,
-      }}
-    >
-      <header
-        style={{
-          minHeight: appBarHeight,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          padding: "0 16px",
-        }}
-      >
-        <TitleWidget size={w / 20} text="Downloads" color={kLightTextColor} />
-      </header>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <DownloadsGrid />
-      </div>
-    </div>
+    <TabPage screen="downloads" title="Downloads">
+      <DownloadsGrid />
+    </TabPage>
   );
 }
 
 function DownloadsGrid() {
   const videos = useWatched(SeriesVideoProvider);
-  const { w, h, portrait } = useScreen();
+  const { w } = useScreen();
   const [asking, setAsking] = useState<DownloadedMovie>();
   const downloads = videos.downloads;
 
@@ -87,24 +64,9 @@ function DownloadsGrid() {
     );
   }
 
-  // Room below the last row for the navigation bar drawn over the tabs.
-  const bottomInset = (portrait ? w / 20 : w / 40) + 48;
   return (
-    <div
-      data-downloads="grid"
-      className="ovira-scroll"
-      // A focused card is scrolled clear of the navigation bar.
-      style={{ height: "100%", overflowY: "auto", scrollPaddingBottom: bottomInset }}
-    >
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${portrait ? 2 : 4}, minmax(0, 1fr))`,
-          rowGap: h / 20,
-          columnGap: portrait ? w / 12 : w / 25,
-          paddingBottom: bottomInset,
-        }}
-      >
+    <>
+      <TabGrid name="downloads">
         {downloads.map((record, index) => (
           <DownloadCell
             key={record.id ?? `#${index}`}
@@ -113,9 +75,9 @@ function DownloadsGrid() {
             onDelete={() => setAsking(record)}
           />
         ))}
-      </div>
+      </TabGrid>
       {asking && <DeleteConfirmationDialog onAnswer={answer} />}
-    </div>
+    </>
   );
 }
 

@@ -1,0 +1,37 @@
+import type { ReactNode } from "react";
+import { useScreen } from "../app/use-screen";
+import { kBackgroundColor, kLightTextColor } from "../constants";
+import { TitleWidget } from "./title-widget";
+
+const appBarHeight = 56;
+
+/** A home tab with a title bar over its body (Favorites, Downloads). */
+export function TabPage({ screen, title, children }: { screen: string; title: string; children: ReactNode }) {
+  const { w } = useScreen();
+  return (
+    <div
+      data-screen={screen}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        width: "100%",
+        height: "100%",
+        background: kBackgroundColor,
+      }}
+    >
+      {/* The bar grows with its title, which on a wide screen is taller than the usual bar. */}
+      <header
+        style={{
+          minHeight: appBarHeight,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 16px",
+        }}
+      >
+        <TitleWidget size={w / 20} text={title} color={kLightTextColor} />
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
