@@ -26,6 +26,17 @@ const tileNames = (page: Page, index: number) =>
     .locator(`[data-tv-page="${index}"] [data-channel-tile]`)
     .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("data-channel-tile")));
 
+/** Waits until the pager rests on the page, so a swipe never starts inside a smooth scroll. */
+async function restsOn(page: Page, index: number) {
+  await expect
+    .poll(() =>
+      page
+        .locator("[data-tv-pages]")
+        .evaluate((pager, at) => Math.abs(pager.scrollLeft - at * pager.clientWidth) < 1, index),
+    )
+    .toBe(true);
+}
+
 /** A finger drag across the pages, through the browser's own touch input. */
 async function swipe(page: Page, fromX: number, toX: number, y: number) {
   const cdp = await page.context().newCDPSession(page);
@@ -73,12 +84,14 @@ describe("the TV tab", () => {
     await page.getByRole("tab", { name: "أطفال" }).click();
     await expect.poll(() => selectedTab(page)).toBe("أطفال");
     await page.locator('[data-tv-page="2"]:not([inert])').waitFor();
+    await restsOn(page, 2);
 
     const box = (await page.locator("[data-tv-pages]").boundingBox())!;
     const y = box.y + box.height * 0.6;
     await swipe(page, box.x + box.width * 0.2, box.x + box.width * 0.85, y);
     await expect.poll(() => selectedTab(page)).toBe("Sports");
     await page.locator('[data-tv-page="1"]:not([inert])').waitFor();
+    await restsOn(page, 1);
     await swipe(page, box.x + box.width * 0.85, box.x + box.width * 0.2, y);
     await expect.poll(() => selectedTab(page)).toBe("أطفال");
   });
