@@ -2,9 +2,8 @@ import { useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kAccentColor, kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
-import { Helper } from "../middleware/helper";
 import { UpdateProvider } from "../providers/update-provider";
-import { Icon } from "../widgets/icons";
+import { FacebookLink, TelegramLink } from "../widgets/social-links";
 import { TitleWidget } from "../widgets/title-widget";
 
 export const kUpdateAvailableText = "يتوفر تحديث جديد";
@@ -72,27 +71,11 @@ export function UpdateScreen() {
         )}
         <div style={{ height: gap, flexShrink: 0 }} />
         <div data-update="tile" style={{ width: tileWidth, maxWidth: "100%" }}>
-          {Helper.buildSocialButton(
-            (size, color) => (
-              <Icon name="telegram" size={size} color={color} />
-            ),
-            "#42A5F5",
-            () => void Helper.openTelegram(),
-            "OviraAppOfficial",
-            tileWidth,
-          )}
+          <TelegramLink width={tileWidth} />
         </div>
         <div style={{ height: gap, flexShrink: 0 }} />
         <div data-update="tile" style={{ width: tileWidth, maxWidth: "100%" }}>
-          {Helper.buildSocialButton(
-            (size, color) => (
-              <Icon name="facebook" size={size} color={color} />
-            ),
-            "#1E88E5",
-            () => void Helper.openFacebook(),
-            "Ovira App",
-            tileWidth,
-          )}
+          <FacebookLink width={tileWidth} />
         </div>
         <div style={{ height: landscape ? h / 20 : h / 30, flexShrink: 0 }} />
         <button

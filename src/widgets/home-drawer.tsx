@@ -2,8 +2,8 @@ import { useEffect, useRef } from "react";
 import { useBackHandler } from "../app/back-handlers";
 import { useLayoutConstraints } from "../app/use-layout-constraints";
 import { kBackgroundColor } from "../constants";
-import { Helper } from "../middleware/helper";
 import { Icon } from "./icons";
+import { FacebookLink, TelegramLink } from "./social-links";
 import { TitleWidget } from "./title-widget";
 
 /** The side drawer of the home tab: app information and the two social links. */
@@ -85,24 +85,8 @@ export function HomeDrawer({ appVersion, onClose }: { appVersion: string; onClos
             gap: maxHeight / 40,
           }}
         >
-          {Helper.buildSocialButton(
-            (size, color) => (
-              <Icon name="telegram" size={size} color={color} />
-            ),
-            "#42A5F5",
-            () => void Helper.openTelegram(),
-            "OviraAppOfficial",
-            buttonScale,
-          )}
-          {Helper.buildSocialButton(
-            (size, color) => (
-              <Icon name="facebook" size={size} color={color} />
-            ),
-            "#1E88E5",
-            () => void Helper.openFacebook(),
-            "Ovira App",
-            buttonScale,
-          )}
+          <TelegramLink width={buttonScale} />
+          <FacebookLink width={buttonScale} />
         </div>
       </div>
     </div>
