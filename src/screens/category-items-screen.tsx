@@ -7,7 +7,7 @@ import { DataProvider } from "../services/data-provider";
 import { BackArrow } from "../widgets/back-arrow";
 import { PagedGridView } from "../widgets/paged-grid-view";
 import { PagingController, pageByRule } from "../widgets/paging-controller";
-import { SectionMoviecard } from "../widgets/section-movie-card";
+import { PosterCardItem } from "../widgets/section-movie-card";
 import { TitleWidget } from "../widgets/title-widget";
 
 /** Loads one page of a group: the items of the answer, or none when there is no answer at all. */
@@ -59,16 +59,7 @@ export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; tit
           columns={portrait ? 3 : 6}
           aspectRatio={portrait ? 0.85 : 0.95}
           rowGap={h / 40}
-          renderItem={(item) => (
-            <SectionMoviecard
-              fill
-              isDownloaded={false}
-              nb={item.nb ?? ""}
-              kind={item.kind ?? ""}
-              title={item.enTitle ?? ""}
-              imageUrl={item.imgMediumThumbObjUrl ?? ""}
-            />
-          )}
+          renderItem={(item) => <PosterCardItem fill item={item} />}
           firstPageError={<p style={centredText}>Error loading items.</p>}
           noItemsFound={<p style={centredText}>No items found.</p>}
         />

@@ -14,7 +14,7 @@ import type { SuggestionModel } from "../models/suggestion-model";
 import { DataProvider } from "../services/data-provider";
 import { PagedGridView } from "../widgets/paged-grid-view";
 import { type PageResult, PagingController, pageByRule } from "../widgets/paging-controller";
-import { SectionMoviecard } from "../widgets/section-movie-card";
+import { PosterCardItem } from "../widgets/section-movie-card";
 import { TitleWidget } from "../widgets/title-widget";
 import { SearchDebouncer } from "./search-debouncer";
 
@@ -80,16 +80,7 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
           aspectRatio={0.85}
           rowGap={h / 40}
           bottomInset={navigationBarRoom(w, portrait)}
-          renderItem={(item) => (
-            <SectionMoviecard
-              fill
-              isDownloaded={false}
-              nb={item.nb ?? ""}
-              kind={item.kind ?? ""}
-              title={item.enTitle ?? ""}
-              imageUrl={item.imgMediumThumbObjUrl ?? ""}
-            />
-          )}
+          renderItem={(item) => <PosterCardItem fill item={item} />}
           firstPageError={
             <p style={{ fontFamily: kCairoFont, color: kLightTextColor, fontSize: 16 }}>
               Error loading items.

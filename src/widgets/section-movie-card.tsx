@@ -3,6 +3,7 @@ import { useLayoutConstraints } from "../app/use-layout-constraints";
 import { config } from "../config";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../constants";
 import { Helper } from "../middleware/helper";
+import type { PosterCard } from "../models/poster-card";
 import { NetworkImage } from "./network-image";
 
 /**
@@ -105,5 +106,19 @@ export function SectionMoviecard({
         </span>
       </button>
     </div>
+  );
+}
+
+/** The card of a streamed title, from the fields every title record carries. */
+export function PosterCardItem({ item, fill = false }: { item: PosterCard; fill?: boolean }) {
+  return (
+    <SectionMoviecard
+      fill={fill}
+      isDownloaded={false}
+      nb={item.nb ?? ""}
+      kind={item.kind ?? ""}
+      title={item.enTitle ?? ""}
+      imageUrl={item.imgMediumThumbObjUrl ?? ""}
+    />
   );
 }

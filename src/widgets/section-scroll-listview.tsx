@@ -2,7 +2,7 @@ import { lazy, useCallback, useEffect, useRef, useState } from "react";
 import { usePageStack } from "../app/page-stack";
 import { useLayoutConstraints } from "../app/use-layout-constraints";
 import { Icon } from "./icons";
-import { SectionMoviecard } from "./section-movie-card";
+import { PosterCardItem } from "./section-movie-card";
 import { TitleWidget } from "./title-widget";
 import { useDragScroll } from "./use-drag-scroll";
 
@@ -66,13 +66,7 @@ export function SectionScrollListview({
     const item = items[index]!;
     shown.push(
       <div key={index} style={{ position: "absolute", top: 0, left: index * extent, height: listHeight }}>
-        <SectionMoviecard
-          isDownloaded={false}
-          nb={item.nb ?? ""}
-          kind={item.kind ?? ""}
-          title={item.enTitle ?? ""}
-          imageUrl={item.imgMediumThumbObjUrl ?? ""}
-        />
+        <PosterCardItem item={item} />
       </div>,
     );
   }
