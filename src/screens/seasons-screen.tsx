@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { usePagePosition } from "../app/page-stack";
 import { useSeasonProvider } from "../app/season-scope";
-import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
 import { BackArrow } from "../widgets/back-arrow";
 import { EpisodesPageview } from "../widgets/episodes-pageview";
+import { LoadingPage } from "../widgets/loading-page";
 import { NetworkImage } from "../widgets/network-image";
 import { SeasonSelector } from "../widgets/season-selector";
 import { TitleWidget } from "../widgets/title-widget";
@@ -36,20 +36,7 @@ export function SeasonsScreen({ seriesId }: { seriesId: string }) {
   }, [seasons, provider, seriesId, position]);
 
   if (seasons === undefined) {
-    return (
-      <div
-        data-screen="seasons-loading"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          height: "100%",
-          background: kBackgroundColor,
-        }}
-      >
-        <Spinner />
-      </div>
-    );
+    return <LoadingPage screen="seasons-loading" />;
   }
 
   const first = seasons[0]?.episodes[0];

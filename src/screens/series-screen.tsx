@@ -1,5 +1,4 @@
 import { useSeasonProvider } from "../app/season-scope";
-import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kAmberColor, kBackgroundColor, kGreyTextColor } from "../constants";
 import { Helper } from "../middleware/helper";
@@ -10,6 +9,7 @@ import { BackArrow } from "../widgets/back-arrow";
 import { BlurHashPlaceholder } from "../widgets/blur-hash-placeholder";
 import { DownloadIcon } from "../widgets/download-icon";
 import { ExpandableParagraph } from "../widgets/expandable-paragraph";
+import { LoadingPage } from "../widgets/loading-page";
 import { NetworkImage } from "../widgets/network-image";
 import { PlayIcon } from "../widgets/play-icon";
 import { SeriesCastWidget } from "../widgets/series-cast-widget";
@@ -31,20 +31,7 @@ export function SeriesScreen() {
   const model = provider.seriesModel;
 
   if (!model) {
-    return (
-      <div
-        data-screen="details-loading"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          height: "100%",
-          background: kBackgroundColor,
-        }}
-      >
-        <Spinner />
-      </div>
-    );
+    return <LoadingPage screen="details-loading" />;
   }
 
   const s = portrait ? w / 18 : w / 25;
