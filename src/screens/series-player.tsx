@@ -14,7 +14,7 @@ import type { EpisodeEntry } from "../providers/season-provider";
 import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { StreamedVideoLoad } from "../providers/streamed-video-load";
-import { CustomPlayerControl } from "../widgets/custom-controls";
+import { CustomPlayerControl } from "../widgets/player/custom-controls";
 import { scheduleOfflineStart } from "./series-player-offline-start";
 
 /** What the player is opened with. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock.fake";
-import { type LogSink, setLogSink } from "../platform/debug-log";
-import type { HttpClient } from "../platform/http";
-import type { PlayerDataSource } from "../platform/player/player-types";
-import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { FakeClock } from "../../platform/clock.fake";
+import { type LogSink, setLogSink } from "../../platform/debug-log";
+import type { HttpClient } from "../../platform/http";
+import type { PlayerDataSource } from "../../platform/player/player-types";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { EpisodeChanger } from "./episode-change";
 
 const base = "http://catalogue.test";

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useBackHandler } from "../app/back-handlers";
-import { usePageStack } from "../app/page-stack";
-import { useWatched } from "../app/registry-context";
-import { useHelperContext } from "../app/use-helper-context";
-import { kGreyTextColor, kLightTextColor, kRobotoFont } from "../constants";
-import { Helper } from "../middleware/helper";
-import { debugLog, failureText } from "../platform/debug-log";
-import type { PlayerController } from "../platform/player/player-controller";
-import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { useBackHandler } from "../../app/back-handlers";
+import { usePageStack } from "../../app/page-stack";
+import { useWatched } from "../../app/registry-context";
+import { useHelperContext } from "../../app/use-helper-context";
+import { kGreyTextColor, kLightTextColor, kRobotoFont } from "../../constants";
+import { Helper } from "../../middleware/helper";
+import { debugLog, failureText } from "../../platform/debug-log";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { PlayerIcon } from "./player-icon";
 import {
   kMenuItemHeight,

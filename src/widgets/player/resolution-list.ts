@@ -1,4 +1,4 @@
-import type { MovieVideo } from "../models/movie-video";
+import type { MovieVideo } from "../../models/movie-video";
 
 /** The selector's labels in server order, and each label's address. */
 export interface ResolutionList {

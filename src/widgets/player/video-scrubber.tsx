@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
-import { useNotifier } from "../app/registry-context";
-import { useScreen } from "../app/use-screen";
-import { kAccentColor } from "../constants";
+import { useNotifier } from "../../app/registry-context";
+import { useScreen } from "../../app/use-screen";
+import { kAccentColor } from "../../constants";
 import { useVideoProgressNotifier } from "./video-progress-scope";
 
 /** A rectangle in the slider's own coordinates. */

@@ -1,4 +1,4 @@
-import type { EpisodeEntry } from "../providers/season-provider";
+import type { EpisodeEntry } from "../../providers/season-provider";
 
 /**
  * The playing episode's place in the playlist: the entry with the player's id, else the entry

@@ -1,7 +1,7 @@
-import { arabicSubtitleUrl } from "../models/arabic-subtitle";
-import type { PlayerController } from "../platform/player/player-controller";
-import { episodeSource } from "../providers/series-player-sources";
-import type { VideoFilesSource } from "../providers/video-files-source";
+import { arabicSubtitleUrl } from "../../models/arabic-subtitle";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { episodeSource } from "../../providers/series-player-sources";
+import type { VideoFilesSource } from "../../providers/video-files-source";
 
 /** What an episode change did. */
 export type EpisodeChangeResult =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MovieVideo } from "../models/movie-video";
+import { MovieVideo } from "../../models/movie-video";
 import { menuAnchor, resolutionChoice, resolutionListOf } from "./resolution-list";
 
 const video = (json: Record<string, unknown>) => new MovieVideo(json);

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { VideoProgressNotifier } from "../providers/video-progress-notifier";
+import type { VideoProgressNotifier } from "../../providers/video-progress-notifier";
 
 const ProgressContext = createContext<VideoProgressNotifier | null>(null);
 
