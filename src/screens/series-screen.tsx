@@ -7,7 +7,7 @@ import type { SeriesScreenModel } from "../models/series-screen-model";
 import { AddToFavorites } from "../widgets/add-to-favorites";
 import { BackArrow } from "../widgets/back-arrow";
 import { BlurHashPlaceholder } from "../widgets/blur-hash-placeholder";
-import { DownloadIcon } from "../widgets/download-icon";
+import { DownloadIcon } from "../widgets/downloads/download-icon";
 import { ExpandableParagraph } from "../widgets/expandable-paragraph";
 import { LoadingPage } from "../widgets/loading-page";
 import { NetworkImage } from "../widgets/network-image";

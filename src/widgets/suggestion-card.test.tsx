@@ -8,7 +8,7 @@ import type { SeasonProvider } from "../providers/season-provider";
 import { SuggestionCard } from "./suggestion-card";
 
 // The card's download button is tested with the downloads; here it only takes its place.
-vi.mock("./download-icon", () => ({ DownloadIcon: () => null }));
+vi.mock("./downloads/download-icon", () => ({ DownloadIcon: () => null }));
 
 const playlist = [
   { id: "7001", title: "الحلقة 1 الموسم 1" },

@@ -3,7 +3,7 @@ import { usePageStack } from "../app/page-stack";
 import { useSeasonProviderOnce } from "../app/season-scope";
 import { useScreen } from "../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../constants";
-import { DownloadIcon } from "./download-icon";
+import { DownloadIcon } from "./downloads/download-icon";
 import { Icon } from "./icons";
 import { NetworkImage } from "./network-image";
 

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { details, films, type Json, transcodedFiles, translationFile } from "../../demo/catalogue-data";
-import { PageStackProvider } from "../app/page-stack";
-import { RegistryProvider } from "../app/registry-context";
-import { SeasonProviderScope } from "../app/season-scope";
-import { type Clock, systemClock } from "../platform/clock";
-import { type LogSink, setLogSink } from "../platform/debug-log";
-import { type DownloadClient, DownloadError, type DownloadOptions } from "../platform/download-client";
-import { MemoryFiles } from "../platform/files.memory";
-import type { HttpClient } from "../platform/http";
-import { HolderRegistry } from "../providers/registry";
-import { SeasonProvider } from "../providers/season-provider";
-import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { details, films, type Json, transcodedFiles, translationFile } from "../../../demo/catalogue-data";
+import { PageStackProvider } from "../../app/page-stack";
+import { RegistryProvider } from "../../app/registry-context";
+import { SeasonProviderScope } from "../../app/season-scope";
+import { type Clock, systemClock } from "../../platform/clock";
+import { type LogSink, setLogSink } from "../../platform/debug-log";
+import { type DownloadClient, DownloadError, type DownloadOptions } from "../../platform/download-client";
+import { MemoryFiles } from "../../platform/files.memory";
+import type { HttpClient } from "../../platform/http";
+import { HolderRegistry } from "../../providers/registry";
+import { SeasonProvider } from "../../providers/season-provider";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import {
   DownloadIcon,
   kDownloadFlowFailedText,

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useWatched } from "../app/registry-context";
-import { useSeasonProvider } from "../app/season-scope";
-import { useHelperContext } from "../app/use-helper-context";
-import { kCairoFont, kGreyTextColor, kLightTextColor } from "../constants";
-import { Helper } from "../middleware/helper";
-import { arabicSubtitleUrl } from "../models/arabic-subtitle";
-import type { MovieVideo } from "../models/movie-video";
-import { debugLog, failureText } from "../platform/debug-log";
-import type { DownloadManager } from "../providers/download-manager";
-import { SeriesVideoProvider } from "../providers/series-video-provider";
-import { Icon } from "./icons";
+import { useWatched } from "../../app/registry-context";
+import { useSeasonProvider } from "../../app/season-scope";
+import { useHelperContext } from "../../app/use-helper-context";
+import { kCairoFont, kGreyTextColor, kLightTextColor } from "../../constants";
+import { Helper } from "../../middleware/helper";
+import { arabicSubtitleUrl } from "../../models/arabic-subtitle";
+import type { MovieVideo } from "../../models/movie-video";
+import { debugLog, failureText } from "../../platform/debug-log";
+import type { DownloadManager } from "../../providers/download-manager";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
+import { Icon } from "../icons";
 import { ResolutionSheet } from "./resolution-sheet";
 
 /** The service lists no video file. */
