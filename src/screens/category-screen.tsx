@@ -1,7 +1,7 @@
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useScreen } from "../app/use-screen";
 import type { Channel } from "../models/live-category";
-import { TvCategoryItem } from "../widgets/tv-category-item";
+import { TvCategoryItem } from "../widgets/live/tv-category-item";
 
 /** One TV tab page: a scrolling grid of square cells, one channel tile each, in the service's order. */
 export function CategoryScreen({

@@ -11,7 +11,7 @@ import type { OrientationService } from "../platform/orientation";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
 import { PlayerView } from "../platform/player/player-view";
-import { QualityChips } from "../widgets/quality-chips";
+import { QualityChips } from "../widgets/live/quality-chips";
 import { kLiveBarHeight, TvPlayerControls } from "./tv-player-controls";
 import {
   chipLabel,

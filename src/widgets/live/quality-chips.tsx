@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import { kCairoFont } from "../constants";
+import { kCairoFont } from "../../constants";
 
 const kChipBlue = "#2196F3";
 const kChipGrey = "#9E9E9E";

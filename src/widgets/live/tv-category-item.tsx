@@ -1,12 +1,12 @@
 import { lazy, useState } from "react";
-import { usePagePosition, usePageStack } from "../app/page-stack";
-import { Spinner } from "../app/spinner";
-import { useScreen } from "../app/use-screen";
-import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../constants";
-import type { Source } from "../models/live-category";
-import { Icon } from "./icons";
+import { usePagePosition, usePageStack } from "../../app/page-stack";
+import { Spinner } from "../../app/spinner";
+import { useScreen } from "../../app/use-screen";
+import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
+import type { Source } from "../../models/live-category";
+import { Icon } from "../icons";
 
-const TVPlayer = lazy(() => import("../screens/tv-player").then((m) => ({ default: m.TVPlayer })));
+const TVPlayer = lazy(() => import("../../screens/tv-player").then((m) => ({ default: m.TVPlayer })));
 
 export interface TvCategoryItemProps {
   name: string;
