@@ -1,13 +1,13 @@
 import { lazy, useCallback, useEffect, useRef, useState } from "react";
-import { usePageStack } from "../app/page-stack";
-import { useLayoutConstraints } from "../app/use-layout-constraints";
-import { Icon } from "./icons";
-import { PosterCardItem } from "./section-movie-card";
-import { TitleWidget } from "./title-widget";
-import { useDragScroll } from "./use-drag-scroll";
+import { usePageStack } from "../../app/page-stack";
+import { useLayoutConstraints } from "../../app/use-layout-constraints";
+import { Icon } from "../icons";
+import { PosterCardItem } from "../section-movie-card";
+import { TitleWidget } from "../title-widget";
+import { useDragScroll } from "../use-drag-scroll";
 
 const CategoryItemsScreen = lazy(() =>
-  import("../screens/category-items-screen").then((m) => ({ default: m.CategoryItemsScreen })),
+  import("../../screens/category-items-screen").then((m) => ({ default: m.CategoryItemsScreen })),
 );
 
 /** The four fields every poster card reads, whatever the record. */

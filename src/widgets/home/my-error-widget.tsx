@@ -1,8 +1,8 @@
-import { useNotifier } from "../app/registry-context";
-import { Spinner } from "../app/spinner";
-import { kCairoFont, kLightTextColor } from "../constants";
-import { refreshData } from "../middleware/helper";
-import type { DataProvider } from "../services/data-provider";
+import { useNotifier } from "../../app/registry-context";
+import { Spinner } from "../../app/spinner";
+import { kCairoFont, kLightTextColor } from "../../constants";
+import { refreshData } from "../../middleware/helper";
+import type { DataProvider } from "../../services/data-provider";
 
 /** The error dialog of the home tab: "Error", "حدث خطأ!" and a refresh that reloads the banner. */
 export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) {

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { kAccentColor } from "../constants";
+import { kAccentColor } from "../../constants";
 
 /** How far the list must be pulled past its top before letting go refreshes it. */
 const trigger = 70;

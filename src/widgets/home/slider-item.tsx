@@ -1,10 +1,10 @@
-import { useHelperContext } from "../app/use-helper-context";
-import { useScreen } from "../app/use-screen";
-import { kSLiderItemGradienatBoxDecoration } from "../constants";
-import { Helper } from "../middleware/helper";
+import { useHelperContext } from "../../app/use-helper-context";
+import { useScreen } from "../../app/use-screen";
+import { kSLiderItemGradienatBoxDecoration } from "../../constants";
+import { Helper } from "../../middleware/helper";
+import { NetworkImage } from "../network-image";
+import { TitleWidget } from "../title-widget";
 import { ImdbWidget } from "./imdb-widget";
-import { NetworkImage } from "./network-image";
-import { TitleWidget } from "./title-widget";
 
 /** One banner slide: the picture, a darkening gradient, the title and the rating; a tap opens the title. */
 export function SliderItem({

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { useWatched } from "../app/registry-context";
-import { Spinner } from "../app/spinner";
-import { useScreen } from "../app/use-screen";
-import { DataProvider } from "../services/data-provider";
+import { useWatched } from "../../app/registry-context";
+import { Spinner } from "../../app/spinner";
+import { useScreen } from "../../app/use-screen";
+import { DataProvider } from "../../services/data-provider";
 import { type PosterItem, SectionScrollListview } from "./section-scroll-listview";
 import { useSingleLoad } from "./use-single-load";
 
