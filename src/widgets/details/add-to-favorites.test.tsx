@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { RegistryProvider } from "../app/registry-context";
-import { MemoryFiles } from "../platform/files.memory";
-import { FavoritesProvider } from "../providers/favorites-provider";
-import { HolderRegistry } from "../providers/registry";
+import { RegistryProvider } from "../../app/registry-context";
+import { MemoryFiles } from "../../platform/files.memory";
+import { FavoritesProvider } from "../../providers/favorites-provider";
+import { HolderRegistry } from "../../providers/registry";
 import { AddToFavorites } from "./add-to-favorites";
 
 /** Memory files whose appends wait while held, so a tap can land while an operation is under way. */

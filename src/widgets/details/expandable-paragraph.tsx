@@ -1,5 +1,5 @@
-import { useScreen } from "../app/use-screen";
-import { kCairoFont, kLightTextColor } from "../constants";
+import { useScreen } from "../../app/use-screen";
+import { kCairoFont, kLightTextColor } from "../../constants";
 
 /** The description of a title, always shown whole. */
 export function ExpandableParagraph({ text }: { text: string }) {

@@ -1,6 +1,6 @@
-import { useWatched } from "../app/registry-context";
-import { debugLog, failureText } from "../platform/debug-log";
-import { FavoritesProvider } from "../providers/favorites-provider";
+import { useWatched } from "../../app/registry-context";
+import { debugLog, failureText } from "../../platform/debug-log";
+import { FavoritesProvider } from "../../providers/favorites-provider";
 
 // A bookmark with the tick cut out of it, and a plus sign, on a 24-unit grid.
 const tickedBookmark =

@@ -1,16 +1,16 @@
 import { lazy } from "react";
-import { usePageStack } from "../app/page-stack";
-import { SeasonProviderScope, useSeasonProviderOnce } from "../app/season-scope";
-import { currentScreen, useScreen } from "../app/use-screen";
-import { kAccentColor, kCairoFont } from "../constants";
-import { kSeriesKind } from "../models/poster-card";
-import { Icon } from "./icons";
+import { usePageStack } from "../../app/page-stack";
+import { SeasonProviderScope, useSeasonProviderOnce } from "../../app/season-scope";
+import { currentScreen, useScreen } from "../../app/use-screen";
+import { kAccentColor, kCairoFont } from "../../constants";
+import { kSeriesKind } from "../../models/poster-card";
+import { Icon } from "../icons";
 
 const SeasonsScreen = lazy(() =>
-  import("../screens/seasons-screen").then((m) => ({ default: m.SeasonsScreen })),
+  import("../../screens/seasons-screen").then((m) => ({ default: m.SeasonsScreen })),
 );
 const SeriesPlayer = lazy(() =>
-  import("../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
+  import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
 );
 
 /** The Play button of the details screen: a series opens its seasons, anything else the player. */
