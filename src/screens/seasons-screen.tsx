@@ -5,10 +5,10 @@ import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
 import { BackArrow } from "../widgets/back-arrow";
-import { EpisodesPageview } from "../widgets/episodes-pageview";
 import { LoadingPage } from "../widgets/loading-page";
 import { NetworkImage } from "../widgets/network-image";
-import { SeasonSelector } from "../widgets/season-selector";
+import { EpisodesPageview } from "../widgets/seasons/episodes-pageview";
+import { SeasonSelector } from "../widgets/seasons/season-selector";
 import { TitleWidget } from "../widgets/title-widget";
 
 /** The seasons of a series as chips over one page of episode cards per season. */

@@ -2,13 +2,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StackContext } from "../app/page-stack";
-import { SeasonProviderScope } from "../app/season-scope";
-import type { SeasonProvider } from "../providers/season-provider";
+import { StackContext } from "../../app/page-stack";
+import { SeasonProviderScope } from "../../app/season-scope";
+import type { SeasonProvider } from "../../providers/season-provider";
 import { SuggestionCard } from "./suggestion-card";
 
 // The card's download button is tested with the downloads; here it only takes its place.
-vi.mock("./downloads/download-icon", () => ({ DownloadIcon: () => null }));
+vi.mock("../downloads/download-icon", () => ({ DownloadIcon: () => null }));
 
 const playlist = [
   { id: "7001", title: "الحلقة 1 الموسم 1" },

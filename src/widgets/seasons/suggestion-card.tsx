@@ -1,14 +1,14 @@
 import { lazy } from "react";
-import { usePageStack } from "../app/page-stack";
-import { useSeasonProviderOnce } from "../app/season-scope";
-import { useScreen } from "../app/use-screen";
-import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../constants";
-import { DownloadIcon } from "./downloads/download-icon";
-import { Icon } from "./icons";
-import { NetworkImage } from "./network-image";
+import { usePageStack } from "../../app/page-stack";
+import { useSeasonProviderOnce } from "../../app/season-scope";
+import { useScreen } from "../../app/use-screen";
+import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
+import { DownloadIcon } from "../downloads/download-icon";
+import { Icon } from "../icons";
+import { NetworkImage } from "../network-image";
 
 const SeriesPlayer = lazy(() =>
-  import("../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
+  import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
 );
 
 const nearWhite = "#F5F5F5";

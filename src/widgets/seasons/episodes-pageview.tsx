@@ -1,8 +1,8 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from "react";
-import { focusableControls, nextControl } from "../app/spatial-focus";
-import { Helper } from "../middleware/helper";
-import type { Season } from "../models/season-episode";
-import type { SeasonProvider } from "../providers/season-provider";
+import { focusableControls, nextControl } from "../../app/spatial-focus";
+import { Helper } from "../../middleware/helper";
+import type { Season } from "../../models/season-episode";
+import type { SeasonProvider } from "../../providers/season-provider";
 import { SuggestionCard } from "./suggestion-card";
 
 /** The season pages: one page per season listing its episodes, in step with the provider's pager. */
