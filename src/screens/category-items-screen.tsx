@@ -5,8 +5,8 @@ import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import type { PaginationItem } from "../models/pagination-item";
 import { DataProvider } from "../services/data-provider";
 import { BackArrow } from "../widgets/back-arrow";
-import { PagedGridView } from "../widgets/paged-grid-view";
-import { PagingController, pageByRule } from "../widgets/paging-controller";
+import { PagedGridView } from "../widgets/listing/paged-grid-view";
+import { PagingController, pageByRule } from "../widgets/listing/paging-controller";
 import { PosterCardItem } from "../widgets/section-movie-card";
 import { TitleWidget } from "../widgets/title-widget";
 

@@ -12,8 +12,8 @@ import {
 } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
 import { DataProvider } from "../services/data-provider";
-import { PagedGridView } from "../widgets/paged-grid-view";
-import { type PageResult, PagingController, pageByRule } from "../widgets/paging-controller";
+import { PagedGridView } from "../widgets/listing/paged-grid-view";
+import { type PageResult, PagingController, pageByRule } from "../widgets/listing/paging-controller";
 import { PosterCardItem } from "../widgets/section-movie-card";
 import { TitleWidget } from "../widgets/title-widget";
 import { SearchDebouncer } from "./search-debouncer";

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useNotifier } from "../app/registry-context";
-import { Spinner } from "../app/spinner";
-import { kCairoFont, kLightTextColor } from "../constants";
+import { useNotifier } from "../../app/registry-context";
+import { Spinner } from "../../app/spinner";
+import { kCairoFont, kLightTextColor } from "../../constants";
 import type { PagingController } from "./paging-controller";
 
 /** Rows drawn beyond each edge of the visible part. */
