@@ -1,6 +1,6 @@
 import type { Ref } from "react";
 import { kCairoFont } from "../constants";
-import { Icon, type IconName } from "../widgets/icons";
+import { Icon, type IconName } from "../widgets/common/icons";
 import { useScreen } from "./use-screen";
 
 /** The five tabs of the home page, in order. */

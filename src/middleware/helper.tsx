@@ -11,8 +11,8 @@ import type { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import type { DataProvider } from "../services/data-provider";
-import { SocialButton } from "../widgets/social-button";
-import { TitleWidget } from "../widgets/title-widget";
+import { SocialButton } from "../widgets/common/social-button";
+import { TitleWidget } from "../widgets/common/title-widget";
 
 const SeriesScreen = lazy(() =>
   import("../screens/series-screen").then((m) => ({ default: m.SeriesScreen })),

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NetworkImage } from "../widgets/network-image";
+import { NetworkImage } from "../widgets/common/network-image";
 import type { ImageLease, ImageSource } from "./image-source";
 
 /** An image source like Android's whose answers the test gives, one per load. */

@@ -4,11 +4,11 @@ import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import type { PaginationItem } from "../models/pagination-item";
 import { DataProvider } from "../services/data-provider";
-import { BackArrow } from "../widgets/back-arrow";
+import { BackArrow } from "../widgets/common/back-arrow";
+import { PosterCardItem } from "../widgets/common/section-movie-card";
+import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { PagingController, pageByRule } from "../widgets/listing/paging-controller";
-import { PosterCardItem } from "../widgets/section-movie-card";
-import { TitleWidget } from "../widgets/title-widget";
 
 /** Loads one page of a group: the items of the answer, or none when there is no answer at all. */
 export async function loadGroupPage(

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { SectionMoviecardProps } from "../widgets/section-movie-card";
+import type { SectionMoviecardProps } from "../widgets/common/section-movie-card";
 
-vi.mock("../widgets/section-movie-card", () => ({
+vi.mock("../widgets/common/section-movie-card", () => ({
   SectionMoviecard: (props: SectionMoviecardProps) => (
     <p data-card={props.nb} data-local={props.localImageUrl} data-downloaded={props.isDownloaded}>
       {props.title}

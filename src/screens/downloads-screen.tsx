@@ -5,13 +5,13 @@ import { kGreyTextColor, kSliderIMDBboxDeoration } from "../constants";
 import type { DownloadedMovie } from "../models/downloaded-movie";
 import { debugLog, failureText } from "../platform/debug-log";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { Icon } from "../widgets/common/icons";
+import { SectionMoviecard } from "../widgets/common/section-movie-card";
+import { TabGrid } from "../widgets/common/tab-grid";
+import { TabPage } from "../widgets/common/tab-page";
+import { TitleWidget } from "../widgets/common/title-widget";
 import { DeleteConfirmationDialog } from "../widgets/downloads/delete-confirmation-dialog";
 import { useLocalFileUrl } from "../widgets/downloads/use-local-file-url";
-import { Icon } from "../widgets/icons";
-import { SectionMoviecard } from "../widgets/section-movie-card";
-import { TabGrid } from "../widgets/tab-grid";
-import { TabPage } from "../widgets/tab-page";
-import { TitleWidget } from "../widgets/title-widget";
 
 /** The text of the tab when nothing is downloaded. */
 export const kNoDownloadsText = "لا توجد تنزيلات!";

@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RegistryProvider } from "../app/registry-context";
-import type { SectionMoviecardProps } from "../widgets/section-movie-card";
+import type { SectionMoviecardProps } from "../widgets/common/section-movie-card";
 
-vi.mock("../widgets/section-movie-card", () => ({
+vi.mock("../widgets/common/section-movie-card", () => ({
   SectionMoviecard: (props: SectionMoviecardProps) => (
     <p
       data-card={props.nb}

@@ -6,11 +6,11 @@ import { useScreen } from "../app/use-screen";
 import { kGreyTextColor, kLightTextColor } from "../constants";
 import type { FavoriteSeries } from "../models/favorite-series";
 import { FavoritesProvider } from "../providers/favorites-provider";
-import { Icon } from "../widgets/icons";
-import { SectionMoviecard } from "../widgets/section-movie-card";
-import { TabGrid } from "../widgets/tab-grid";
-import { TabPage } from "../widgets/tab-page";
-import { TitleWidget } from "../widgets/title-widget";
+import { Icon } from "../widgets/common/icons";
+import { SectionMoviecard } from "../widgets/common/section-movie-card";
+import { TabGrid } from "../widgets/common/tab-grid";
+import { TabPage } from "../widgets/common/tab-page";
+import { TitleWidget } from "../widgets/common/title-widget";
 
 /** The text of the tab when there are no favourites. */
 export const kNoFavoritesText = "لا توجد مفضلات!";

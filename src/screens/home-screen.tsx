@@ -7,12 +7,12 @@ import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kRobotoFont } from "../constants";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { DataProvider } from "../services/data-provider";
+import { Icon } from "../widgets/common/icons";
 import { HomeDrawer } from "../widgets/home/home-drawer";
 import { HomePageSections } from "../widgets/home/home-page-sections";
 import { MoviesSlider } from "../widgets/home/movies-slider";
 import { MyErrorWidget } from "../widgets/home/my-error-widget";
 import { PullToRefresh } from "../widgets/home/pull-to-refresh";
-import { Icon } from "../widgets/icons";
 
 /** The Home tab: the banner and the rows of the catalogue, with an app bar and a side drawer. */
 export function HomeScreen({ appVersion }: { appVersion: string }) {

@@ -12,10 +12,10 @@ import {
 } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
 import { DataProvider } from "../services/data-provider";
+import { PosterCardItem } from "../widgets/common/section-movie-card";
+import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { type PageResult, PagingController, pageByRule } from "../widgets/listing/paging-controller";
-import { PosterCardItem } from "../widgets/section-movie-card";
-import { TitleWidget } from "../widgets/title-widget";
 import { SearchDebouncer } from "./search-debouncer";
 
 /** Loads one page of results for `query`; before any search there is nothing to ask for. */

@@ -4,12 +4,12 @@ import { useSeasonProvider } from "../app/season-scope";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
-import { BackArrow } from "../widgets/back-arrow";
-import { LoadingPage } from "../widgets/loading-page";
-import { NetworkImage } from "../widgets/network-image";
+import { BackArrow } from "../widgets/common/back-arrow";
+import { LoadingPage } from "../widgets/common/loading-page";
+import { NetworkImage } from "../widgets/common/network-image";
+import { TitleWidget } from "../widgets/common/title-widget";
 import { EpisodesPageview } from "../widgets/seasons/episodes-pageview";
 import { SeasonSelector } from "../widgets/seasons/season-selector";
-import { TitleWidget } from "../widgets/title-widget";
 
 /** The seasons of a series as chips over one page of episode cards per season. */
 export function SeasonsScreen({ seriesId }: { seriesId: string }) {

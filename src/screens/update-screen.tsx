@@ -3,8 +3,8 @@ import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kAccentColor, kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import { UpdateProvider } from "../providers/update-provider";
-import { FacebookLink, TelegramLink } from "../widgets/social-links";
-import { TitleWidget } from "../widgets/title-widget";
+import { FacebookLink, TelegramLink } from "../widgets/common/social-links";
+import { TitleWidget } from "../widgets/common/title-widget";
 
 export const kUpdateAvailableText = "يتوفر تحديث جديد";
 export const kUpdatingText = "يتم التحديث";

@@ -1,5 +1,5 @@
 import { kLightTextColor, kRobotoFont } from "../../constants";
-import { Icon } from "../../widgets/icons";
+import { Icon } from "../../widgets/common/icons";
 import type { PlayerController } from "./player-controller";
 
 /** The error view: a centred error icon of size 50 in light grey, with a retry button when a controller is given. */

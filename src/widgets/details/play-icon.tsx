@@ -4,7 +4,7 @@ import { SeasonProviderScope, useSeasonProviderOnce } from "../../app/season-sco
 import { currentScreen, useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont } from "../../constants";
 import { kSeriesKind } from "../../models/poster-card";
-import { Icon } from "../icons";
+import { Icon } from "../common/icons";
 
 const SeasonsScreen = lazy(() =>
   import("../../screens/seasons-screen").then((m) => ({ default: m.SeasonsScreen })),

@@ -2,8 +2,8 @@ import { useRef } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor } from "../../constants";
 import type { ActorItem } from "../../models/series-screen-model";
-import { NetworkImage } from "../network-image";
-import { useDragScroll } from "../use-drag-scroll";
+import { NetworkImage } from "../common/network-image";
+import { useDragScroll } from "../common/use-drag-scroll";
 
 /** The cast strip: a heading and one round portrait with a name per cast member. */
 export function SeriesCastWidget({ actors }: { actors: readonly ActorItem[] | undefined }) {

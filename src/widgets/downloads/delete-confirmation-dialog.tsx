@@ -1,6 +1,6 @@
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor } from "../../constants";
-import { ModalLayer } from "../modal-layer";
+import { ModalLayer } from "../common/modal-layer";
 
 export const kConfirmDeletionTitle = "Confirm Deletion";
 export const kConfirmDeletionText = "Are you sure you want to delete?";

@@ -9,7 +9,7 @@ import type { MovieVideo } from "../../models/movie-video";
 import { debugLog, failureText } from "../../platform/debug-log";
 import type { DownloadManager } from "../../providers/download-manager";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
-import { Icon } from "../icons";
+import { Icon } from "../common/icons";
 import { ResolutionSheet } from "./resolution-sheet";
 
 /** The service lists no video file. */

@@ -1,7 +1,7 @@
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor } from "../../constants";
 import type { MovieVideo } from "../../models/movie-video";
-import { ModalLayer } from "../modal-layer";
+import { ModalLayer } from "../common/modal-layer";
 
 /** The sheet's first line. */
 export const kChooseResolutionText = "إختر الجودة";

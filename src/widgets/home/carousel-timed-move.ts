@@ -1,5 +1,5 @@
 import type { EmblaCarouselType, ScrollBodyType } from "embla-carousel";
-import type { Curve } from "../curves";
+import type { Curve } from "../common/curves";
 
 /** Embla's engine steps its scroll body at a fixed 60 steps per second. */
 const stepMs = 1000 / 60;

@@ -2,9 +2,9 @@ import { useEffect, useRef } from "react";
 import { useBackHandler } from "../../app/back-handlers";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { kBackgroundColor } from "../../constants";
-import { Icon } from "../icons";
-import { FacebookLink, TelegramLink } from "../social-links";
-import { TitleWidget } from "../title-widget";
+import { Icon } from "../common/icons";
+import { FacebookLink, TelegramLink } from "../common/social-links";
+import { TitleWidget } from "../common/title-widget";
 
 /** The side drawer of the home tab: app information and the two social links. */
 export function HomeDrawer({ appVersion, onClose }: { appVersion: string; onClose: () => void }) {

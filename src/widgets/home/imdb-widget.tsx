@@ -1,5 +1,5 @@
 import { kAmberColor, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
-import { Icon } from "../icons";
+import { Icon } from "../common/icons";
 
 /** The rating badge: a star and the rating, scaled by `x`. */
 export function ImdbWidget({ x, rating }: { x: number; rating: string | undefined }) {

@@ -7,7 +7,7 @@ import { useWatched } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { DataProvider } from "../../services/data-provider";
-import { easeInCubic, easeOut } from "../curves";
+import { easeInCubic, easeOut } from "../common/curves";
 import { installTimedMove } from "./carousel-timed-move";
 import { SliderItem } from "./slider-item";
 import { useSingleLoad } from "./use-single-load";

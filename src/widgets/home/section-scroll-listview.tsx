@@ -1,10 +1,10 @@
 import { lazy, useCallback, useEffect, useRef, useState } from "react";
 import { usePageStack } from "../../app/page-stack";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
-import { Icon } from "../icons";
-import { PosterCardItem } from "../section-movie-card";
-import { TitleWidget } from "../title-widget";
-import { useDragScroll } from "../use-drag-scroll";
+import { Icon } from "../common/icons";
+import { PosterCardItem } from "../common/section-movie-card";
+import { TitleWidget } from "../common/title-widget";
+import { useDragScroll } from "../common/use-drag-scroll";
 
 const CategoryItemsScreen = lazy(() =>
   import("../../screens/category-items-screen").then((m) => ({ default: m.CategoryItemsScreen })),

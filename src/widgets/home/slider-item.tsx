@@ -2,8 +2,8 @@ import { useHelperContext } from "../../app/use-helper-context";
 import { useScreen } from "../../app/use-screen";
 import { kSLiderItemGradienatBoxDecoration } from "../../constants";
 import { Helper } from "../../middleware/helper";
-import { NetworkImage } from "../network-image";
-import { TitleWidget } from "../title-widget";
+import { NetworkImage } from "../common/network-image";
+import { TitleWidget } from "../common/title-widget";
 import { ImdbWidget } from "./imdb-widget";
 
 /** One banner slide: the picture, a darkening gradient, the title and the rating; a tap opens the title. */

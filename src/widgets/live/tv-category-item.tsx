@@ -4,7 +4,7 @@ import { Spinner } from "../../app/spinner";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
 import type { Source } from "../../models/live-category";
-import { Icon } from "../icons";
+import { Icon } from "../common/icons";
 
 const TVPlayer = lazy(() => import("../../screens/tv-player").then((m) => ({ default: m.TVPlayer })));
 

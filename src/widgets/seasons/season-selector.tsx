@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont } from "../../constants";
 import type { SeasonProvider } from "../../providers/season-provider";
-import { easeInOut } from "../curves";
+import { easeInOut } from "../common/curves";
 
 /**
  * Where the chip list scrolls for the selected chip: one chip's insets and margins per step,

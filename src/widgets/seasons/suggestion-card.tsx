@@ -3,9 +3,9 @@ import { usePageStack } from "../../app/page-stack";
 import { useSeasonProviderOnce } from "../../app/season-scope";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
+import { Icon } from "../common/icons";
+import { NetworkImage } from "../common/network-image";
 import { DownloadIcon } from "../downloads/download-icon";
-import { Icon } from "../icons";
-import { NetworkImage } from "../network-image";
 
 const SeriesPlayer = lazy(() =>
   import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { kCairoFont } from "../constants";
+import { kCairoFont } from "../../constants";
 
 /** A text in Cairo at `size` and `color`, right to left, at most two lines, cut with an ellipsis. */
 export function TitleWidget({

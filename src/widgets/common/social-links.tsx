@@ -1,4 +1,4 @@
-import { Helper } from "../middleware/helper";
+import { Helper } from "../../middleware/helper";
 import { Icon } from "./icons";
 
 /** The app's channel, as the drawer and the update screen offer it. */

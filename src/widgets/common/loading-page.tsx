@@ -1,5 +1,5 @@
-import { Spinner } from "../app/spinner";
-import { kBackgroundColor } from "../constants";
+import { Spinner } from "../../app/spinner";
+import { kBackgroundColor } from "../../constants";
 
 /** A pushed page that waits for its data: the page background with a centred spinner. */
 export function LoadingPage({ screen }: { screen: string }) {

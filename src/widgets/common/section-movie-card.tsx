@@ -1,9 +1,9 @@
-import { useHelperContext } from "../app/use-helper-context";
-import { useLayoutConstraints } from "../app/use-layout-constraints";
-import { config } from "../config";
-import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../constants";
-import { Helper } from "../middleware/helper";
-import type { PosterCard } from "../models/poster-card";
+import { useHelperContext } from "../../app/use-helper-context";
+import { useLayoutConstraints } from "../../app/use-layout-constraints";
+import { config } from "../../config";
+import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
+import { Helper } from "../../middleware/helper";
+import type { PosterCard } from "../../models/poster-card";
 import { NetworkImage } from "./network-image";
 
 /**

@@ -1,4 +1,4 @@
-import { usePageStack } from "../app/page-stack";
+import { usePageStack } from "../../app/page-stack";
 import { Icon } from "./icons";
 
 /** The on-screen back arrow: closes the page on top, as the system back does. */

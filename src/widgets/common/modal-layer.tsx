@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
-import { useBackHandler } from "../app/back-handlers";
+import { useBackHandler } from "../../app/back-handlers";
 
 const focusable = 'button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useScreen } from "../app/use-screen";
-import { kBackgroundColor, kLightTextColor } from "../constants";
+import { useScreen } from "../../app/use-screen";
+import { kBackgroundColor, kLightTextColor } from "../../constants";
 import { TitleWidget } from "./title-widget";
 
 const appBarHeight = 56;

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { Spinner } from "../app/spinner";
-import { useImageSource } from "../platform/use-image-source";
+import { Spinner } from "../../app/spinner";
+import { useImageSource } from "../../platform/use-image-source";
 import { Icon } from "./icons";
 
 /** How the picture fills its box: cover crops, fitHeight matches the box height and centres. */
