@@ -27,6 +27,8 @@ export class DownloadError extends Error {
   readonly kind: DownloadFailureKind;
   /** The HTTP status, for `kind` "status". */
   readonly status: number | undefined;
+  /** The bytes of the file left on disk when `keepPartial` was asked for; 0 otherwise. */
+  bytesOnDisk = 0;
 
   constructor(
     kind: DownloadFailureKind,
@@ -86,6 +88,31 @@ export interface DownloadOptions {
   onProgress?: (received: number, total: number) => void;
   /** The whole transfer must end within this many milliseconds; no limit when absent. */
   limitMs?: number;
+  /**
+   * Continue the file already at `path` from its `bytes` with a Range request, sending the validators
+   * of the first answer as If-Range; a server that answers 200 or a changed file restarts from 0.
+   */
+  resume?: ResumePoint;
+  /** Called when an answer's headers arrive (the first one and each restart), with what a later resume needs. */
+  onStart?: (start: TransferStart) => void;
+  /** Leave the partial file on disk when the transfer fails (not when cancelled), so it can be resumed. */
+  keepPartial?: boolean;
+}
+
+/** Where a transfer stopped, and how to tell whether the file on the server is still the same. */
+export interface ResumePoint {
+  readonly bytes: number;
+  readonly etag?: string;
+  readonly lastModified?: string;
+}
+
+/** What an answer announced: the whole file's length (-1 when unknown) and its validators. */
+export interface TransferStart {
+  readonly total: number;
+  readonly etag?: string;
+  readonly lastModified?: string;
+  /** True when the file starts again from byte 0 (a first answer, a 200 to a Range, a changed file). */
+  readonly fromStart: boolean;
 }
 
 /** The time-outs of a client, in milliseconds; an absent one does not apply. */
@@ -103,4 +130,6 @@ export interface DownloadClient extends DownloadTimeouts {
    * bytes written. Rejects with a `DownloadError`, after deleting the file it was writing.
    */
   download(url: string, path: string, options?: DownloadOptions): Promise<number>;
+  /** The length the server announces for `url` (a HEAD), or undefined when it announces none or fails. */
+  size?(url: string): Promise<number | undefined>;
 }
