@@ -4,7 +4,7 @@ import { defineConfig } from "vite";
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   build: {
-    outDir: mode === "demo" ? "dist-demo" : "dist",
+    outDir: mode === "demo" || mode === "android-demo" ? `dist-${mode}` : "dist",
     target: "chrome109",
     // The demo build also carries test-only pages that hand the record store and the player to end-to-end tests.
     rolldownOptions:

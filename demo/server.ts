@@ -14,6 +14,8 @@ export interface DemoOptions {
   host?: string;
   /** The built app to serve; absent serves the services only. */
   appDir?: string;
+  /** Services asked before the demo's own (the Android harness's native HTTP interceptor). */
+  services?: DemoService[];
 }
 
 /** Everything tests may switch, in one place. */
@@ -47,6 +49,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
   const state = initialState();
   const reset = () => Object.assign(state, initialState());
   const services: DemoService[] = [
+    ...(options.services ?? []),
     controls(state, reset),
     firestoreStandIn(() => state.firestore),
     mediaService(() => state.media),

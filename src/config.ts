@@ -17,15 +17,28 @@ function setting(name: string): string {
   return typeof value === "string" ? value : "";
 }
 
-/** Resolves "self" to the host the page was served from, which the demo build uses. */
+/**
+ * Resolves "self" to the host the page was served from, which the demo build uses, and "peer" to the same
+ * server under its other loopback name (localhost and 127.0.0.1), which the Android harness build uses so
+ * that its services lie at another origin than the app, as every service does for the Android app.
+ */
+function resolvedHost(value: string): string | undefined {
+  if (typeof location === "undefined") return undefined;
+  if (value === "self") return location.host;
+  if (value !== "peer") return undefined;
+  const other = location.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return location.port ? `${other}:${location.port}` : other;
+}
+
 function hostSetting(name: string): string {
   const value = setting(name);
-  return value === "self" && typeof location !== "undefined" ? location.host : value;
+  return resolvedHost(value) ?? value;
 }
 
 function baseUrlSetting(name: string): string {
   const value = setting(name);
-  return value === "self" && typeof location !== "undefined" ? location.origin : value;
+  const host = resolvedHost(value);
+  return host === undefined ? value : `${location.protocol}//${host}`;
 }
 
 export const config = {

@@ -2,12 +2,14 @@ import { execFileSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
 import { findChromium, missingChromiumMessage } from "./find-chromium";
 
-/** Fails at once without a browser, then makes the production demo build the tests load. */
+/** Fails at once without a browser, then makes the production demo builds the tests load: the browser's and the Android harness's. */
 export default function setup(project: TestProject) {
   const chromium = findChromium();
   if (!chromium) throw new Error(missingChromiumMessage);
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync("npx", ["vite", "build", "--mode", "demo", "--logLevel", "warn"], { stdio: "inherit" });
+    for (const mode of ["demo", "android-demo"]) {
+      execFileSync("npx", ["vite", "build", "--mode", mode, "--logLevel", "warn"], { stdio: "inherit" });
+    }
   }
   project.provide("chromiumPath", chromium);
 }

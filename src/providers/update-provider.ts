@@ -1,3 +1,4 @@
+import { config } from "../config";
 import { debugLog, failureText } from "../platform/debug-log";
 import { CancelToken, type DownloadClient, isCancellation } from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
@@ -164,8 +165,10 @@ export function packageAddress(text: string, localOrigin: string | undefined): s
   throw new Error(`The package address is refused: ${text}`);
 }
 
-/** In the demo build only, the localhost demo server that served the page. */
+/** In the demo builds only, the localhost demo server that serves the catalogue. */
 function demoServerOrigin(): string | undefined {
-  if (import.meta.env.MODE !== "demo" || typeof location === "undefined") return undefined;
-  return ["localhost", "127.0.0.1", "[::1]"].includes(location.hostname) ? location.origin : undefined;
+  const mode = import.meta.env.MODE;
+  if ((mode !== "demo" && mode !== "android-demo") || typeof location === "undefined") return undefined;
+  const services = new URL(config.apiBaseUrl || location.origin);
+  return ["localhost", "127.0.0.1", "[::1]"].includes(services.hostname) ? services.origin : undefined;
 }
