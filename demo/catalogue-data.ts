@@ -15,6 +15,8 @@ export interface DemoTitle {
   genre: [string, string];
   /** How the subtitle set looks: Arabic and English, no set at all, or English only. */
   subtitles: "both" | "none" | "english";
+  /** Plays the two-minute clip (long-*.mp4) instead of the nine-second one, for resume and next-episode trials. */
+  long?: true;
 }
 
 export interface DemoEpisode {
@@ -91,6 +93,33 @@ export const series: DemoTitle[] = seriesNames.map((enTitle, i) => ({
   subtitles: "both",
 }));
 
+/** A film and a series on the two-minute clip, so that resuming and the next episode can be tried. */
+export const longFilm: DemoTitle = {
+  nb: "5101",
+  kind: "1",
+  enTitle: "A Long Meridian",
+  arTitle: "فيلم تجريبي طويل",
+  year: "2025",
+  stars: "7.9",
+  picture: 2,
+  genre: genres[2]!,
+  subtitles: "both",
+  long: true,
+};
+
+export const longSeries: DemoTitle = {
+  nb: "6101",
+  kind: "2",
+  enTitle: "Slow Crossing",
+  arTitle: "مسلسل تجريبي طويل",
+  year: "2025",
+  stars: "8.1",
+  picture: 5,
+  genre: genres[3]!,
+  subtitles: "both",
+  long: true,
+};
+
 /** Seasons per series, in the order the service sends them: the first has "1", "2" and "10". */
 const seasonPlans: [string, number][][] = [
   [
@@ -106,12 +135,16 @@ const seasonPlans: [string, number][][] = [
   [["1", 3]],
 ];
 
-export const episodes: DemoEpisode[] = series.flatMap((show, s) => {
-  let next = 7001 + s * 100;
-  return seasonPlans[s]!.flatMap(([season, count]) =>
-    Array.from({ length: count }, (_, n) => ({ nb: String(next++), series: show, season, number: n + 1 })),
-  );
-});
+export const episodes: DemoEpisode[] = [
+  ...series.flatMap((show, s) => {
+    let next = 7001 + s * 100;
+    return seasonPlans[s]!.flatMap(([season, count]) =>
+      Array.from({ length: count }, (_, n) => ({ nb: String(next++), series: show, season, number: n + 1 })),
+    );
+  }),
+  // The long series: one season of three episodes, 7501 to 7503.
+  ...[1, 2, 3].map((number) => ({ nb: String(7500 + number), series: longSeries, season: "1", number })),
+];
 
 export interface DemoGroup {
   groupsID: string;
@@ -126,15 +159,22 @@ export const groups: DemoGroup[] = [
   { groupsID: "101", title: "أفلام مختارة", items: films },
   { groupsID: "104", title: "أفلام الكريسماس", items: films.slice(10, 14) },
   { groupsID: "105", title: "مسلسلات", items: series },
+  { groupsID: "106", title: "عروض طويلة", items: [longFilm, longSeries] },
 ];
 
 export const bannerTitles: DemoTitle[] = [films[0]!, films[1]!, series[0]!, films[4]!, films[5]!];
 
-export const allTitles: DemoTitle[] = [...films, ...series];
+export const allTitles: DemoTitle[] = [...films, ...series, longFilm, longSeries];
+/** The series whose seasons the service answers. */
+export const allSeries: DemoTitle[] = [...series, longSeries];
 
 export const kPageSize = 12;
 /** Length of the demo videos, in seconds. */
 export const kVideoSeconds = 9;
+/** Length of the long clip, in seconds. */
+export const kLongVideoSeconds = 120;
+
+const seconds = (t: DemoTitle) => String(t.long ? kLongVideoSeconds : kVideoSeconds);
 
 const poster = (origin: string, t: DemoTitle) => `${origin}/media/posters/poster-0${t.picture}.jpg`;
 const backdrop = (origin: string, t: DemoTitle) => `${origin}/media/backdrops/backdrop-0${t.picture}.jpg`;
@@ -166,7 +206,7 @@ function item(origin: string, t: DemoTitle): Json {
     seriesRating: null,
     episodeNummer: null,
     rate: "4",
-    duration: t.kind === "1" ? String(kVideoSeconds) : null,
+    duration: t.kind === "1" ? seconds(t) : null,
     imdbUrlRef: null,
     categories: [category(t)],
   };
@@ -289,8 +329,8 @@ export function seasonEpisode(origin: string, e: DemoEpisode): Json {
     en_content: `An invented episode of ${t.enTitle}.`,
     publishDate: "2024-05-01 20:00:00",
     videoUploadDate: "2024-05-01T20:00:00Z",
-    duration: String(kVideoSeconds),
-    fileSizeServer: "319647",
+    duration: seconds(t),
+    fileSizeServer: t.long ? "108870" : "319647",
     imdbUrlRef: null,
     rootSeries: t.nb,
     stars: t.stars,
@@ -318,13 +358,14 @@ export function seasonEpisode(origin: string, e: DemoEpisode): Json {
 }
 
 /** The three transcoded files of a playable id; their addresses carry a token, as real ones do. */
-export function transcodedFiles(origin: string, id: string): Json[] {
+export function transcodedFiles(origin: string, id: string, long = false): Json[] {
+  const clip = long ? "long" : "video";
   return ["240", "360", "480"].map((resolution) => ({
     name: `${id}-${resolution}.mp4`,
     resolution,
     container: "mp4",
-    transcoddedFileName: `video-${resolution}.mp4`,
-    videoUrl: `${origin}/media/video-${resolution}.mp4?token=demo-${id}-${resolution}&expires=1893456000`,
+    transcoddedFileName: `${clip}-${resolution}.mp4`,
+    videoUrl: `${origin}/media/${clip}-${resolution}.mp4?token=demo-${id}-${resolution}&expires=1893456000`,
   }));
 }
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import {
+  allSeries,
   allTitles,
   bannerItem,
   bannerTitles,
@@ -12,7 +13,6 @@ import {
   kPageSize,
   paginationItem,
   seasonEpisode,
-  series,
   suggestion,
   transcodedFiles,
   translationFile,
@@ -131,13 +131,15 @@ function answer(endpoint: CatalogueEndpoint, params: string[], origin: string): 
       return episode ? details(origin, episode.series, episode) : undefined;
     }
     case "seasons": {
-      const show = series.find((t) => t.nb === first);
+      const show = allSeries.find((t) => t.nb === first);
       return show
         ? episodes.filter((e) => e.series === show).map((e) => seasonEpisode(origin, e))
         : undefined;
     }
-    case "files":
-      return findTitle(first) || findEpisode(first) ? transcodedFiles(origin, first) : undefined;
+    case "files": {
+      const title = findTitle(first) ?? findEpisode(first)?.series;
+      return title ? transcodedFiles(origin, first, title.long) : undefined;
+    }
     case "subtitles": {
       const title: DemoTitle | undefined = findTitle(first) ?? findEpisode(first)?.series;
       return title ? translationFile(origin, title) : undefined;

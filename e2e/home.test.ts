@@ -58,7 +58,7 @@ describe.each([
       .locator(`${homeTab} [data-row]`)
       .evaluateAll((sections) => sections.map((s) => s.getAttribute("data-row")));
     // Groups 103 ("احدث …") and 104 ("… الكريسماس") are dropped; the others keep server order.
-    expect(rows).toEqual(["102", "101", "105"]);
+    expect(rows).toEqual(["102", "101", "105", "106"]);
     expect(session.outsideRequests).toEqual([]);
   });
 

@@ -1,7 +1,9 @@
 #!/bin/sh
 # Makes the demo's fixture media once; the results are committed, so run it again only to change them.
 # Needs ffmpeg. Output: video-240/360/480.mp4 (H.264/AAC, 9 s, label and clock in the picture),
-# posters/*.jpg, backdrops/*.jpg and subtitles/*.vtt, a few MB in all.
+# long-240/360/480.mp4 (H.264 without sound, 2 min, label and whole seconds in the picture, about
+# 100 KB each), posters/*.jpg, backdrops/*.jpg and subtitles/*.vtt, a few MB in all.
+# `make-media.sh long` makes only the long clips.
 set -eu
 cd "$(dirname "$0")"
 
@@ -29,6 +31,30 @@ clock_filter() {
   fi
 }
 
+make_long() {
+  # A plain picture whose only change is the seconds counter keeps two minutes to about 100 KB.
+  for res in 240 360 480; do
+    width=$(( (res * 16 / 9 + 1) / 2 * 2 ))
+    size=$(( res / 6 ))
+    counter=""
+    if [ -f "$font" ]; then
+      counter=",drawtext=fontfile=$font:text='%{eif\\:t\\:d} s':fontsize=$(( size / 2 )):fontcolor=yellow:box=1:boxcolor=black@0.6:boxborderw=6:x=12:y=h-th-12"
+    fi
+    ffmpeg $quiet \
+      -f lavfi -i "color=c=0x1f3a5a:size=${width}x${res}:rate=12:duration=$long_seconds" \
+      -vf "$(label_filter "${res}p" "$size")$counter" \
+      -c:v libx264 -preset veryslow -crf 34 -pix_fmt yuv420p -g 48 -profile:v main -an \
+      -movflags +faststart $stable "long-$res.mp4"
+  done
+}
+
+long_seconds=120
+if [ "${1:-}" = "long" ]; then
+  make_long
+  du -ch long-*.mp4 | tail -1
+  exit 0
+fi
+
 for res in 240 360 480; do
   width=$(( (res * 16 / 9 + 1) / 2 * 2 ))
   size=$(( res / 6 ))
@@ -42,6 +68,8 @@ for res in 240 360 480; do
     -c:a aac -b:a 48k -ac 1 \
     -movflags +faststart $stable -shortest "video-$res.mp4"
 done
+
+make_long
 
 mkdir -p posters backdrops subtitles
 colours="0x7a1f2b 0x1f4e7a 0x2b7a1f 0x6a1f7a 0x7a5c1f 0x1f7a70"
@@ -87,4 +115,4 @@ This is the English subtitle track.
 Can you see the clock moving?
 VTT
 
-du -ch video-*.mp4 posters backdrops subtitles | tail -1
+du -ch video-*.mp4 long-*.mp4 posters backdrops subtitles | tail -1

@@ -13,6 +13,7 @@ describe("the app-wide holders", () => {
       "ConstraintsProvider",
       "FavoritesProvider",
       "TvProvider",
+      "WatchHistory",
     ]);
   });
 });

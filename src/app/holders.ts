@@ -6,6 +6,7 @@ import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { TvProvider } from "../providers/tv-provider";
 import { UpdateProvider } from "../providers/update-provider";
+import { WatchHistory } from "../providers/watch-history";
 import { DataProvider } from "../services/data-provider";
 
 /**
@@ -22,5 +23,6 @@ export function createHolderRegistry(): HolderRegistry {
   registry.register(ConstraintsProvider, () => new ConstraintsProvider());
   registry.register(FavoritesProvider, () => new FavoritesProvider());
   registry.register(TvProvider, () => new TvProvider());
+  registry.register(WatchHistory, () => new WatchHistory());
   return registry;
 }

@@ -15,6 +15,8 @@ import { offlineSource, seriesPlayerSettings, streamedSource } from "../provider
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { StreamedVideoLoad } from "../providers/streamed-video-load";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
+import { useWatchHistory } from "../widgets/player/use-watch-history";
+import { WatchSessionScope } from "../widgets/player/watch-session-scope";
 import { scheduleOfflineStart } from "./series-player-offline-start";
 
 /** What the player is opened with. */
@@ -27,6 +29,15 @@ export interface SeriesPlayerProps {
   canChangeEpisode: boolean;
   title: string;
   openedInLandscape: boolean;
+  /** What the watch history shows for this title: the film's, or the series' for an episode. */
+  watch?: WatchInfo;
+}
+
+/** The title and poster of a film, or of the series with its id for an episode. */
+export interface WatchInfo {
+  title?: string;
+  poster?: string;
+  seriesId?: string;
 }
 
 const kRetryText = "خطأ في الاتصال: تتم إعادة المحاولة";
@@ -53,10 +64,16 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     canChangeEpisode,
     episodes,
     openedInLandscape,
+    watch,
   } = props;
   const provider = useWatched(SeriesVideoProvider);
   const helper = useHelperContext();
   const [controller, setController] = useState<PlayerController>();
+  const history = useWatchHistory(
+    { id: videoId, title: watch?.title ?? title, poster: watch?.poster, seriesId: watch?.seriesId, episodes },
+    controller,
+  );
+  const resumeAt = useRef(history.resumeAt);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
   const open = useRef(true);
   const helperRef = useRef(helper);
@@ -69,6 +86,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
 
     /** Builds the one controller of this screen; a second build while one exists does nothing. */
     const buildPlayer = async (address: string, subtitleAddress: string, fromFile: boolean) => {
+      const resume = await resumeAt.current();
       const settings = seriesPlayerSettings(currentScreen());
       let source: PlayerDataSource = streamedSource(address, subtitleAddress);
       if (fromFile) {
@@ -83,6 +101,11 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       }
       if (!isOpen() || controllerRef.current) return;
       const created = new PlayerController(settings, source);
+      if (resume !== undefined) {
+        // With a saved position the player waits there, paused, for the answer to the resume question.
+        created.seekTo(resume);
+        void created.pause();
+      }
       controllerRef.current = created;
       setController(created);
     };
@@ -149,10 +172,13 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       }}
     >
       {controller ? (
-        <PlayerView controller={controller} controls={controls} errorView={<PlayerErrorView />} />
+        <WatchSessionScope session={history.session}>
+          <PlayerView controller={controller} controls={controls} errorView={<PlayerErrorView />} />
+        </WatchSessionScope>
       ) : (
         <Spinner color={kAccentColor} />
       )}
+      {history.overlay}
     </div>
   );
 }

@@ -51,8 +51,13 @@ describe("getSections", () => {
   it("loads the home rows without the groups whose titles hold احدث or الكريسماس", async () => {
     const { provider, seen } = setup();
     await provider.getSections();
-    expect(provider.sections?.map((s) => s.title)).toEqual(["مختارات الأسبوع", "أفلام مختارة", "مسلسلات"]);
-    expect(provider.sections?.map((s) => s.content?.length)).toEqual([12, 12, 4]);
+    expect(provider.sections?.map((s) => s.title)).toEqual([
+      "مختارات الأسبوع",
+      "أفلام مختارة",
+      "مسلسلات",
+      "عروض طويلة",
+    ]);
+    expect(provider.sections?.map((s) => s.content?.length)).toEqual([12, 12, 4, 2]);
     expect(provider.sections?.[1]?.groupsID).toBe("101");
     expect(seen).toHaveLength(1);
   });

@@ -49,6 +49,7 @@ export function PlayIcon({
         canChangeEpisode={false}
         episodes={[]}
         openedInLandscape={width > height}
+        watch={{ title: model?.enTitle ?? title, poster: model?.imgMediumThumbObjUrl }}
       />,
     );
   };

@@ -20,6 +20,7 @@ import { playerTimeText } from "./player-time-text";
 import { ResolutionsIcon } from "./resolution-selector";
 import { VideoProgressScope } from "./video-progress-scope";
 import { VideoScrubber } from "./video-scrubber";
+import { useWatchSessionScope } from "./watch-session-scope";
 
 /** Seconds that rewind and fast forward move by. */
 export const kSeekStepSeconds = 5;
@@ -74,6 +75,7 @@ export function CustomPlayerControl({
   useNotifier(visibility);
   const [progress] = useState(() => new VideoProgressNotifier(controller));
   const [changer] = useState(() => new EpisodeChanger(provider, controller));
+  const watch = useWatchSessionScope();
   const [shownTitle, setShownTitle] = useState(title);
   const episodeIndex = useRef(episodeIndexOf(episodes, videoId, title));
   // A new selector after an episode change reads the new episode's files.
@@ -110,7 +112,12 @@ export function CustomPlayerControl({
     if (!step) return;
     episodeIndex.current = step.index;
     setShownTitle(step.entry.title);
-    changer.change(step.entry.id).then(
+    const change = changer.change(step.entry.id);
+    watch?.changeEpisode(
+      step.entry.id,
+      change.then((result) => result.switched),
+    );
+    change.then(
       (result) => {
         if (!result.switched || !mounted.current) return;
         // The label follows the file that now plays.

@@ -36,6 +36,7 @@ export function SuggestionCard({
   const landscapeWhenBuilt = w > h;
 
   const open = () => {
+    const series = provider.seriesModel;
     stack.push(
       <SeriesPlayer
         videoId={videoId}
@@ -46,6 +47,7 @@ export function SuggestionCard({
         videoPath=""
         subtitlePath=""
         openedInLandscape={landscapeWhenBuilt}
+        watch={{ seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl }}
       />,
     );
   };

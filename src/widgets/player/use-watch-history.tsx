@@ -1,0 +1,66 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useHolder } from "../../app/registry-context";
+import { debugLog, failureText } from "../../platform/debug-log";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { WatchHistory } from "../../providers/watch-history";
+import { ResumePrompt } from "./resume-prompt";
+import { WatchSession, type WatchSubject } from "./watch-session";
+
+export interface PlayerWatchHistory {
+  /** Reads the history and gives the saved position to continue from, if any; call before building the player. */
+  resumeAt(): Promise<number | undefined>;
+  /** The watch session once the player is built. */
+  session: WatchSession | undefined;
+  /** The resume question while it is open. */
+  overlay: ReactNode;
+}
+
+/**
+ * The player's side of the watch history: where to start, the resume question over a player built
+ * paused at the saved position, and the session that saves the position while the player lives.
+ */
+export function useWatchHistory(
+  subject: WatchSubject,
+  controller: PlayerController | undefined,
+): PlayerWatchHistory {
+  const history = useHolder(WatchHistory);
+  const subjectRef = useRef(subject);
+  const resume = useRef<number | undefined>(undefined);
+  const [session, setSession] = useState<WatchSession>();
+  const [asking, setAsking] = useState<number>();
+
+  const resumeAt = useCallback(async () => {
+    try {
+      await history.init();
+    } catch (error) {
+      // Without the history the title plays from its beginning.
+      debugLog(`Watch history not read: ${failureText(error)}`);
+    }
+    resume.current = history.resumePosition(subjectRef.current.id);
+    return resume.current;
+  }, [history]);
+
+  useEffect(() => {
+    if (!controller) return;
+    const created = new WatchSession({ history, player: controller, subject: subjectRef.current });
+    setSession(created);
+    if (resume.current === undefined) created.start();
+    else setAsking(resume.current);
+    return () => created.dispose();
+  }, [controller, history]);
+
+  const answer = useCallback(
+    (fromStart: boolean) => {
+      setAsking(undefined);
+      if (!controller || !session) return;
+      if (fromStart) controller.seekTo(0);
+      void controller.play();
+      session.start();
+    },
+    [controller, session],
+  );
+
+  const overlay =
+    asking !== undefined && session ? <ResumePrompt position={asking} onAnswer={answer} /> : null;
+  return { resumeAt, session, overlay };
+}
