@@ -103,6 +103,47 @@ describe("media service", () => {
     expect(answer.body.equals(video.subarray(0, 5000))).toBe(true);
   });
 
+  it("drops only as many answers as told, then serves whole bodies", async () => {
+    server.state.media.dropAfterBytes = 3000;
+    server.state.media.dropTimes = 2;
+    const answers = [await get("/media/video-240.mp4"), await get("/media/video-240.mp4")];
+    expect(answers.map((answer) => [answer.aborted, answer.body.length])).toEqual([
+      [true, 3000],
+      [true, 3000],
+    ]);
+    const last = await get("/media/video-240.mp4", { Range: "bytes=3000-" });
+    expect(last.aborted).toBe(false);
+    expect(last.body.equals(video.subarray(3000))).toBe(true);
+    expect(server.state.media.dropTimes).toBe(0);
+    expect(server.state.media.ranges).toEqual([{ path: "/media/video-240.mp4", range: "bytes=3000-" }]);
+  });
+
+  it("honours If-Range only for the file's current ETag or date, and can refuse ranges", async () => {
+    const { etag = "", "last-modified": date = "" } = (await get("/media/video-240.mp4")).headers as Record<
+      string,
+      string
+    >;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const status = async (ifRange: string) =>
+      (await get("/media/video-240.mp4", { Range: "bytes=10-", "If-Range": ifRange })).status;
+    expect([await status(etag), await status(date), await status(`W/${etag}`)]).toEqual([206, 206, 200]);
+    server.state.media.etagVersion = 1;
+    const changed = (await get("/media/video-240.mp4")).headers.etag;
+    expect(changed).not.toBe(etag);
+    expect(await status(etag)).toBe(200);
+    server.state.media.ignoreRange = true;
+    const whole = await get("/media/video-240.mp4", { Range: "bytes=10-" });
+    expect([whole.status, whole.body.equals(video)]).toEqual([200, true]);
+  });
+
+  it("serves any range of the generated bulk body with the same bytes as the whole", async () => {
+    const whole = await get("/media/bulk?bytes=2000000");
+    expect(whole.body.length).toBe(2_000_000);
+    const part = await get("/media/bulk?bytes=2000000", { Range: "bytes=1048583-" });
+    expect(part.status).toBe(206);
+    expect(part.body.equals(whole.body.subarray(1_048_583))).toBe(true);
+  });
+
   it("sends a slow body in small pieces and still whole", async () => {
     const subtitle = readFileSync(`${mediaDir}subtitles/ar.vtt`);
     server.state.media.bytesPerSecond = 2000;

@@ -1,13 +1,25 @@
 import { type Clock, systemClock } from "./clock";
 import { failureText } from "./debug-log";
 import {
-  type CancelToken,
   type DownloadClient,
   DownloadError,
   type DownloadOptions,
   type DownloadTimeouts,
 } from "./download-client";
-import type { FileService, FileWriter } from "./files";
+import {
+  type Answer,
+  announcedLength,
+  type FileIdentity,
+  identityOf,
+  ifRangeOf,
+  readAnswer,
+  sameFile,
+  unsatisfiedTotal,
+} from "./download-client.answer";
+import { BodyReader, BufferPool } from "./download-client.body";
+import { DownloadFile } from "./download-client.file";
+import { Transfer } from "./download-client.transfer";
+import type { FileService } from "./files";
 import { platform } from "./index";
 
 export interface FetchDownloadClientOptions extends DownloadTimeouts {
@@ -16,10 +28,34 @@ export interface FetchDownloadClientOptions extends DownloadTimeouts {
   fetch?: typeof fetch;
 }
 
+/** The pauses before the resumes of one transfer, in order; after the last one a failure is final. */
+export const resumePausesMs = [1000, 2000, 4000, 8000, 16000];
+
+/** The buffers a body is read into: enough to keep the file worker busy, few enough to bound memory. */
+const bufferBytes = 1024 * 1024;
+const bufferCount = 4;
+
+/** How one request of a transfer ended, when it did not fail. */
+type Outcome = "done" | "again";
+
+/** What the requests of one transfer share. */
+interface Run {
+  readonly transfer: Transfer;
+  readonly file: DownloadFile;
+  readonly options: DownloadOptions;
+  /** The file as the last answer announced it; absent until one did (or a resume point says). */
+  known: FileIdentity | undefined;
+  /** Some answer arrived, so the server is there and a broken transfer is worth continuing. */
+  answered: boolean;
+  /** The bytes on disk cannot be trusted, so a failure deletes them even with `keepPartial`. */
+  untrusted: boolean;
+}
+
 /**
  * The download client on `fetch`, for the browser and for the Android WebView, where CapacitorHttp's
- * interception of a GET streams the native body into the same path. The body goes to the file writer
- * chunk by chunk, up to 8 MB of writes queued while the next chunk is received, so memory stays bounded.
+ * interception of a GET streams the native body into the same path. The body is read into a few reused
+ * buffers that the file writer hands back, so memory stays bounded however long the file. A request
+ * that drops or stalls is followed by a Range request from the bytes on disk, after a growing pause.
  */
 export class FetchDownloadClient implements DownloadClient {
   connectTimeoutMs: number | undefined;
@@ -39,86 +75,198 @@ export class FetchDownloadClient implements DownloadClient {
   }
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<number> {
-    const transfer = new Transfer(this.#clock, url, path, options.cancelToken);
-    if (options.limitMs !== undefined) {
-      transfer.timer(
-        options.limitMs,
-        () => new DownloadError("limit", `Not finished within ${options.limitMs} ms: ${url}`),
+    const transfer = new Transfer(this.#clock, url, options.cancelToken);
+    const { limitMs } = options;
+    if (limitMs !== undefined) {
+      transfer.timer(limitMs, () =>
+        transfer.stop(new DownloadError("limit", `Not finished within ${limitMs} ms: ${url}`)),
       );
     }
-    let writer: FileWriter | undefined;
-    let closed = false;
-    const queue = new WriteQueue();
+    const pool = new BufferPool(bufferBytes, bufferCount);
+    const run: Run = {
+      transfer,
+      options,
+      known: options.resume && identityOf(options.resume),
+      answered: false,
+      untrusted: false,
+      file: new DownloadFile(
+        this.#files,
+        path,
+        pool,
+        (written) => options.onProgress?.(written, run.known?.total ?? -1),
+        (error) => transfer.stop(error),
+      ),
+    };
     try {
       transfer.check();
-      const response = await this.#connect(transfer);
-      const total = announcedLength(response.headers);
-      writer = await this.#files.openWriter(path).catch((error: unknown) => {
-        throw new DownloadError("file", `Could not create ${path}: ${failureText(error)}`, { cause: error });
-      });
-      transfer.check();
-      const reader = response.body?.getReader();
-      let received = 0;
-      for (;;) {
-        const chunk = reader && (await this.#receive(transfer, reader));
-        if (!chunk) break;
-        await queue.room();
+      this.#checkAddress(url);
+      await run.file.open(options.resume !== undefined);
+      for (let resumes = 0; ; ) {
         transfer.check();
-        const length = chunk.length;
-        const write = writer.write(chunk).then(
-          () => {
-            received += length;
-            options.onProgress?.(received, total);
-          },
-          (error: unknown) =>
-            transfer.stop(
-              new DownloadError("file", `Could not write ${path}: ${failureText(error)}`, { cause: error }),
-            ),
-        );
-        queue.add(write, length);
+        let outcome: Outcome;
+        try {
+          outcome = await this.#request(run, pool);
+        } catch (error) {
+          const failure = transfer.failure(error);
+          transfer.endRequest();
+          if (transfer.stopped || !run.answered || !resumable(failure) || resumes >= resumePausesMs.length) {
+            throw failure;
+          }
+          await transfer.pause(resumePausesMs[resumes++]!);
+          continue;
+        }
+        transfer.endRequest();
+        if (outcome === "done") break;
       }
-      await queue.drained();
       transfer.check();
-      const written = await writer.close();
-      closed = true;
-      if (written !== received) {
-        throw new DownloadError("file", `Wrote ${written} of ${received} bytes received into ${path}`);
-      }
+      const written = await run.file.close();
+      const total = run.known?.total ?? -1;
       if (total >= 0 && written !== total) {
         throw new DownloadError("length", `Received ${written} of ${total} announced bytes: ${url}`);
       }
       return written;
     } catch (error) {
       const failure = transfer.failure(error);
-      await queue.drained();
-      if (writer && !closed) await writer.abort().catch(() => {});
-      else if (closed) await this.#files.delete(path).catch(() => {});
+      transfer.stop(failure);
+      const keep = options.keepPartial === true && failure.kind !== "cancelled" && !run.untrusted;
+      failure.bytesOnDisk = await run.file.end(keep);
       throw failure;
     } finally {
       transfer.end();
     }
   }
 
-  /** Sends the GET and waits for a successful status. */
-  async #connect(transfer: Transfer): Promise<Response> {
+  /** The length a HEAD of `url` announces, or undefined when there is none or the request fails. */
+  async size(url: string): Promise<number | undefined> {
+    const controller = new AbortController();
+    const cancel = this.#clock.setTimeout(
+      () => controller.abort(),
+      sum(this.connectTimeoutMs, this.sendTimeoutMs) ?? 60_000,
+    );
     try {
-      new URL(transfer.url);
+      this.#checkAddress(url);
+      const response = await this.#fetch(url, { method: "HEAD", signal: controller.signal });
+      if (!response.ok) return undefined;
+      const length = announcedLength(response.headers);
+      return length >= 0 ? length : undefined;
     } catch {
-      throw new DownloadError("connection", `Invalid address: ${transfer.url}`);
+      return undefined;
+    } finally {
+      cancel();
     }
+  }
+
+  /** One request from the bytes on disk, its body written on; "again" asks for a further request at once. */
+  async #request(run: Run, pool: BufferPool): Promise<Outcome> {
+    const { transfer, file } = run;
+    const from = await file.settled();
+    const response = await this.#connect(transfer, from > 0 ? rangeHeaders(from, run.known) : {});
+    if (response.status === 416 && from > 0) {
+      response.body?.cancel().catch(() => {});
+      run.answered = true;
+      // The whole file was on disk already; anything else means the file is not the one written.
+      const total = unsatisfiedTotal(response.headers);
+      if (total === from && sameFile(run.known, { start: 0, end: total, total })) {
+        run.known = { ...run.known, total };
+        return "done";
+      }
+      return this.#restart(run);
+    }
+    if (!response.ok) {
+      response.body?.cancel().catch(() => {});
+      throw new DownloadError("status", `Status ${response.status}: ${transfer.url}`, {
+        status: response.status,
+      });
+    }
+    run.answered = true;
+    const answer = readAnswer(response);
+    const whole = response.status !== 206;
+    if (!whole && (!answer || answer.start !== from || !sameFile(run.known, answer))) {
+      response.body?.cancel().catch(() => {});
+      if (from === 0) {
+        run.untrusted = true;
+        throw new DownloadError("length", `The answer does not start at the first byte: ${transfer.url}`);
+      }
+      return this.#restart(run);
+    }
+    if (whole && from > 0) await file.restart();
+    const part = answer!;
+    run.known = whole
+      ? { total: part.total, etag: part.etag, lastModified: part.lastModified }
+      : {
+          total: part.total >= 0 ? part.total : (run.known?.total ?? -1),
+          etag: part.etag ?? run.known?.etag,
+          lastModified: part.lastModified ?? run.known?.lastModified,
+        };
+    run.options.onStart?.({ ...run.known, fromStart: file.position === 0 });
+    await this.#receiveBody(run, response, part.end, pool);
+    const written = await file.settled();
+    if (part.end >= 0 && written < part.end) {
+      throw new DownloadError(
+        "length",
+        `Received ${written} of ${part.end} announced bytes: ${transfer.url}`,
+      );
+    }
+    // A server may answer a range with less than asked; the rest comes with the next request.
+    if (!whole && part.end === written && written < run.known.total) return "again";
+    return "done";
+  }
+
+  /** Starts the file again from its first byte, with a request that asks for all of it. */
+  async #restart(run: Run): Promise<Outcome> {
+    await run.file.restart();
+    run.known = undefined;
+    return "again";
+  }
+
+  /** Writes the body on; a body that goes past `end` (when known) makes the file untrustworthy. */
+  async #receiveBody(run: Run, response: Response, end: number, pool: BufferPool): Promise<void> {
+    if (!response.body) return;
+    const { transfer, file } = run;
+    const reader = new BodyReader(response.body, pool);
+    try {
+      for (;;) {
+        const buffer = await reader.ready();
+        const chunk = await this.#receive(transfer, reader, buffer);
+        if (!chunk) return;
+        if (end >= 0 && file.position + chunk.length > end) {
+          if (reader.pooled) pool.give(chunk.buffer as ArrayBuffer);
+          run.untrusted = true;
+          throw new DownloadError("length", `The body is longer than announced: ${transfer.url}`);
+        }
+        await file.write(chunk, reader.pooled);
+        transfer.check();
+      }
+    } finally {
+      reader.cancel();
+    }
+  }
+
+  #checkAddress(url: string): void {
+    try {
+      new URL(url);
+    } catch {
+      throw new DownloadError("connection", `Invalid address: ${url}`);
+    }
+  }
+
+  /** Sends the GET and waits for its headers. */
+  async #connect(transfer: Transfer, headers: Record<string, string>): Promise<Response> {
+    const signal = transfer.startRequest();
     // Fetch reports neither the connection nor the sending of a GET on its own: both come before the headers.
     const headersWithin = sum(this.connectTimeoutMs, this.sendTimeoutMs);
     const disarm =
       headersWithin === undefined
         ? () => {}
-        : transfer.timer(
-            headersWithin,
-            () =>
+        : transfer.timer(headersWithin, () =>
+            transfer.failRequest(
               new DownloadError("connectTimeout", `No answer within ${headersWithin} ms: ${transfer.url}`),
+            ),
           );
-    let response: Response;
     try {
-      response = await this.#fetch(transfer.url, { method: "GET", signal: transfer.signal });
+      const response = await this.#fetch(transfer.url, { method: "GET", headers, signal });
+      transfer.check();
+      return response;
     } catch (error) {
       throw transfer.failure(
         new DownloadError("connection", connectionFailureText(error, transfer.url), { cause: error }),
@@ -126,33 +274,27 @@ export class FetchDownloadClient implements DownloadClient {
     } finally {
       disarm();
     }
-    transfer.check();
-    if (!response.ok) {
-      response.body?.cancel().catch(() => {});
-      throw new DownloadError("status", `Status ${response.status}: ${transfer.url}`, {
-        status: response.status,
-      });
-    }
-    return response;
   }
 
   /** The next chunk, or undefined at the end of the body; a pause past the receive time-out fails. */
   async #receive(
     transfer: Transfer,
-    reader: ReadableStreamDefaultReader<Uint8Array>,
+    reader: BodyReader,
+    buffer: ArrayBuffer | undefined,
   ): Promise<Uint8Array | undefined> {
     const limit = this.receiveTimeoutMs;
     const disarm =
       limit === undefined
         ? () => {}
-        : transfer.timer(
-            limit,
-            () => new DownloadError("receiveTimeout", `No data for ${limit} ms: ${transfer.url}`),
+        : transfer.timer(limit, () =>
+            transfer.failRequest(
+              new DownloadError("receiveTimeout", `No data for ${limit} ms: ${transfer.url}`),
+            ),
           );
     try {
-      const { done, value } = await reader.read();
+      const chunk = await reader.read(buffer);
       transfer.check();
-      return done ? undefined : value;
+      return chunk;
     } catch (error) {
       throw transfer.failure(
         new DownloadError("connection", `The connection broke off (${failureText(error)}): ${transfer.url}`, {
@@ -165,106 +307,18 @@ export class FetchDownloadClient implements DownloadClient {
   }
 }
 
-/**
- * The writes handed to the file writer and not yet done. A few megabytes of them keep the disk busy
- * while the next chunk arrives; the writer applies them in the order they were made.
- */
-class WriteQueue {
-  static readonly maxBytes = 8 * 1024 * 1024;
-  readonly #writes: { done: Promise<void>; bytes: number }[] = [];
-  #bytes = 0;
-
-  add(done: Promise<void>, bytes: number): void {
-    this.#writes.push({ done, bytes });
-    this.#bytes += bytes;
-  }
-
-  /** Waits until the queue holds less than its limit. */
-  async room(): Promise<void> {
-    while (this.#bytes >= WriteQueue.maxBytes) await this.#settleOldest();
-  }
-
-  /** Waits for every write; a failed one has already stopped the transfer. */
-  async drained(): Promise<void> {
-    while (this.#writes.length > 0) await this.#settleOldest();
-  }
-
-  async #settleOldest(): Promise<void> {
-    const oldest = this.#writes.shift()!;
-    this.#bytes -= oldest.bytes;
-    await oldest.done;
-  }
+/** The headers that ask for the file from byte `from`, if it is still the file `known` describes. */
+function rangeHeaders(from: number, known: FileIdentity | undefined): Record<string, string> {
+  const ifRange = ifRangeOf(known);
+  return ifRange ? { Range: `bytes=${from}-`, "If-Range": ifRange } : { Range: `bytes=${from}-` };
 }
 
-/** One transfer's stop signal: the first reason to stop wins and aborts the request. */
-class Transfer {
-  readonly url: string;
-  readonly path: string;
-  readonly #clock: Clock;
-  readonly #controller = new AbortController();
-  readonly #timers = new Set<() => void>();
-  readonly #removeCancel: () => void;
-  #stopped: DownloadError | undefined;
-
-  constructor(clock: Clock, url: string, path: string, cancelToken: CancelToken | undefined) {
-    this.#clock = clock;
-    this.url = url;
-    this.path = path;
-    this.#removeCancel =
-      cancelToken?.onCancel((reason) => this.stop(new DownloadError("cancelled", reason))) ?? (() => {});
-  }
-
-  get signal(): AbortSignal {
-    return this.#controller.signal;
-  }
-
-  stop(error: DownloadError): void {
-    if (this.#stopped) return;
-    this.#stopped = error;
-    this.#controller.abort(error);
-  }
-
-  /** Throws the reason to stop, if there is one. */
-  check(): void {
-    if (this.#stopped) throw this.#stopped;
-  }
-
-  /** The failure to report for `error`: the reason to stop when there is one, since it caused the error. */
-  failure(error: unknown): DownloadError {
-    const failure =
-      this.#stopped ??
-      (error instanceof DownloadError
-        ? error
-        : new DownloadError("connection", failureText(error), { cause: error }));
-    this.stop(failure);
-    return failure;
-  }
-
-  /** Stops the transfer with `reason()` after `ms`; the result disarms the timer. */
-  timer(ms: number, reason: () => DownloadError): () => void {
-    const cancel = this.#clock.setTimeout(() => this.stop(reason()), ms);
-    const disarm = () => {
-      cancel();
-      this.#timers.delete(disarm);
-    };
-    this.#timers.add(disarm);
-    return disarm;
-  }
-
-  end(): void {
-    for (const disarm of [...this.#timers]) disarm();
-    this.#removeCancel();
-  }
-}
-
-/** The length the body will have on disk, or -1 when the server gives none or compresses the body. */
-export function announcedLength(headers: Headers): number {
-  const encoding = headers.get("content-encoding");
-  // Fetch hands over the decoded body, whose length the header does not give.
-  if (encoding !== null && encoding.trim().toLowerCase() !== "identity") return -1;
-  const length = headers.get("content-length")?.trim();
-  if (length === undefined || !/^\d+$/.test(length)) return -1;
-  return Number(length);
+/** Failures of the connection, which a later request may not meet; a refusing server fails at once. */
+function resumable(failure: DownloadError): boolean {
+  if (failure.kind === "status") return failure.status !== undefined && failure.status >= 500;
+  return (
+    failure.kind === "connection" || failure.kind === "receiveTimeout" || failure.kind === "connectTimeout"
+  );
 }
 
 function sum(a: number | undefined, b: number | undefined): number | undefined {
@@ -276,3 +330,5 @@ function connectionFailureText(error: unknown, url: string): string {
   const cause = error instanceof Error ? error.cause : undefined;
   return `Connection failed (${failureText(cause instanceof Error ? cause : error)}): ${url}`;
 }
+
+export { type Answer, announcedLength };

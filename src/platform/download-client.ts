@@ -1,6 +1,8 @@
 /**
  * The download client platform service: one GET of an address streamed into a file, chunk by chunk,
- * with time-outs, progress reports and cancellation. A transfer that does not finish leaves no file.
+ * with time-outs, progress reports and cancellation. A connection that drops or stalls in the middle is
+ * continued from the bytes written, a few times; a transfer that does not finish leaves no file, unless
+ * asked to keep the part it wrote.
  */
 
 /** Why a transfer ended without a file. */
@@ -101,7 +103,10 @@ export interface DownloadOptions {
 
 /** Where a transfer stopped, and how to tell whether the file on the server is still the same. */
 export interface ResumePoint {
+  /** The bytes written; the file's real length counts when it differs. */
   readonly bytes: number;
+  /** The whole file's length as an earlier answer announced it; a different one means a changed file. */
+  readonly total?: number;
   readonly etag?: string;
   readonly lastModified?: string;
 }
@@ -126,8 +131,9 @@ export interface DownloadTimeouts {
 /** Downloads addresses into files. The time-outs may be changed between transfers. */
 export interface DownloadClient extends DownloadTimeouts {
   /**
-   * Streams `url` into the file at `path` (replacing it, creating its folders) and resolves with the
-   * bytes written. Rejects with a `DownloadError`, after deleting the file it was writing.
+   * Streams `url` into the file at `path` (replacing it unless resuming, creating its folders) and
+   * resolves with the file's length. Rejects with a `DownloadError`, after deleting the file it was
+   * writing (keeping it with `keepPartial`, unless cancelled or its bytes cannot be trusted).
    */
   download(url: string, path: string, options?: DownloadOptions): Promise<number>;
   /** The length the server announces for `url` (a HEAD), or undefined when it announces none or fails. */

@@ -6,7 +6,7 @@ import {
   noApplicationSupportDirectory,
   noDocumentsDirectory,
 } from "./files";
-import type { FilesCall, FilesReply, FilesRequest } from "./files.protocol";
+import type { FilesCall, FilesReply, FilesRequest, WrittenChunk } from "./files.protocol";
 
 /**
  * Files in the Origin Private File System. Every operation goes to one dedicated worker that owns all
@@ -76,9 +76,14 @@ export function createBrowserFiles(): FileService {
     delete: (path) => call<void>({ op: "delete", path }),
     exists: (path) => call<boolean>({ op: "exists", path }),
     getFile: (path) => call<File | undefined>({ op: "getFile", path }),
-    async openWriter(path) {
-      const id = await call<number>({ op: "openWriter", path });
-      let bytesWritten = 0;
+    async openWriter(path, options = {}) {
+      const opened = await call<{ writer: number; size: number }>({
+        op: "openWriter",
+        path,
+        append: options.append === true,
+      });
+      const id = opened.writer;
+      let bytesWritten = opened.size;
       let done = false;
       const check = () => {
         if (done) throw new Error(`Writer of ${path} is closed`);
@@ -89,10 +94,18 @@ export function createBrowserFiles(): FileService {
         },
         async write(chunk) {
           check();
-          // A chunk that spans its whole buffer moves to the worker instead of being copied there.
-          const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-          const transfer = whole && chunk.buffer instanceof ArrayBuffer ? [chunk.buffer] : [];
-          bytesWritten = await call<number>({ op: "writeChunk", writer: id, chunk }, transfer);
+          // The chunk's buffer moves to the worker and back instead of being copied there.
+          const transfer = chunk.buffer instanceof ArrayBuffer ? [chunk.buffer] : [];
+          const written = await call<WrittenChunk | number>(
+            { op: "writeChunk", writer: id, chunk },
+            transfer,
+          );
+          if (typeof written === "number") {
+            bytesWritten = written;
+            return undefined;
+          }
+          bytesWritten = written.size;
+          return written.buffer;
         },
         async close() {
           check();

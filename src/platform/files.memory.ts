@@ -5,6 +5,7 @@ import {
   noDocumentsDirectory,
   normalizePath,
   splitPath,
+  type WriterOptions,
 } from "./files";
 
 const encoder = new TextEncoder();
@@ -97,9 +98,10 @@ export class MemoryFiles implements FileService {
     return entry && new File([joined(entry) as Uint8Array<ArrayBuffer>], splitPath(path).name);
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const key = this.#fileKey(path);
-    const entry: MemoryEntry = { chunks: [], size: 0 };
+    const kept = options.append ? this.#files.get(key) : undefined;
+    const entry: MemoryEntry = kept ?? { chunks: [], size: 0 };
     this.#files.set(key, entry);
     let done = false;
     const check = () => {
@@ -113,6 +115,7 @@ export class MemoryFiles implements FileService {
         check();
         entry.chunks.push(chunk.slice());
         entry.size += chunk.length;
+        return chunk.buffer instanceof ArrayBuffer ? chunk.buffer : undefined;
       },
       async close() {
         check();

@@ -8,6 +8,7 @@ import {
   type FileWriter,
   pathSegments,
   splitPath,
+  type WriterOptions,
 } from "./files";
 
 /** Files under a folder of the machine, for tests and benchmarks in Node; the app never imports this. */
@@ -69,11 +70,11 @@ export class NodeFiles implements FileService {
     }
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
+  async openWriter(path: string, options: WriterOptions = {}): Promise<FileWriter> {
     const local = await this.#forWriting(path);
-    const stream = createWriteStream(local);
+    const stream = createWriteStream(local, { flags: options.append ? "a" : "w" });
     await new Promise<void>((resolve, reject) => stream.once("open", () => resolve()).once("error", reject));
-    let bytesWritten = 0;
+    let bytesWritten = options.append ? (await stat(local)).size : 0;
     let done = false;
     const end = () => new Promise<void>((resolve) => stream.end(resolve));
     return {
@@ -84,6 +85,8 @@ export class NodeFiles implements FileService {
         if (done) throw new Error(`Writer of ${path} is closed`);
         await new Promise<void>((resolve, reject) => stream.write(chunk, (e) => (e ? reject(e) : resolve())));
         bytesWritten += chunk.length;
+        // The stream is done with the chunk once its write has called back.
+        return chunk.buffer instanceof ArrayBuffer ? chunk.buffer : undefined;
       },
       async close() {
         if (done) throw new Error(`Writer of ${path} is closed`);

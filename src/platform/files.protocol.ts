@@ -7,7 +7,7 @@ export type FilesRequest =
   | { op: "delete"; path: string }
   | { op: "exists"; path: string }
   | { op: "getFile"; path: string }
-  | { op: "openWriter"; path: string }
+  | { op: "openWriter"; path: string; append?: boolean }
   | { op: "writeChunk"; writer: number; chunk: Uint8Array }
   | { op: "closeWriter"; writer: number }
   | { op: "abortWriter"; writer: number };
@@ -15,6 +15,12 @@ export type FilesRequest =
 export interface FilesCall {
   id: number;
   request: FilesRequest;
+}
+
+/** The reply to "writeChunk": the file's length, and the chunk's buffer handed back for reuse. */
+export interface WrittenChunk {
+  size: number;
+  buffer: ArrayBuffer;
 }
 
 export type FilesReply =

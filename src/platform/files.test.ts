@@ -60,6 +60,24 @@ describe.each(services)("%s files", (_, create) => {
     expect(await files.getFile("/documents/videos/8.mp4")).toBeUndefined();
   });
 
+  it("opens a writer that continues a file, starting from its length, and one that replaces it", async () => {
+    const files = await create();
+    const first = await files.openWriter("/documents/videos/9.mp4", { append: true });
+    expect(first.bytesWritten).toBe(0);
+    await first.write(new Uint8Array([1, 2]));
+    await first.close();
+    const more = await files.openWriter("/documents/videos/9.mp4", { append: true });
+    expect(more.bytesWritten).toBe(2);
+    await more.write(new Uint8Array([3]));
+    expect(await more.close()).toBe(3);
+    expect([
+      ...new Uint8Array(await (await files.getFile("/documents/videos/9.mp4"))!.arrayBuffer()),
+    ]).toEqual([1, 2, 3]);
+    const fresh = await files.openWriter("/documents/videos/9.mp4");
+    expect(await fresh.close()).toBe(0);
+    expect((await files.getFile("/documents/videos/9.mp4"))?.size).toBe(0);
+  });
+
   it("keeps the application-support directory apart from the documents directory", async () => {
     const files = await create();
     const support = await files.applicationSupportDirectory();

@@ -21,17 +21,29 @@ export interface FileService {
   exists(path: string): Promise<boolean>;
   /** The file's contents for playing or showing (an object URL of it), or undefined when missing. */
   getFile(path: string): Promise<File | undefined>;
-  /** Starts a new file (replacing any old one) that is written in chunks, e.g. a streamed download. */
-  openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Starts a new file (replacing any old one) that is written in chunks, e.g. a streamed download; with
+   * `append`, keeps the file's bytes (creating it when missing) and writes after them.
+   */
+  openWriter(path: string, options?: WriterOptions): Promise<FileWriter>;
+}
+
+export interface WriterOptions {
+  /** Keep what the file holds and write after it; `bytesWritten` then starts at its length. */
+  append?: boolean;
 }
 
 /** A file being written in chunks. Nothing else may write the file until it is closed or aborted. */
 export interface FileWriter {
-  /** Bytes written so far. */
+  /** The file's length so far: the bytes it held when opened to append, plus those written. */
   readonly bytesWritten: number;
-  /** Writes after the bytes written so far; the chunk's buffer may be handed over, so the caller must not reuse it. */
-  write(chunk: Uint8Array): Promise<void>;
-  /** Finishes the file and resolves with its length in bytes. */
+  /**
+   * Writes after the bytes written so far. The chunk's buffer may be handed over, so the caller must not
+   * reuse it, unless the write resolves with a buffer: that one is free to be filled again.
+   */
+  // biome-ignore lint/suspicious/noConfusingVoidType: writers that give nothing back may resolve with plain void.
+  write(chunk: Uint8Array): Promise<ArrayBuffer | void>;
+  /** Finishes the file, keeping it, and resolves with its length in bytes. */
   close(): Promise<number>;
   /** Stops writing and deletes the partial file. */
   abort(): Promise<void>;

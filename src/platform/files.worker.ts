@@ -4,7 +4,7 @@
  * in arrival order, so no two of them ever race for one file's handle.
  */
 import { normalizePath, splitPath } from "./files";
-import type { FilesCall, FilesReply, FilesRequest } from "./files.protocol";
+import type { FilesCall, FilesReply, FilesRequest, WrittenChunk } from "./files.protocol";
 
 // Sync access handles exist only in workers, so the DOM library does not declare them.
 interface SyncAccessHandle {
@@ -21,7 +21,15 @@ type WorkerFileHandle = FileSystemFileHandle & {
 };
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FilesCall>) => void) | null;
-  postMessage(message: FilesReply): void;
+  postMessage(message: FilesReply, transfer?: Transferable[]): void;
+}
+
+/** A result whose buffers move back to the page instead of being copied and left here as garbage. */
+class Handover {
+  constructor(
+    readonly value: unknown,
+    readonly transfer: Transferable[],
+  ) {}
 }
 
 const scope = self as unknown as WorkerScope;
@@ -160,15 +168,20 @@ async function run(request: FilesRequest): Promise<unknown> {
     case "openWriter": {
       release(request.path);
       const handle = await (await fileHandle(request.path, true))!.createSyncAccessHandle();
-      handle.truncate(0);
+      if (!request.append) handle.truncate(0);
       const id = nextWriter++;
-      writers.set(id, { path: request.path, handle, size: 0 });
-      return id;
+      const size = handle.getSize();
+      writers.set(id, { path: request.path, handle, size });
+      return { writer: id, size };
     }
     case "writeChunk": {
       const open = writer(request.writer);
-      open.size += open.handle.write(request.chunk, { at: open.size });
-      return open.size;
+      const { chunk } = request;
+      open.size += open.handle.write(chunk, { at: open.size });
+      // The page fills the same buffer again, so the worker allocates nothing per chunk.
+      if (!(chunk.buffer instanceof ArrayBuffer)) return open.size;
+      const written: WrittenChunk = { size: open.size, buffer: chunk.buffer };
+      return new Handover(written, [chunk.buffer]);
     }
     case "closeWriter": {
       const open = writer(request.writer);
@@ -193,7 +206,9 @@ scope.onmessage = (event) => {
   const { id, request } = event.data;
   queue = queue.then(async () => {
     try {
-      scope.postMessage({ id, result: await run(request) });
+      const result = await run(request);
+      if (result instanceof Handover) scope.postMessage({ id, result: result.value }, result.transfer);
+      else scope.postMessage({ id, result });
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ id, error: { name, message } });

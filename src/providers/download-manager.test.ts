@@ -104,6 +104,14 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Runs the client's pauses before its resumes, each of which meets the same broken body. */
+async function throughResumes(clock: FakeClock): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await settle();
+    clock.advance(16_000);
+  }
+}
+
 const logged: string[] = [];
 let previousSink: LogSink;
 beforeAll(() => {
@@ -270,11 +278,12 @@ describe("the download manager", () => {
     ["a short video body", routeTo(video, () => ({ held: endedEarly(), length: 1000 }))],
     [
       "a dropped connection",
-      ({ hold }) => {
+      ({ hold, clock }) => {
         const body = hold(video, 1000);
-        return () => {
+        return async () => {
           body.push(10);
           body.drop();
+          await throughResumes(clock);
         };
       },
     ],
@@ -286,6 +295,7 @@ describe("the download manager", () => {
           body.push(10);
           await settle();
           clock.advance(60_000);
+          await throughResumes(clock);
         };
       },
     ],
