@@ -1,25 +1,16 @@
-// Time from navigation start to the first poster of the home rows painted, on the production demo build
-// served by the demo server on localhost, in Chromium; each visit in a fresh context (cold cache).
+// Navigation start to the first poster of the home rows painted, on the production demo build served by the
+// demo server on localhost, in Chromium at CPU rate 1 and 4, each visit cold in a fresh context; beside it, a
+// bare page painting one of the same posters from the same server, measured in the same run.
 import { rmSync } from "node:fs";
-import { chromium } from "playwright-core";
-import { startDemoServer } from "../demo/server";
-import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
-import { buildDemoBundle } from "./bundle-build";
+import type { Page } from "playwright-core";
+import { coldPage, coldRuns, cpuRates, figureLine, startColdBench, writeBarePage } from "./cold-page";
 
-const goalMs = 1500;
-const visits = Number(process.env.VISITS ?? 7);
+const goalMs = 800;
 const viewports = { phone: { width: 412, height: 915 }, tv: { width: 1280, height: 720 } };
 
-const outDir = buildDemoBundle();
-const server = await startDemoServer({ appDir: outDir });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-
-/** The render time of the first poster card picture, from the browser's element timing. */
-async function firstPosterMs(viewport: { width: number; height: number }): Promise<number> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  const ms = await page.evaluate(
+/** The render time of the first picture named "poster-card", from the browser's element timing. */
+function firstPainted(page: Page): Promise<number> {
+  return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
@@ -32,24 +23,50 @@ async function firstPosterMs(viewport: { width: number; height: number }): Promi
         }).observe({ type: "element", buffered: true });
       }),
   );
-  await context.close();
-  return ms;
 }
 
+const bench = await startColdBench("home-first-poster");
+if (!bench) process.exit(0);
+const { server, browser, appDir } = bench;
 try {
+  const groups = (await (await fetch(`${server.url}/api/android/videoGroups/lang/ar/level/0`)).json()) as {
+    groups: { content?: { imgMediumThumbObjUrl?: string }[] }[];
+  };
+  const poster = groups.groups.find((group) => group.content?.length)?.content?.[0]?.imgMediumThumbObjUrl;
+  const barePath = writeBarePage(
+    appDir,
+    "poster.html",
+    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#141417">` +
+      `<img elementtiming="poster-card" src="${poster}" style="width:150px;height:200px;object-fit:cover">`,
+  );
   for (const [name, viewport] of Object.entries(viewports)) {
-    const times: number[] = [];
-    for (let i = 0; i < visits; i++) times.push(await firstPosterMs(viewport));
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(
-      `${name.padEnd(6)} first poster painted: median ${median.toFixed(0)} ms, ` +
-        `best ${sorted[0]!.toFixed(0)} ms, worst ${sorted.at(-1)!.toFixed(0)} ms over ${visits} cold visits ` +
-        `(goal ≤ ${goalMs} ms: ${median <= goalMs ? "met" : "NOT met"}; ratio ${(median / goalMs).toFixed(2)})`,
-    );
+    for (const rate of cpuRates) {
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let run = 0; run < coldRuns; run++) {
+        // Taken in turn, so a busy moment of the shared machine weighs on both.
+        for (const [path, into] of [
+          ["/", app],
+          [barePath, bare],
+        ] as const) {
+          const cold = await coldPage(browser, rate, { viewport });
+          try {
+            await cold.page.goto(server.url + path);
+            into.push(await firstPainted(cold.page));
+          } finally {
+            await cold.close();
+          }
+        }
+      }
+      console.log(
+        figureLine(`${name.padEnd(5)} first home poster painted`, rate, app, goalMs, {
+          label: "bare page painting one poster",
+          values: bare,
+        }),
+      );
+    }
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.close();
+  rmSync(appDir, { recursive: true, force: true });
 }

@@ -1,0 +1,117 @@
+/**
+ * What the start-up benchmarks share: a fresh browser context per run (cold cache, no stored files),
+ * the page's CPU slowed by Chromium's throttling (a TV box is about rate 4), and the figures printed
+ * as min/median/max beside their goal and the bare platform path measured in the same run.
+ */
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
+import { type DemoServer, startDemoServer } from "../demo/server";
+import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
+import { buildDemoBundle } from "./bundle-build";
+
+/** Desktop speed, and about what a TV box's processor gives. */
+export const cpuRates = [1, 4] as const;
+
+/** Cold runs per figure; at least five. */
+export const coldRuns = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+
+export interface ColdPage {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A page in a context of its own, its CPU slowed `rate` times before anything loads. */
+export async function coldPage(
+  browser: Browser,
+  rate: number,
+  options: BrowserContextOptions = {},
+): Promise<ColdPage> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { page, close: () => context.close() };
+}
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+  runs: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0]!,
+    median: sorted[Math.floor(sorted.length / 2)]!,
+    max: sorted.at(-1)!,
+    runs: sorted.length,
+  };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** "label: median, min–max over n" for one set of runs. */
+export function describeSpread(values: readonly number[], format: (value: number) => string = ms): string {
+  const { min, median, max, runs } = spread(values);
+  return `median ${format(median)} (min ${format(min)}, max ${format(max)}, ${runs} cold runs)`;
+}
+
+/** One figure at one CPU rate, with its goal on the median and the bare path beside it. */
+export function figureLine(
+  label: string,
+  rate: number,
+  values: readonly number[],
+  goalMs: number,
+  bare?: { label: string; values: readonly number[] },
+): string {
+  const { median } = spread(values);
+  const verdict = median <= goalMs ? "met" : "NOT met";
+  const bareText = bare ? `; ${bare.label}: ${describeSpread(bare.values)}` : "";
+  return `rate ${rate}x  ${label}: ${describeSpread(values)}  goal ≤ ${ms(goalMs)} at 4x: ${verdict}${bareText}`;
+}
+
+export interface BenchSetup {
+  server: DemoServer;
+  browser: Browser;
+  /** The build folder the server serves, where bare comparison pages may be written. */
+  appDir: string;
+  close(): Promise<void>;
+}
+
+/** A fresh production demo build on a demo server, and a Chromium; undefined, after saying so, without one. */
+export async function startColdBench(name: string): Promise<BenchSetup | undefined> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`${name}: skipped (no browser found; set CHROMIUM_PATH)`);
+    return undefined;
+  }
+  const appDir = buildDemoBundle();
+  const server = await startDemoServer({ appDir });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  return {
+    server,
+    browser,
+    appDir,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Writes a bare comparison page into the served build, under /bare/. */
+export function writeBarePage(appDir: string, name: string, html: string): string {
+  mkdirSync(join(appDir, "bare"), { recursive: true });
+  writeFileSync(join(appDir, "bare", name), html);
+  return `/bare/${name}`;
+}
+
+/** Serves hls.js's own build beside the bare pages, for a page without the app. */
+export function copyHlsForBarePages(appDir: string): string {
+  mkdirSync(join(appDir, "bare"), { recursive: true });
+  copyFileSync("node_modules/hls.js/dist/hls.min.js", join(appDir, "bare", "hls.min.js"));
+  return "/bare/hls.min.js";
+}
