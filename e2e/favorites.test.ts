@@ -107,6 +107,37 @@ describe("favourites", () => {
     expect(session.outsideRequests).toEqual([]);
   });
 
+  it("knows a kept favourite on a details page opened before the Favorites tab was built, and keeps that tab once built", async () => {
+    const context = await session.browser.newContext({ viewport: viewports.phone, hasTouch: true });
+    const page = await context.newPage();
+    await openHome(page);
+    await openDetailsFromHome(page, "5002");
+    await tapToggle(page, "5002", "true");
+    await closeDetails(page);
+
+    await page.reload();
+    await page.locator('[data-screen="home"]').waitFor();
+    // The tab is built the first time it is shown, yet the store behind it is open already.
+    expect(await favoritesTab(page).locator('[data-screen="favorites"]').count()).toBe(0);
+    await openDetailsFromHome(page, "5002");
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.getAttribute("aria-pressed") === "true",
+      '[data-screen="details"] [data-favorite-toggle="5002"]',
+    );
+    await closeDetails(page);
+
+    await showFavoritesTab(page);
+    await favoritesTab(page).locator('[data-card="5002"]').waitFor();
+    await favoritesTab(page)
+      .locator('[data-screen="favorites"]')
+      .evaluate((screen) => screen.setAttribute("data-built-once", ""));
+    await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
+    await showFavoritesTab(page);
+    // The same element: the tab stayed alive while another was shown.
+    expect(await favoritesTab(page).locator('[data-screen="favorites"][data-built-once]').count()).toBe(1);
+    await context.close();
+  });
+
   it.each([
     ["phone", viewports.phone],
     ["tv", viewports.tv],

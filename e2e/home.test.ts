@@ -169,3 +169,47 @@ describe("home when the banner keeps failing", () => {
     expect(server.state.catalogue.requests.banner).toBe(6);
   });
 });
+
+describe("home at launch", () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await startSession(viewports.tv);
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it("asks for the catalogue and the first row's posters while the status check is unanswered, once each", async () => {
+    const { page, server } = session;
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    // The status document is held back until the test lets it through.
+    await page.route(
+      (url) => url.pathname.endsWith("documents:batchGet"),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const posters: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/media/posters/")) posters.push(request.url());
+    });
+    await page.goto(server.url);
+    await expect.poll(() => server.state.catalogue.requests.banner, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => server.state.catalogue.requests.groups, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => posters.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // Showing them still waits for the gate.
+    expect(await page.locator('[data-screen="home"]').count()).toBe(0);
+
+    answer();
+    await page.locator(`${homeTab} [data-row] [data-card]`).first().waitFor();
+    expect(server.state.catalogue.requests.banner).toBe(1);
+    expect(server.state.catalogue.requests.groups).toBe(1);
+    await page.unroute((url) => url.pathname.endsWith("documents:batchGet"));
+  });
+});

@@ -2,30 +2,41 @@ import "./app/global.css";
 import "./fonts";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
-import { MyApp } from "./app/my-app";
+import { startLaunchLoad } from "./app/launch-load";
+import { launchStatusFuture, MyApp } from "./app/my-app";
 import { RegistryProvider } from "./app/registry-context";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
 import { debugLog, failureText } from "./platform/debug-log";
 import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
 import { ErrorScreen } from "./screens/error-screen";
+import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
 
-/** Start-up, each step awaited before the next. */
+/**
+ * Start-up. The steps that do not depend on each other run side by side: the status store opens while
+ * the status document is read (its copy is saved once the store is open) and the catalogue loads.
+ */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
+  const registry = createHolderRegistry();
+  // The catalogue does not depend on the steps below: its answers arrive while they and the gate run.
+  startLaunchLoad(registry.get(DataProvider));
   try {
-    await DatabaseManager.instance.initDatabase();
+    const database = DatabaseManager.instance.initDatabase();
+    // Awaited below; this only keeps a failure from being reported twice.
+    database.catch(() => {});
     const app = initializeAppProject(config.appFirebaseOptions);
-    await obtainAnalytics(app, config.appFirebaseOptions);
+    const analytics = obtainAnalytics(app, config.appFirebaseOptions);
     initializeSharedProject(config.sharedFirebaseOptions);
+    void launchStatusFuture();
+    await Promise.all([database, analytics]);
   } catch (error) {
     // Nothing can run without the status store or the projects: say so instead of a blank page.
     debugLog(`Start-up failed: ${failureText(error)}`);
     root.render(<ErrorScreen message="حدث خطأ!" />);
     return;
   }
-  const registry = createHolderRegistry();
   root.render(
     <RegistryProvider registry={registry}>
       <SizingRoot>

@@ -11,8 +11,12 @@ import { homeBackAction } from "./home-back";
 import { MyNavigationBar } from "./my-navigation-bar";
 import { PageStackProvider, usePageStack } from "./page-stack";
 import { tabHistory } from "./tab-history";
+import { useStoresWarmUp } from "./use-stores-warm-up";
 
-/** The home page: five tabs kept alive side by side under the navigation bar, with the page stack above. */
+/**
+ * The home page: five tabs under the navigation bar, each built the first time it is shown and kept alive
+ * from then on, with the page stack above.
+ */
 export function HomePage({ appVersion }: { appVersion: string }) {
   return (
     <PageStackProvider>
@@ -23,6 +27,10 @@ export function HomePage({ appVersion }: { appVersion: string }) {
 
 function HomeTabs({ appVersion }: { appVersion: string }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // Building a hidden tab costs the first poster its time on a slow box, so each waits to be shown.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!built.has(selectedIndex)) setBuilt(new Set(built).add(selectedIndex));
+  useStoresWarmUp();
   const searchFocus = useRef<HTMLInputElement>(null);
   const bar = useRef<HTMLElement>(null);
   const stack = usePageStack();
@@ -80,7 +88,7 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
             visibility: index === selectedIndex ? undefined : "hidden",
           }}
         >
-          {page}
+          {built.has(index) ? page : null}
         </div>
       ))}
       <MyNavigationBar ref={bar} selectedIndex={selectedIndex} onTap={onItemTapped} />

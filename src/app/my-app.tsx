@@ -14,8 +14,8 @@ async function checkStatus(): Promise<AppStatusResult | undefined> {
   return checkAppStatus();
 }
 
-/** The status check runs exactly once per launch, however often the app is rendered. */
-function launchStatusFuture(): Promise<AppStatusResult | undefined> {
+/** The status check runs exactly once per launch, however often the app is rendered; start-up may start it early. */
+export function launchStatusFuture(): Promise<AppStatusResult | undefined> {
   appStatusFuture ??= checkStatus();
   return appStatusFuture;
 }

@@ -151,4 +151,37 @@ describe("HostProvider", () => {
       (await new HostProvider({ statusStore: () => manager.statusStore }).loadStatusFromStore())?.version,
     ).toBe("2.0.0");
   });
+
+  it("reads the document while appStatus.db is still opening, and saves the copy once it is open", async () => {
+    const files = new MemoryFiles();
+    let documentRead = false;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The directory answers only once the document has been read, so the read cannot have waited for it.
+    const slowFiles = new Proxy(files, {
+      get(target, key) {
+        if (key === "documentsDirectory") return () => gate.then(() => target.documentsDirectory());
+        const value = Reflect.get(target, key, target);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    const manager = new DatabaseManager(slowFiles);
+    const opening = manager.initDatabase();
+    const host = new HostProvider({
+      readDocument: async () => {
+        const data = await statusDocumentReader(memoryCopy())();
+        documentRead = true;
+        release();
+        return data;
+      },
+      statusStore: () => manager.whenStatusStore(),
+    });
+    await host.getFirestoreStatus();
+    await opening;
+    expect(documentRead).toBe(true);
+    expect(host.appStatus?.version).toBe("1.0.0");
+    expect((await manager.statusStore.get("app_status"))?.version).toBe("1.0.0");
+  });
 });

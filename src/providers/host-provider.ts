@@ -12,8 +12,8 @@ export interface StatusStore {
 
 export interface HostProviderOptions {
   readDocument?: StatusDocumentReader;
-  /** Asked at each use, because the store is opened at start-up, after holders may exist. */
-  statusStore?: () => StatusStore;
+  /** Asked at each use, because the store is opened at start-up, while the status check may already run. */
+  statusStore?: () => StatusStore | Promise<StatusStore>;
 }
 
 const statusKey = "app_status";
@@ -22,12 +22,12 @@ const statusKey = "app_status";
 export class HostProvider extends Notifier {
   appStatus: AppStatus | undefined;
   readonly #readDocument: StatusDocumentReader;
-  readonly #statusStore: () => StatusStore;
+  readonly #statusStore: () => StatusStore | Promise<StatusStore>;
 
   constructor(options: HostProviderOptions = {}) {
     super();
     this.#readDocument = options.readDocument ?? statusDocumentReader();
-    this.#statusStore = options.statusStore ?? (() => DatabaseManager.instance.statusStore);
+    this.#statusStore = options.statusStore ?? (() => DatabaseManager.instance.whenStatusStore());
   }
 
   /** Never fails: any failure logs one line and leaves no status. */
@@ -45,12 +45,12 @@ export class HostProvider extends Notifier {
   }
 
   async saveStatusToStore(status: AppStatus): Promise<void> {
-    await this.#statusStore().put(statusKey, status.toJson());
+    await (await this.#statusStore()).put(statusKey, status.toJson());
   }
 
   /** The cached record, or undefined on an empty cache; a damaged record reaches the caller. */
   async loadStatusFromStore(): Promise<AppStatus | undefined> {
-    const value = await this.#statusStore().get(statusKey);
+    const value = await (await this.#statusStore()).get(statusKey);
     this.appStatus = value === undefined ? undefined : AppStatus.fromJson(value);
     this.notify();
     return this.appStatus;

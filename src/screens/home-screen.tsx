@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { loadHome, takeLaunchLoad } from "../app/launch-load";
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { usePagePosition } from "../app/page-stack";
 import { useHolder, useWatched } from "../app/registry-context";
@@ -17,17 +18,25 @@ import { PullToRefresh } from "../widgets/home/pull-to-refresh";
 /** The Home tab: the banner and the rows of the catalogue, with an app bar and a side drawer. */
 export function HomeScreen({ appVersion }: { appVersion: string }) {
   const dataProvider = useWatched(DataProvider);
-  const [loading, setLoading] = useState(true);
+  // The first load joins the one started at launch; when that has ended, the content shows at once.
+  const [launch] = useState(takeLaunchLoad);
+  const [loading, setLoading] = useState(!launch?.settled);
   const position = usePagePosition();
 
   const load = useCallback(async () => {
-    await Promise.allSettled([dataProvider.getSliderMovies(), dataProvider.getSections()]);
+    await loadHome(dataProvider);
     if (position.isMounted()) setLoading(false);
   }, [dataProvider, position]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is created
   useEffect(() => {
-    void load();
+    if (!launch) {
+      void load();
+    } else if (!launch.settled) {
+      void launch.load.then(() => {
+        if (position.isMounted()) setLoading(false);
+      });
+    }
   }, []);
 
   const refresh = useCallback(async () => {

@@ -44,6 +44,7 @@ export class DatabaseManager {
   readonly #files: FileService;
   readonly #database = new SetOnce<StoreFile>("DatabaseManager.database");
   readonly #statusStore = new SetOnce<RecordStore<string, JsonObject>>("DatabaseManager.statusStore");
+  #opening: Promise<void> | undefined;
 
   /** Tests pass their own files; the app uses the single instance on the platform's files. */
   constructor(files: FileService = platform.files) {
@@ -69,9 +70,20 @@ export class DatabaseManager {
   }
 
   /** Opens (or creates) appStatus.db in the documents directory and sets both fields. */
-  async initDatabase(): Promise<void> {
+  initDatabase(): Promise<void> {
+    this.#opening = this.#open();
+    return this.#opening;
+  }
+
+  async #open(): Promise<void> {
     const directory = await this.#files.documentsDirectory();
     this.database = await openStore(this.#files, `${directory}/appStatus.db`);
     this.statusStore = this.database.mainStore();
+  }
+
+  /** The status store once the opening under way has ended; the status check may start before it does. */
+  async whenStatusStore(): Promise<RecordStore<string, JsonObject>> {
+    await this.#opening;
+    return this.statusStore;
   }
 }

@@ -22,6 +22,7 @@ export function NetworkImage({
   placeholder,
   fadeInMs = 0,
   eager = false,
+  highPriority = false,
   timingName,
 }: {
   src: string | undefined;
@@ -33,6 +34,8 @@ export function NetworkImage({
   placeholder?: ReactNode;
   fadeInMs?: number;
   eager?: boolean;
+  /** Asks the browser to fetch this picture before others (the first pictures a screen shows). */
+  highPriority?: boolean;
   /** Names the picture for the browser's element timing, which the start-up benchmark reads. */
   timingName?: string;
 }) {
@@ -75,14 +78,16 @@ export function NetworkImage({
           src={src}
           alt=""
           draggable={false}
-          loading={eager ? "eager" : "lazy"}
+          loading={eager || highPriority ? "eager" : "lazy"}
+          fetchPriority={highPriority ? "high" : undefined}
           decoding="async"
           {...(timingName ? { elementtiming: timingName } : {})}
           onLoad={() => setState({ src, status: "loaded" })}
           onError={() => setState({ src, status: "failed" })}
           style={{
             ...imageStyle,
-            opacity: current === "loaded" ? 1 : 0,
+            // Without a fade the picture shows as soon as the browser paints it, not a render later.
+            opacity: current === "loaded" || fadeInMs === 0 ? 1 : 0,
             transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-out` : undefined,
           }}
         />

@@ -29,6 +29,8 @@ export interface SectionMoviecardProps {
   localImageUrl?: string;
   /** Fill a grid cell instead of taking the card's own proportions from the row height. */
   fill?: boolean;
+  /** One of the first cards a screen shows: its picture is fetched at once, before the others. */
+  firstShown?: boolean;
 }
 
 /** A poster card with its caption; a tap opens the title. */
@@ -40,6 +42,7 @@ export function SectionMoviecard({
   imageUrl,
   localImageUrl,
   fill = false,
+  firstShown = false,
 }: SectionMoviecardProps) {
   const { maxWidth, maxHeight } = useLayoutConstraints();
   const context = useHelperContext();
@@ -81,6 +84,7 @@ export function SectionMoviecard({
           headers={local ? undefined : kCardImageHeaders}
           fit="cover"
           errorIconSize={50}
+          highPriority={firstShown}
           timingName="poster-card"
         />
         <span
@@ -110,10 +114,19 @@ export function SectionMoviecard({
 }
 
 /** The card of a streamed title, from the fields every title record carries. */
-export function PosterCardItem({ item, fill = false }: { item: PosterCard; fill?: boolean }) {
+export function PosterCardItem({
+  item,
+  fill = false,
+  firstShown = false,
+}: {
+  item: PosterCard;
+  fill?: boolean;
+  firstShown?: boolean;
+}) {
   return (
     <SectionMoviecard
       fill={fill}
+      firstShown={firstShown}
       isDownloaded={false}
       nb={item.nb ?? ""}
       kind={item.kind ?? ""}

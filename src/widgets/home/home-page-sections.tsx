@@ -30,11 +30,13 @@ export function HomePageSections() {
       </div>
     );
   }
+  const firstRow = sections.findIndex((section) => (section.content?.length ?? 0) > 0);
   return (
     <div data-sections="" style={{ marginTop: h < w ? h / 50 : 0 }}>
       {sections.map((section, index) =>
         section.content && section.content.length > 0 ? (
           <SectionScrollListview
+            firstRow={index === firstRow}
             // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and may repeat a group
             key={index}
             title={section.title ?? ""}

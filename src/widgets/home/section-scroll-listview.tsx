@@ -21,15 +21,21 @@ export interface PosterItem {
 /** Cards drawn beyond each edge of the visible part, so a quick swipe finds them ready. */
 const overscan = 2;
 
+/** The cards a row draws before it has measured itself. */
+export const kFirstDrawnCards = 7;
+
 /** One titled row of poster cards, built as they scroll into view; its arrow opens the whole group. */
 export function SectionScrollListview({
   title,
   items,
   groupsID,
+  firstRow = false,
 }: {
   title: string;
   items: readonly PosterItem[];
   groupsID: string;
+  /** The top row: the cards it first draws are the first posters the viewer sees. */
+  firstRow?: boolean;
 }) {
   const { maxWidth, maxHeight } = useLayoutConstraints();
   const stack = usePageStack();
@@ -40,7 +46,7 @@ export function SectionScrollListview({
 
   const listRef = useRef<HTMLDivElement>(null);
   useDragScroll(listRef);
-  const [range, setRange] = useState({ first: 0, last: 6 });
+  const [range, setRange] = useState({ first: 0, last: kFirstDrawnCards - 1 });
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list || extent <= 0) return;
@@ -52,7 +58,7 @@ export function SectionScrollListview({
     setRange((previous) => (previous.first === first && previous.last === last ? previous : { first, last }));
   }, [extent, items.length]);
   useEffect(() => {
-    measure();
+    // The observer's first report comes after layout, so the row is measured without forcing one.
     const list = listRef.current;
     if (!list) return;
     const observer = new ResizeObserver(measure);
@@ -66,7 +72,7 @@ export function SectionScrollListview({
     const item = items[index]!;
     shown.push(
       <div key={index} style={{ position: "absolute", top: 0, left: index * extent, height: listHeight }}>
-        <PosterCardItem item={item} />
+        <PosterCardItem item={item} firstShown={firstRow && index < kFirstDrawnCards} />
       </div>,
     );
   }

@@ -1,0 +1,46 @@
+/**
+ * The home tab's first load, started at launch beside the status check so the catalogue answers and the
+ * first row's posters are on their way while the gate decides; only showing them waits for the gate.
+ */
+import { platform } from "../platform/index";
+import type { DataProvider } from "../services/data-provider";
+import { kFirstDrawnCards } from "../widgets/home/section-scroll-listview";
+
+let launchLoad: Promise<void> | undefined;
+let launchLoadSettled = false;
+
+/** Loads the banner and the home rows, and starts the first row's posters as soon as the rows arrive. */
+export function loadHome(dataProvider: DataProvider): Promise<void> {
+  const sections = dataProvider.getSections().then(() => preloadFirstRow(dataProvider));
+  return Promise.allSettled([dataProvider.getSliderMovies(), sections]).then(() => {});
+}
+
+/** Starts the home tab's first load now; the tab takes it over when it is built. */
+export function startLaunchLoad(dataProvider: DataProvider): void {
+  launchLoad ??= loadHome(dataProvider).then(() => {
+    launchLoadSettled = true;
+  });
+}
+
+/**
+ * The load started at launch, once: the tab's first load joins it, a later refresh starts anew.
+ * `settled` says it has already ended, so the tab can show its content in its first build.
+ */
+export function takeLaunchLoad(): { load: Promise<void>; settled: boolean } | undefined {
+  const load = launchLoad;
+  launchLoad = undefined;
+  return load && { load, settled: launchLoadSettled };
+}
+
+/** The pictures the first row draws first, fetched ahead so the cards find them in the browser's cache. */
+function preloadFirstRow(dataProvider: DataProvider): void {
+  // Where the platform fetches posters itself (with headers a browser forbids), its own cache does this.
+  if (!platform.imageSource.passThrough || typeof Image === "undefined") return;
+  const row = dataProvider.sections?.find((section) => (section.content?.length ?? 0) > 0);
+  for (const item of row?.content?.slice(0, kFirstDrawnCards) ?? []) {
+    if (!item.imgMediumThumbObjUrl) continue;
+    const image = new Image();
+    image.fetchPriority = "high";
+    image.src = item.imgMediumThumbObjUrl;
+  }
+}
