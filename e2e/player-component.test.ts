@@ -163,7 +163,7 @@ describe("the player component in Chromium", () => {
     expect(readable).toBe(false);
   });
 
-  it("draws the Arabic cue at its time in white Roboto on a black outline, right to left, raised with the controls", async () => {
+  it("draws the Arabic cue at its time in white Cairo on a black outline, right to left, raised with the controls", async () => {
     const { page } = session;
     await page.evaluate(() => {
       playerHarness.open({
@@ -193,7 +193,7 @@ describe("the player component in Chromium", () => {
     expect(shown.at).toBeLessThan(2.5);
     expect(shown.text).toBe("مرحباً بكم في العرض التجريبي!");
     expect(shown.direction).toBe("rtl");
-    expect(shown.font).toMatch(/^Roboto/);
+    expect(shown.font).toMatch(/^Cairo/);
     expect(Number.parseFloat(shown.fontSize)).toBeCloseTo(1280 / 35, 2);
     expect(shown).toMatchObject({
       fill: "rgb(255, 255, 255)",

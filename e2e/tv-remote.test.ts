@@ -85,7 +85,9 @@ describe("the remote alone", () => {
     await plays(page, playerVideo);
     await press(page, "ArrowRight", `${player} [data-control="Fast forward"]`);
     await press(page, "ArrowLeft", `${player} [data-control="Pause"]`);
-    await press(page, "ArrowDown", `${player} [data-resolution-button]`);
+    // Down reaches the row of speed, subtitles and resolution; along it to the resolution button.
+    await press(page, "ArrowDown", `${player} [data-controls-bar] button`);
+    await pressUntil(page, "ArrowRight", `${player} [data-resolution-button]`, 4);
     await page.screenshot({ path: "screenshots/tv-remote-player-controls.png" });
 
     // The resolution menu opens on the label playing; another one switches the picture.

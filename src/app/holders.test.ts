@@ -14,6 +14,7 @@ describe("the app-wide holders", () => {
       "FavoritesProvider",
       "TvProvider",
       "WatchHistory",
+      "PlayerSettingsProvider",
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { FavoritesProvider } from "../providers/favorites-provider";
 import { HostProvider } from "../providers/host-provider";
+import { PlayerSettingsProvider } from "../providers/player-settings-provider";
 import { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
@@ -24,5 +25,7 @@ export function createHolderRegistry(): HolderRegistry {
   registry.register(FavoritesProvider, () => new FavoritesProvider());
   registry.register(TvProvider, () => new TvProvider());
   registry.register(WatchHistory, () => new WatchHistory());
+  // The viewer's player settings come after the other holders.
+  registry.register(PlayerSettingsProvider, () => new PlayerSettingsProvider());
   return registry;
 }

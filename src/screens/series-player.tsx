@@ -1,15 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useHelperContext } from "../app/use-helper-context";
 import { currentScreen } from "../app/use-screen";
 import { kAccentColor } from "../constants";
 import { Helper } from "../middleware/helper";
+import { debugLog, failureText } from "../platform/debug-log";
 import { platform } from "../platform/index";
 import { PlayerController } from "../platform/player/player-controller";
 import { PlayerErrorView } from "../platform/player/player-error-view";
 import type { PlayerDataSource } from "../platform/player/player-types";
 import { PlayerView } from "../platform/player/player-view";
+import { PlayerSettingsProvider, type SubtitleSize } from "../providers/player-settings-provider";
 import type { EpisodeEntry } from "../providers/season-provider";
 import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
@@ -40,6 +42,9 @@ export interface WatchInfo {
   seriesId?: string;
 }
 
+/** Subtitle font sizes as parts of the screen width; the middle one is the player's usual size. */
+const kSubtitleWidthParts: Record<SubtitleSize, number> = { small: 45, medium: 35, large: 26 };
+
 const kRetryText = "خطأ في الاتصال: تتم إعادة المحاولة";
 
 /** Hides the system bars, allows only landscape and keeps the screen on; each step is a no-op where refused. */
@@ -67,6 +72,14 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     watch,
   } = props;
   const provider = useWatched(SeriesVideoProvider);
+  const settings = useWatched(PlayerSettingsProvider);
+  // Sizes are taken from the screen the player was built on, like the rest of its subtitle style.
+  const [screenWidth] = useState(() => currentScreen().w);
+  const { size, box } = settings.subtitles;
+  const subtitleStyle = useMemo(
+    () => ({ fontSize: screenWidth / kSubtitleWidthParts[size], box }),
+    [screenWidth, size, box],
+  );
   const helper = useHelperContext();
   const [controller, setController] = useState<PlayerController>();
   const history = useWatchHistory(
@@ -120,6 +133,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     });
 
     void prepareDisplay();
+    settings.init().catch((error: unknown) => debugLog(`Settings not read: ${failureText(error)}`));
     let cancelOffline: (() => void) | undefined;
     if (isOffline) {
       cancelOffline = scheduleOfflineStart({
@@ -152,9 +166,10 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
         videoId={videoId}
         canChangeEpisode={canChangeEpisode}
         isOffline={player.dataSource.type === "file"}
+        poster={watch?.poster}
       />
     ),
-    [entry, title, episodes, videoId, canChangeEpisode],
+    [entry, title, episodes, videoId, canChangeEpisode, watch?.poster],
   );
 
   return (
@@ -173,7 +188,12 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     >
       {controller ? (
         <WatchSessionScope session={history.session}>
-          <PlayerView controller={controller} controls={controls} errorView={<PlayerErrorView />} />
+          <PlayerView
+            controller={controller}
+            controls={controls}
+            subtitleStyle={subtitleStyle}
+            errorView={<PlayerErrorView />}
+          />
         </WatchSessionScope>
       ) : (
         <Spinner color={kAccentColor} />

@@ -254,6 +254,45 @@ describe("PlayerController playback", () => {
   });
 });
 
+describe("PlayerController speed and subtitles", () => {
+  it("keeps the speed across a resolution switch and a retry, and starts a new video at 1", async () => {
+    const { env } = fakeEnvironment();
+    const controller = new PlayerController(settings, mp4, env);
+    controller.setPlaybackRate(1.5);
+    expect(controller.element.playbackRate).toBe(1.5);
+    startLoading(controller.element);
+    // A browser's load resets the speed to the element's default.
+    controller.element.playbackRate = controller.element.defaultPlaybackRate;
+    void controller.switchAddress("http://h/media/video-480.mp4");
+    expect(controller.playbackRate).toBe(1.5);
+    expect(controller.element.playbackRate).toBe(1.5);
+    void controller.setDataSource({ type: "network", url: "http://h/media/video-240.mp4" });
+    expect(controller.playbackRate).toBe(1);
+    expect(controller.element.playbackRate).toBe(1);
+    expect(controller.element.defaultPlaybackRate).toBe(1);
+  });
+
+  it("changes the subtitle without loading the video again", () => {
+    const { env } = fakeEnvironment();
+    const arabic = { type: "network" as const, url: "http://h/ar.vtt" };
+    const controller = new PlayerController(settings, { ...mp4, subtitle: arabic }, env);
+    loadMetadata(controller.element, 9);
+    let loads = 0;
+    controller.element.addEventListener("loadstart", () => loads++);
+    const english = { type: "network" as const, url: "http://h/en.vtt" };
+    controller.setSubtitle(english);
+    expect(controller.value.subtitle).toBe(english);
+    expect(controller.dataSource).toMatchObject({
+      url: mp4.type === "network" ? mp4.url : "",
+      subtitle: english,
+    });
+    controller.setSubtitle(undefined);
+    expect(controller.value.subtitle).toBeUndefined();
+    expect(controller.value.duration).toBe(9);
+    expect(loads).toBe(0);
+  });
+});
+
 describe("PlayerController in the background", () => {
   it("pauses when the page is hidden and resumes on return if it was playing", () => {
     const controller = new PlayerController(settings, mp4, fakeEnvironment().env);

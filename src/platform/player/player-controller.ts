@@ -13,6 +13,7 @@ import type {
   PlayerEventListener,
   PlayerSettings,
   PlayerValue,
+  SubtitleSource,
   TimeRange,
 } from "./player-types";
 import { sourceKind } from "./source-kind";
@@ -68,6 +69,7 @@ export class PlayerController extends Notifier {
   #error: string | undefined;
   #live = false;
   #resumeOnReturn = false;
+  #rate = 1;
   #value: PlayerValue;
 
   /** Starts loading at once; with autoplay on, playback starts as soon as the video can play. */
@@ -150,9 +152,30 @@ export class PlayerController extends Notifier {
     return target;
   }
 
-  /** Plays another source from its beginning; resolves when it is ready, has failed or was replaced. */
+  /** Plays another source from its beginning, at normal speed; resolves when it is ready, has failed or was replaced. */
   setDataSource(source: PlayerDataSource): Promise<void> {
+    this.#rate = 1;
     return this.#load(source, { play: this.settings.autoPlay });
+  }
+
+  /** The speed the current video plays at; 1 on every new video. */
+  get playbackRate(): number {
+    return this.#rate;
+  }
+
+  /** Plays the current video `rate` times as fast, kept across a resolution switch or a retry. */
+  setPlaybackRate(rate: number): void {
+    if (this.disposed || !(rate > 0) || rate === this.#rate) return;
+    this.#rate = rate;
+    this.#applyRate();
+    this.notify();
+  }
+
+  /** Draws another side-loaded subtitle (or none) over the video, which plays on untouched. */
+  setSubtitle(subtitle: SubtitleSource | undefined): void {
+    if (this.disposed || subtitle === this.#source.subtitle) return;
+    this.#source = { ...this.#source, subtitle };
+    this.#update();
   }
 
   /** Swaps only the address (another resolution), keeping the position and whether it was playing. */
@@ -215,6 +238,7 @@ export class PlayerController extends Notifier {
     this.#live = source.live === true;
     this.#pendingStart = plan.startAt;
     video.loop = this.settings.loop;
+    this.#applyRate();
 
     const kind = sourceKind(source);
     if (source.type === "network" && source.url.trim() === "") {
@@ -249,6 +273,12 @@ export class PlayerController extends Notifier {
     if (plan.play && this.#error === undefined) void this.play();
     this.#update();
     return ready;
+  }
+
+  /** Loading a source resets the element's speed to its default, so the default carries the speed. */
+  #applyRate() {
+    this.element.defaultPlaybackRate = this.#rate;
+    this.element.playbackRate = this.#rate;
   }
 
   #onMediaEvent = () => this.#update();

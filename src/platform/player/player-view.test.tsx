@@ -76,14 +76,14 @@ describe("PlayerView", () => {
     expect(builder).toHaveBeenCalledWith(controller, expect.any(Function));
   });
 
-  it("draws the active cue in Roboto, white over a black layer, right to left for Arabic", async () => {
+  it("draws the active cue white over a black layer, an Arabic one in Cairo and right to left, others in Roboto", async () => {
     const controller = new PlayerController(settings, source("http://h/ar.vtt"), env);
     render(<PlayerView controller={controller} />);
     await moveTo(controller, 1);
     await waitFor(() => expect(cueTexts()).toEqual(["مرحباً بكم!"]));
     const cue = document.querySelector<HTMLElement>("[data-subtitle-cue]")!;
     expect(cue.getAttribute("dir")).toBe("auto");
-    expect(cue.style.fontFamily).toContain("Roboto");
+    expect(cue.style.fontFamily).toContain("Cairo");
     expect(cue.style.fontSize).toBe("40px");
     const [stroke, fill] = [...cue.querySelectorAll<HTMLElement>("span")];
     // happy-dom drops -webkit-text-stroke; the end-to-end test reads the stroke in Chromium.
@@ -95,6 +95,7 @@ describe("PlayerView", () => {
     expect(cueTexts()).toEqual([]);
     await moveTo(controller, 3.2);
     expect(cueTexts()).toEqual(["English line"]);
+    expect(document.querySelector<HTMLElement>("[data-subtitle-cue]")!.style.fontFamily).toContain("Roboto");
   });
 
   it("raises the subtitles by 30 while the controls report themselves visible", async () => {

@@ -1,29 +1,43 @@
-import { type CSSProperties, useEffect, useState } from "react";
-import { kRobotoFont } from "../../constants";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { kCairoFont, kRobotoFont } from "../../constants";
 import type { PlayerController } from "./player-controller";
 import { activeCues, nextCueBoundary } from "./subtitles";
 import { usePlayerValue } from "./use-player-value";
 import { useSubtitleCues } from "./use-subtitle-cues";
 
-/** Size and insets of the subtitle text, in CSS pixels. */
+/** Size and insets of the subtitle text, in CSS pixels, and whether a dark box sits behind it. */
 export interface SubtitleStyle {
   fontSize: number;
   bottomInset: number;
   sideInset: number;
+  box?: boolean;
 }
 
-/** How far the subtitles rise while the controls are shown. */
+/** How far the subtitles rise while the controls are shown, when the controls mark no bar to clear. */
 export const kSubtitleLift = 30;
+/** The controls mark their bottom bar with this attribute; shown cues sit above it. */
+export const kControlsBarAttribute = "data-controls-bar";
+const kBarGap = 8;
+
+const arabicLetters = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/** Arabic cues take the app's Arabic font; the others Roboto. */
+export function cueFont(text: string): string {
+  return arabicLetters.test(text) ? kCairoFont : kRobotoFont;
+}
 
 const textStyle: CSSProperties = {
-  fontFamily: kRobotoFont,
   lineHeight: 1.25,
   whiteSpace: "pre-line",
   textAlign: "center",
   overflowWrap: "break-word",
 };
 
-/** The side-loaded subtitle of the controller's source: active cues at the bottom centre, white on a black outline. */
+/**
+ * The side-loaded subtitle of the controller's source: active cues at the bottom centre, white on a
+ * black outline (or in a dark box). It is drawn over the controls, so their shade never dims it,
+ * and while they show it sits above their bottom bar.
+ */
 export function SubtitleView({
   controller,
   style,
@@ -36,6 +50,8 @@ export function SubtitleView({
   const value = usePlayerValue(controller);
   const cues = useSubtitleCues(value.subtitle);
   const [, setTick] = useState(0);
+  const layer = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(kSubtitleLift);
   // Read the element's own clock: the value only updates a few times a second.
   const now = controller.position;
   const shown = activeCues(cues, now);
@@ -50,15 +66,31 @@ export function SubtitleView({
     return () => clearTimeout(timer);
   }, [boundary, controller]);
 
-  if (shown.length === 0) return null;
+  const hasCues = shown.length > 0;
+  // The bar's top is read after every render that shows cues over the controls: its height follows the screen.
+  useLayoutEffect(() => {
+    if (!lifted || !hasCues) return;
+    const box = layer.current?.parentElement;
+    const bar = box?.closest("[data-player-view]")?.querySelector(`[${kControlsBarAttribute}]`);
+    if (!box || !bar) return;
+    const above = box.getBoundingClientRect().bottom - bar.getBoundingClientRect().top + kBarGap;
+    const next = Math.max(kSubtitleLift, Math.round(above - style.bottomInset));
+    if (next !== lift) setLift(next);
+  });
+
+  if (!hasCues) return null;
   return (
     <div
+      ref={layer}
       data-subtitles=""
+      data-subtitle-box={style.box ? "" : undefined}
       style={{
         position: "absolute",
         left: style.sideInset,
         right: style.sideInset,
-        bottom: style.bottomInset + (lifted ? kSubtitleLift : 0),
+        bottom: style.bottomInset + (lifted ? lift : 0),
+        // Over the controls' shade; it takes no taps, so the controls under it still work.
+        zIndex: 1,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -71,13 +103,27 @@ export function SubtitleView({
           key={`${cue.start}-${cue.end}-${cue.text}`}
           dir="auto"
           data-subtitle-cue=""
-          style={{ ...textStyle, position: "relative", fontSize: style.fontSize }}
+          style={{
+            ...textStyle,
+            position: "relative",
+            fontSize: style.fontSize,
+            fontFamily: cueFont(cue.text),
+            ...(style.box
+              ? { background: "rgba(0, 0, 0, 0.75)", padding: "0.1em 0.4em", borderRadius: "0.2em" }
+              : null),
+          }}
         >
-          {/* The black stroke is drawn under the white fill, so the outline stays crisp outside the glyphs. */}
-          <span aria-hidden="true" style={{ color: "black", WebkitTextStroke: "2px black" }}>
-            {cue.text}
-          </span>
-          <span style={{ position: "absolute", inset: 0, color: "white" }}>{cue.text}</span>
+          {style.box ? (
+            <span style={{ color: "white" }}>{cue.text}</span>
+          ) : (
+            <>
+              {/* The black stroke is drawn under the white fill, so the outline stays crisp outside the glyphs. */}
+              <span aria-hidden="true" style={{ color: "black", WebkitTextStroke: "2px black" }}>
+                {cue.text}
+              </span>
+              <span style={{ position: "absolute", inset: 0, color: "white" }}>{cue.text}</span>
+            </>
+          )}
         </div>
       ))}
     </div>

@@ -1,22 +1,28 @@
 import { useEffect, useState } from "react";
 import { debugLog, failureText } from "../debug-log";
 import type { SubtitleSource } from "./player-types";
+import { subtitleLoads } from "./subtitle-loads";
 import { loadSubtitles, type SubtitleCue } from "./subtitles";
 
 const none: SubtitleCue[] = [];
 
-/** The parsed cues of a subtitle source; a failing fetch or parse only loses the subtitle (one log line). */
+/** The parsed cues of a subtitle source; a failing fetch or parse only loses the subtitle (one log line, and its status). */
 export function useSubtitleCues(source: SubtitleSource | undefined): SubtitleCue[] {
   const [loaded, setLoaded] = useState<{ source: SubtitleSource; cues: SubtitleCue[] } | null>(null);
   useEffect(() => {
     if (!source) return;
     const abort = new AbortController();
+    subtitleLoads.set(source, "loading");
     loadSubtitles(source, abort.signal).then(
       (cues) => {
-        if (!abort.signal.aborted) setLoaded({ source, cues });
+        if (abort.signal.aborted) return;
+        subtitleLoads.set(source, "loaded");
+        setLoaded({ source, cues });
       },
       (error: unknown) => {
-        if (!abort.signal.aborted) debugLog(`Subtitles not loaded: ${failureText(error)}`);
+        if (abort.signal.aborted) return;
+        subtitleLoads.set(source, "failed");
+        debugLog(`Subtitles not loaded: ${failureText(error)}`);
       },
     );
     return () => abort.abort();

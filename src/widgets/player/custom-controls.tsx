@@ -1,5 +1,5 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { usePagePosition } from "../../app/page-stack";
+import { usePagePosition, usePageStack } from "../../app/page-stack";
 import { useHolder, useNotifier } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
 import { useScreen } from "../../app/use-screen";
@@ -14,10 +14,16 @@ import { VideoProgressNotifier } from "../../providers/video-progress-notifier";
 import { ControlsVisibility } from "./controls-visibility";
 import { EpisodeChanger } from "./episode-change";
 import { episodeIndexOf, steppedEpisode } from "./episode-index";
+import { HeldSeek } from "./held-seek";
 import { PlayerIcon, type PlayerIconName } from "./player-icon";
 import { usePlayerRemote } from "./player-remote";
 import { playerTimeText } from "./player-time-text";
 import { ResolutionsIcon } from "./resolution-selector";
+import { SeekTargetText } from "./seek-target-text";
+import { SpeedMenuButton } from "./speed-menu";
+import { SubtitleMenuButton } from "./subtitle-menu";
+import { useMediaSession } from "./use-media-session";
+import { useSubtitleChoice } from "./use-subtitle-choice";
 import { VideoProgressScope } from "./video-progress-scope";
 import { VideoScrubber } from "./video-scrubber";
 import { useWatchSessionScope } from "./watch-session-scope";
@@ -34,6 +40,8 @@ export interface CustomPlayerControlProps {
   videoId: string;
   canChangeEpisode: boolean;
   isOffline: boolean;
+  /** The poster's address, shown by the system's media controls. */
+  poster?: string;
 }
 
 /** Seeks 5 seconds ahead (to the end at most) or back (the player stops at the start). */
@@ -58,10 +66,12 @@ export function CustomPlayerControl({
   videoId,
   canChangeEpisode,
   isOffline,
+  poster,
 }: CustomPlayerControlProps) {
   const { w, h } = useScreen();
   const provider = useHolder(SeriesVideoProvider);
   const position = usePagePosition();
+  const stack = usePageStack();
   const value = usePlayerValue(controller);
   const report = useRef(onVisibilityChanged);
   report.current = onVisibilityChanged;
@@ -76,6 +86,20 @@ export function CustomPlayerControl({
   const [progress] = useState(() => new VideoProgressNotifier(controller));
   const [changer] = useState(() => new EpisodeChanger(provider, controller));
   const watch = useWatchSessionScope();
+  const [heldSeek] = useState(
+    () =>
+      new HeldSeek({
+        get position() {
+          return controller.position;
+        },
+        get duration() {
+          return controller.value.duration;
+        },
+        seekTo: (seconds) => controller.seekTo(seconds),
+      }),
+  );
+  useNotifier(heldSeek);
+  const subtitleChoices = useSubtitleChoice(controller, isOffline);
   const [shownTitle, setShownTitle] = useState(title);
   const episodeIndex = useRef(episodeIndexOf(episodes, videoId, title));
   // A new selector after an episode change reads the new episode's files.
@@ -102,6 +126,7 @@ export function CustomPlayerControl({
       remove();
       visibility.dispose();
       progress.dispose();
+      heldSeek.dispose();
     };
   }, []);
 
@@ -135,6 +160,10 @@ export function CustomPlayerControl({
   };
 
   const seek = (forward: boolean) => seekBy(controller, forward);
+  const leave = () => {
+    if (position.isMounted()) stack.pop();
+  };
+  const ready = () => controller.value.duration !== undefined;
 
   usePlayerRemote({
     active: position.isTop,
@@ -143,8 +172,33 @@ export function CustomPlayerControl({
     menuOpen,
     focusFirst: () => playButton.current?.focus({ preventScroll: true }),
     seek,
+    heldSeek,
     togglePlay,
+    play: () => {
+      if (ready()) void controller.play();
+    },
+    pause: () => {
+      if (ready()) void controller.pause();
+    },
+    changeEpisode: canChangeEpisode ? changeEpisode : undefined,
+    leave,
   });
+
+  useMediaSession({
+    active: position.isTop,
+    controller,
+    title: shownTitle,
+    artwork: poster,
+    seekOffset: kSeekStepSeconds,
+    changeEpisode: canChangeEpisode ? changeEpisode : undefined,
+    stop: leave,
+  });
+
+  const onMenuChange = (open: boolean) => {
+    menuOpen.current = open;
+    if (open) visibility.holdShown();
+    else visibility.used();
+  };
 
   const s = w / 16;
   const used = (action: () => void) => (event: MouseEvent) => {
@@ -229,6 +283,7 @@ export function CustomPlayerControl({
         </div>
         <div
           dir="ltr"
+          data-controls-bar=""
           style={{
             position: "absolute",
             left: w / 90,
@@ -245,18 +300,23 @@ export function CustomPlayerControl({
             >
               {playerTimeText(value.position, value.duration)}
             </span>
-            {isOffline ? null : (
-              <ResolutionsIcon
-                key={selectorKey}
+            <div style={{ display: "flex", alignItems: "center", gap: s / 3 }}>
+              <SpeedMenuButton controller={controller} iconSize={s} onMenuChange={onMenuChange} />
+              <SubtitleMenuButton
                 controller={controller}
                 iconSize={s}
-                onMenuChange={(open) => {
-                  menuOpen.current = open;
-                  if (open) visibility.holdShown();
-                  else visibility.used();
-                }}
+                choices={subtitleChoices}
+                onMenuChange={onMenuChange}
               />
-            )}
+              {isOffline ? null : (
+                <ResolutionsIcon
+                  key={selectorKey}
+                  controller={controller}
+                  iconSize={s}
+                  onMenuChange={onMenuChange}
+                />
+              )}
+            </div>
           </div>
           <VideoScrubber />
         </div>
@@ -275,6 +335,9 @@ export function CustomPlayerControl({
         style={{ position: "absolute", inset: 0, color: kLightTextColor, userSelect: "none" }}
       >
         {overlay}
+        {heldSeek.target !== undefined ? (
+          <SeekTargetText target={heldSeek.target} duration={value.duration} size={w / 30} />
+        ) : null}
       </div>
     </VideoProgressScope>
   );

@@ -1,17 +1,27 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { mediaKeyOf } from "../../platform/media-keys";
 import type { ControlsVisibility } from "./controls-visibility";
+import type { HeldSeek } from "./held-seek";
 
 export interface PlayerRemoteOptions {
   /** Only the page on top listens. */
   active: boolean;
   root: RefObject<HTMLElement | null>;
   visibility: ControlsVisibility;
-  /** True while the resolution menu is open; it handles its own keys. */
+  /** True while a menu of the controls is open; it handles its own keys. */
   menuOpen: RefObject<boolean>;
   /** Moves the focus into the overlay (its play/pause button). */
   focusFirst: () => void;
   seek: (forward: boolean) => void;
+  /** Left and Right while the controls are hidden: a hold seeks faster the longer it lasts. */
+  heldSeek: HeldSeek;
   togglePlay: () => void;
+  play: () => void;
+  pause: () => void;
+  /** Next or previous episode; absent when the player has no episodes to step through. */
+  changeEpisode?: (forward: boolean) => void;
+  /** Leaves the player, as Back does. */
+  leave: () => void;
 }
 
 const showKeys = new Set(["Enter", "ArrowUp", "ArrowDown"]);
@@ -19,9 +29,10 @@ const navigationKeys = new Set(["Enter", "ArrowUp", "ArrowDown", "ArrowLeft", "A
 
 /**
  * The TV remote in the player. While the controls are hidden, OK (Enter) and up/down show them with
- * the focus on play/pause, and left/right seek 5 seconds. While they are shown, the arrows move
- * between the controls (the page's focus movement), OK presses the focused one, and every key keeps
- * the controls up. The media keys play, pause and seek at any time; Back leaves the player.
+ * the focus on play/pause, and left/right seek: 5 seconds a press, faster while held. While they are
+ * shown, the arrows move between the controls (the page's focus movement), OK presses the focused
+ * one, and every key keeps the controls up. The media keys play, pause, seek, change the episode and
+ * leave at any time; Back leaves the player.
  */
 export function usePlayerRemote(options: PlayerRemoteOptions): void {
   const latest = useRef(options);
@@ -39,29 +50,22 @@ export function usePlayerRemote(options: PlayerRemoteOptions): void {
   useEffect(() => {
     if (!options.active) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      const { root, visibility, menuOpen, focusFirst, seek, togglePlay } = latest.current;
+      const { root, visibility, menuOpen, focusFirst, heldSeek } = latest.current;
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || menuOpen.current)
         return;
       const consume = () => {
         event.preventDefault();
         event.stopPropagation();
       };
+      const media = mediaKeyOf(event);
+      if (media) {
+        if (handleMediaKey(media, event.repeat, latest.current)) consume();
+        return;
+      }
       const key = event.key;
-      if (key === "MediaPlayPause" || key === "MediaPlay" || key === "MediaPause") {
-        togglePlay();
-        visibility.used();
-        consume();
-        return;
-      }
-      if (key === "MediaFastForward" || key === "MediaRewind") {
-        seek(key === "MediaFastForward");
-        visibility.used();
-        consume();
-        return;
-      }
       if (!visibility.visible) {
         if (key === "ArrowLeft" || key === "ArrowRight") {
-          seek(key === "ArrowRight");
+          heldSeek.press(key === "ArrowRight");
           consume();
         } else if (showKeys.has(key)) {
           focusPending.current = true;
@@ -78,8 +82,52 @@ export function usePlayerRemote(options: PlayerRemoteOptions): void {
         consume();
       }
     };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === "ArrowLeft" || event.key === "ArrowRight") latest.current.heldSeek.release();
+    };
     // Capture, so the page's arrow-key focus movement does not see the keys handled here.
     document.addEventListener("keydown", onKeyDown, true);
-    return () => document.removeEventListener("keydown", onKeyDown, true);
+    document.addEventListener("keyup", onKeyUp, true);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown, true);
+      document.removeEventListener("keyup", onKeyUp, true);
+      latest.current.heldSeek.release();
+    };
   }, [options.active]);
+}
+
+/** Acts on a media key; false for one the player has no use for (it is then left alone). */
+function handleMediaKey(
+  key: NonNullable<ReturnType<typeof mediaKeyOf>>,
+  repeat: boolean,
+  options: PlayerRemoteOptions,
+): boolean {
+  const { visibility } = options;
+  switch (key) {
+    case "MediaPlayPause":
+      if (!repeat) options.togglePlay();
+      break;
+    case "MediaPlay":
+      options.play();
+      break;
+    case "MediaPause":
+      options.pause();
+      break;
+    case "MediaFastForward":
+    case "MediaRewind":
+      options.seek(key === "MediaFastForward");
+      break;
+    case "MediaTrackNext":
+    case "MediaTrackPrevious":
+      if (!options.changeEpisode) return false;
+      if (!repeat) options.changeEpisode(key === "MediaTrackNext");
+      break;
+    case "MediaStop":
+      if (!repeat) options.leave();
+      return true;
+    default:
+      return false;
+  }
+  visibility.used();
+  return true;
 }

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useBackHandler } from "../../app/back-handlers";
+import { useScreen } from "../../app/use-screen";
+import { kCairoFont, kGreyTextColor } from "../../constants";
+import { kMenuItemHeight } from "./resolution-list";
+
+const kSelectedColor = "#FFEB3B";
+const kMenuMinWidth = 112;
+const kNoteColor = "#EF9A9A";
+
+/** One choice of a player menu. */
+export interface PlayerMenuItem {
+  key: string;
+  label: string;
+  selected: boolean;
+  /** A short remark after the label (a file that failed to load). */
+  note?: string;
+  /** A heading drawn above this item, starting a group. */
+  heading?: string;
+}
+
+/**
+ * A pop-up list of the player's controls, opened above the button at `anchor` (the button's
+ * rectangle on screen), in the look of the resolution menu: the chosen items yellow and bold. Up
+ * and Down move between the items, OK chooses, and Back or a tap outside closes it without a choice.
+ */
+export function PlayerMenu({
+  anchor,
+  items,
+  label,
+  onChoose,
+}: {
+  anchor: { left: number; top: number };
+  items: readonly PlayerMenuItem[];
+  label: string;
+  onChoose: (key: string | undefined) => void;
+}) {
+  const { h } = useScreen();
+  // A low landscape phone fits the whole list with shorter items.
+  const itemHeight = Math.min(kMenuItemHeight, Math.max(32, h / 13));
+  const scrim = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+
+  // Placed in the scrim's own coordinates once its size is known, and kept on screen.
+  useLayoutEffect(() => {
+    const area = scrim.current?.getBoundingClientRect();
+    const menu = list.current?.getBoundingClientRect();
+    if (!area || !menu) return;
+    setPlace({
+      left: Math.max(8, Math.min(anchor.left - area.left, area.width - menu.width - 8)),
+      top: Math.max(8, anchor.top - area.top - menu.height),
+    });
+  }, [anchor]);
+
+  const buttons = useCallback(
+    () => [...(list.current?.querySelectorAll<HTMLButtonElement>("[role=menuitemradio]") ?? [])],
+    [],
+  );
+
+  // The focus goes to the first chosen item once the placed menu shows: a hidden one takes none.
+  const placed = place !== null;
+  useEffect(() => {
+    if (!placed) return;
+    const all = buttons();
+    (all.find((item) => item.getAttribute("aria-checked") === "true") ?? all[0])?.focus({
+      preventScroll: true,
+    });
+  }, [placed, buttons]);
+
+  useBackHandler(() => onChoose(undefined));
+
+  useEffect(() => {
+    // Ahead of the page's focus movement and of the controls' own keys.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") return;
+      const all = buttons();
+      const index = all.indexOf(document.activeElement as HTMLButtonElement);
+      if (event.key === "ArrowUp" || event.key === "ArrowDown") {
+        const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
+        next?.focus({ preventScroll: true });
+      } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
+        return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, [buttons]);
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Back closes the menu through its Back handler
+    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only catches taps outside the menu
+    <div
+      ref={scrim}
+      data-player-menu={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (event.target === event.currentTarget) onChoose(undefined);
+      }}
+      style={{ position: "fixed", inset: 0, zIndex: 20 }}
+    >
+      <div
+        ref={list}
+        role="menu"
+        aria-label={label}
+        style={{
+          position: "absolute",
+          visibility: place ? undefined : "hidden",
+          left: place?.left ?? 0,
+          top: place?.top ?? 0,
+          minWidth: kMenuMinWidth,
+          maxHeight: "calc(100% - 16px)",
+          overflowY: "auto",
+          background: "#2A2A2E",
+          borderRadius: 4,
+          boxShadow: "0 4px 12px rgba(0,0,0,0.6)",
+        }}
+      >
+        {items.map((item) => (
+          <div key={item.key}>
+            {item.heading ? (
+              <div
+                style={{
+                  padding: itemHeight < kMenuItemHeight ? "4px 16px 0" : "8px 16px 2px",
+                  color: kGreyTextColor,
+                  fontFamily: kCairoFont,
+                  fontSize: 13,
+                  borderTop: item === items[0] ? undefined : "1px solid #3A3A3F",
+                }}
+              >
+                {item.heading}
+              </div>
+            ) : null}
+            <button
+              type="button"
+              role="menuitemradio"
+              aria-checked={item.selected}
+              data-item={item.key}
+              onClick={() => onChoose(item.key)}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 8,
+                width: "100%",
+                height: itemHeight,
+                padding: "0 16px",
+                border: "none",
+                background: "transparent",
+                textAlign: "start",
+                cursor: "pointer",
+                fontFamily: kCairoFont,
+                fontSize: 16,
+                whiteSpace: "nowrap",
+                color: item.selected ? kSelectedColor : kGreyTextColor,
+                fontWeight: item.selected ? 700 : 400,
+                // The ring stays inside the menu, which clips what lies outside it.
+                outlineOffset: -3,
+              }}
+            >
+              <span dir="auto">{item.label}</span>
+              {item.note ? (
+                <span data-item-note="" style={{ color: kNoteColor, fontSize: 13, fontWeight: 400 }}>
+                  {item.note}
+                </span>
+              ) : null}
+            </button>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
