@@ -25,6 +25,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { inject } from "vitest";
+import type { DemoService } from "../../../demo/http";
 import { type DemoServer, startDemoServer } from "../../../demo/server";
 import { chromiumArgs } from "../../support/find-chromium";
 import { type InterceptedRequest, nativeHttpInterceptor } from "./native-http";
@@ -36,8 +37,8 @@ import {
   pluginHeaders,
 } from "./native-side";
 
-export { kFilesDir, NativeRejection, type PluginCall } from "./native-side";
 export type { InterceptedRequest } from "./native-http";
+export { kFilesDir, NativeRejection, type PluginCall } from "./native-side";
 
 /** Android key codes by their `KEYCODE_` name, with the DOM key and key code the WebView gives the page. */
 export const androidKeys = {
@@ -65,6 +66,8 @@ export interface AndroidSessionOptions {
   touch?: boolean;
   /** The installed version name `App.getInfo` reports; "1.0.0", the demo status document's, by default. */
   versionName?: string;
+  /** Demo services of the test's own, asked before the demo's (to answer one endpoint otherwise). */
+  services?: DemoService[];
 }
 
 export interface AndroidSession {
@@ -119,7 +122,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   const intercepted: InterceptedRequest[] = [];
   const server = await startDemoServer({
     appDir: "dist-android-demo",
-    services: [nativeHttpInterceptor(intercepted)],
+    services: [nativeHttpInterceptor(intercepted), ...(options.services ?? [])],
   });
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;
@@ -145,7 +148,10 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
 
   const reply = (frame: Frame, result: Record<string, unknown>) =>
     frame
-      .evaluate((r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r), result)
+      .evaluate(
+        (r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
+        result,
+      )
       // A page that went away in the meantime has no one left to answer.
       .catch(() => {});
 
@@ -162,7 +168,9 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     if (methodName === "removeListener" || methodName === "removeAllListeners") {
       for (const [key, list] of listeners) {
         if (!key.startsWith(`${pluginId}.`)) continue;
-        const kept = list.filter((l) => methodName === "removeListener" && l.callbackId !== options.callbackId);
+        const kept = list.filter(
+          (l) => methodName === "removeListener" && l.callbackId !== options.callbackId,
+        );
         listeners.set(key, kept);
       }
       if (methodName === "removeListener") return;
@@ -175,7 +183,13 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     } catch (error) {
       const code = error instanceof NativeRejection ? error.code : undefined;
       const text = error instanceof Error ? error.message : String(error);
-      await reply(frame, { callbackId, pluginId, methodName, success: false, error: { message: text, code } });
+      await reply(frame, {
+        callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: { message: text, code },
+      });
     }
   });
   await context.addInitScript(injectedScript(appUrl));
@@ -206,7 +220,14 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     async emit(pluginId, eventName, data = {}) {
       const list = listeners.get(`${pluginId}.${eventName}`) ?? [];
       for (const { frame, callbackId } of list) {
-        await reply(frame, { callbackId, pluginId, methodName: "addListener", success: true, save: true, data });
+        await reply(frame, {
+          callbackId,
+          pluginId,
+          methodName: "addListener",
+          success: true,
+          save: true,
+          data,
+        });
       }
       return list.length;
     },
@@ -215,7 +236,11 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
       const cdp = await context.newCDPSession(page);
       const event = { key, code: "", windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
       // Enter carries its text, so a focused button is activated as by OK on a remote.
-      await cdp.send("Input.dispatchKeyEvent", { type: key === "Enter" ? "keyDown" : "rawKeyDown", ...event, ...(key === "Enter" ? { text: "\r" } : {}) });
+      await cdp.send("Input.dispatchKeyEvent", {
+        type: key === "Enter" ? "keyDown" : "rawKeyDown",
+        ...event,
+        ...(key === "Enter" ? { text: "\r" } : {}),
+      });
       await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...event });
       await cdp.detach();
     },

@@ -30,7 +30,17 @@ const pluginMethods: Record<string, string[]> = {
   CapacitorHttp: ["request", "get", "post", "put", "patch", "delete"],
   CapacitorCookies: ["getCookies", "setCookie", "deleteCookie", "clearCookies", "clearAllCookies"],
   FileOpener: ["open"],
-  Filesystem: ["readFile", "writeFile", "appendFile", "deleteFile", "mkdir", "rmdir", "readdir", "getUri", "stat"],
+  Filesystem: [
+    "readFile",
+    "writeFile",
+    "appendFile",
+    "deleteFile",
+    "mkdir",
+    "rmdir",
+    "readdir",
+    "getUri",
+    "stat",
+  ],
   InstallPermission: ["check", "request"],
   KeepAwake: ["keepAwake", "allowSleep", "isSupported", "isKeptAwake"],
   ScreenOrientation: ["orientation", "lock", "unlock", "removeAllListeners"],
@@ -86,7 +96,10 @@ export async function capacitorHttpRequest(options: Record<string, unknown>): Pr
   try {
     answer = await send(url, method, headers, body);
   } catch (error) {
-    throw new NativeRejection(`Failed to connect to ${url.host}: ${(error as Error).message}`, "ConnectException");
+    throw new NativeRejection(
+      `Failed to connect to ${url.host}: ${(error as Error).message}`,
+      "ConnectException",
+    );
   }
   const chunks: Buffer[] = [];
   for await (const chunk of answer) chunks.push(chunk as Buffer);

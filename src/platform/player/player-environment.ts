@@ -1,4 +1,5 @@
 import Hls, { type HlsConfig } from "hls.js";
+import { withRealAddresses } from "./real-address-loader";
 
 /** A fatal or passing error that hls.js reports. */
 export interface HlsFailure {
@@ -32,7 +33,7 @@ export interface PlayerEnvironment {
 }
 
 function createHls(config: Partial<HlsConfig>, handlers: HlsHandlers): HlsEngine {
-  const hls = new Hls(config);
+  const hls = new Hls(withRealAddresses(config, Hls.DefaultConfig.loader));
   hls.on(Hls.Events.ERROR, (_event, data) =>
     handlers.onFailure({ fatal: data.fatal, type: data.type, details: data.details }),
   );

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AndroidSession, startAndroidSession } from "./support/android-session";
+
+let android: AndroidSession;
+
+beforeAll(async () => {
+  android = await startAndroidSession();
+});
+
+afterAll(async () => {
+  expect(android?.outsideRequests).toEqual([]);
+  await android?.close();
+});
+
+/** Waits until the live video has played `by` seconds past where it stood. */
+async function clockAdvances(by = 1) {
+  const { page } = android;
+  const start = (await page
+    .waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-screen="tv-player"] video');
+      return video && !video.paused && video.readyState >= 3 ? video.currentTime : null;
+    })
+    .then((handle) => handle.jsonValue())) as number;
+  await page.waitForFunction(
+    ([from, step]) => {
+      const video = document.querySelector<HTMLVideoElement>('[data-screen="tv-player"] video');
+      return video !== null && video.currentTime > from + step;
+    },
+    [start, by] as const,
+  );
+}
+
+async function openChannel(category: string, channel: string) {
+  const { page } = android;
+  await android.open();
+  await page.getByRole("navigation").getByRole("button", { name: "TV" }).click();
+  await page.getByRole("tab", { name: category }).click();
+  await page.locator(`[data-channel-tile="${channel}"]`).click();
+  await page.locator('[data-screen="tv-player"]').waitFor();
+}
+
+describe("live TV in the Android app", () => {
+  it("plays a channel whose playlist names its segments relatively, through the interceptor, with its User-Agent", async () => {
+    const { server } = android;
+    await openChannel("News", "Alpha News");
+    await clockAdvances();
+    const segments = android.intercepted.filter((r) => /\/tv\/live\/alpha-480\/\d+\.ts$/.test(r.url));
+    expect(segments.length).toBeGreaterThan(0);
+    // Every stream request reached the live service at its real address, none the app's own server.
+    expect(android.intercepted.filter((r) => r.url.startsWith(android.appUrl))).toEqual([]);
+    const streamAgents = new Set(server.state.tv.streamLog.map((r) => r.userAgent));
+    expect([...streamAgents]).toEqual(["OviraDemoPlayer/1.0 (alpha)"]);
+  });
+
+  it("switches to the second source with its chip and plays it with the same User-Agent", async () => {
+    const { page, server } = android;
+    server.state.tv.streamLog.length = 0;
+    await page.locator('[data-chip="1"]').click();
+    await expect.poll(() => server.state.tv.segmentRequests["alpha-360"] ?? 0).toBeGreaterThan(0);
+    await clockAdvances();
+    expect(await page.locator('[data-chip][aria-pressed="true"]').count()).toBe(0);
+    const switched = server.state.tv.streamLog.filter((r) => r.path.startsWith("/tv/live/alpha-360/"));
+    expect(switched.length).toBeGreaterThan(0);
+    expect(new Set(switched.map((r) => r.userAgent))).toEqual(new Set(["OviraDemoPlayer/1.0 (alpha)"]));
+  });
+});
