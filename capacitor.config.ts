@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   android: {
     // The documents directory is OPFS inside the WebView, which needs a current Chromium.
     minWebViewVersion: 109,
+    // Logos, live streams and film files are often plain http, and the page's img and video elements load
+    // them directly (native HTTP carries only fetch and XHR), so the https page may load http media.
+    allowMixedContent: true,
   },
   plugins: {
     // Native HTTP sends the headers a browser forbids (User-Agent, Referer) and needs no CORS answers.

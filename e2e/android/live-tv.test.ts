@@ -46,6 +46,8 @@ describe("live TV in the Android app", () => {
     await clockAdvances();
     const segments = android.intercepted.filter((r) => /\/tv\/live\/alpha-480\/\d+\.ts$/.test(r.url));
     expect(segments.length).toBeGreaterThan(0);
+    // Plain http, as many channels are: the interceptor carries it from the app's own origin.
+    expect(new URL(segments[0]!.url).protocol).toBe("http:");
     // Every stream request reached the live service at its real address, none the app's own server.
     expect(android.intercepted.filter((r) => r.url.startsWith(android.appUrl))).toEqual([]);
     const streamAgents = new Set(server.state.tv.streamLog.map((r) => r.userAgent));

@@ -96,6 +96,16 @@ describe("Android manifest", () => {
     }
   });
 
+  it("lets native HTTP reach plain http servers, with the system's certificates for https", () => {
+    const application = manifestTags.find((t) => t.name === "application")!.attributes;
+    expect(application["android:networkSecurityConfig"]).toBe("@xml/network_security_config");
+    const config = tags(read(join(main, "res/xml/network_security_config.xml")));
+    expect(config.find((t) => t.name === "base-config")?.attributes.cleartextTrafficPermitted).toBe("true");
+    expect(config.find((t) => t.name === "certificates")?.attributes.src).toBe("system");
+    // No domain rule narrows it again: channel lists name any host.
+    expect(config.filter((t) => t.name === "domain-config")).toEqual([]);
+  });
+
   it("registers the install permission plugin and makes hidden bars come back on a swipe only", () => {
     const activity = read(join(main, "java/com/ovira/app/MainActivity.java"));
     expect(activity).toMatch(/registerPlugin\(InstallPermissionPlugin\.class\);\s*super\.onCreate/);
@@ -108,12 +118,12 @@ describe("Android manifest", () => {
 });
 
 describe("Capacitor configuration", () => {
-  it("packages the production build as Ovira with native HTTP and a WebView that has OPFS", () => {
+  it("packages the production build as Ovira with native HTTP, http media allowed, and a WebView that has OPFS", () => {
     expect(capacitorConfig).toMatchObject({
       appId: "com.ovira.app",
       appName: "Ovira",
       webDir: "dist",
-      android: { minWebViewVersion: 109 },
+      android: { minWebViewVersion: 109, allowMixedContent: true },
       plugins: { CapacitorHttp: { enabled: true } },
     });
   });
