@@ -10,8 +10,13 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // The page background, so the WebView shows no white before the first paint.
   backgroundColor: "#141417",
+  server: {
+    // Shown instead of the app on a WebView older than the floor below, where the app itself cannot run.
+    errorPath: "webview-update.html",
+  },
   android: {
-    // The documents directory is OPFS inside the WebView, which needs a current Chromium.
+    // The documents directory is OPFS inside the WebView: its file handles, writable streams and sync access
+    // handles came to Android's WebView in 109.
     minWebViewVersion: 109,
     // Logos, live streams and film files are often plain http, and the page's img and video elements load
     // them directly (native HTTP carries only fetch and XHR), so the https page may load http media.

@@ -128,6 +128,15 @@ describe("Capacitor configuration", () => {
     });
   });
 
+  it("shows a page of its own on a WebView below the floor, one that an old WebView can run", () => {
+    expect(capacitorConfig.server?.errorPath).toBe("webview-update.html");
+    const page = read(join(root, "public", capacitorConfig.server!.errorPath!));
+    expect(page).toContain("Android System WebView must be updated");
+    expect(page).toContain("يجب تحديث");
+    // No module scripts, arrow functions or let/const: the page runs where the app's bundle does not.
+    expect(page).not.toMatch(/type="module"|=>|\b(let|const)\s|<script[^>]+src=/);
+  });
+
   it("uses the package identifier build setting's default as the app id, and so does Gradle", () => {
     const packageSetting = /^VITE_PACKAGE_ID=(.*)$/m.exec(read(join(root, ".env.example")))?.[1];
     expect(capacitorConfig.appId).toBe(packageSetting);
