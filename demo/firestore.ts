@@ -1,7 +1,8 @@
 import { type DemoService, originOf, readBody, sendJson } from "./http";
 
 /** What the stand-in answers to the one document read of the status check. */
-export type FirestoreMode = "normal" | "missing" | "error" | "unreachable";
+/** "stall" takes the request and never answers. */
+export type FirestoreMode = "normal" | "missing" | "error" | "unreachable" | "stall";
 
 export interface FirestoreState {
   mode: FirestoreMode;
@@ -79,6 +80,8 @@ export function firestoreStandIn(current: () => FirestoreState): DemoService {
         return true;
       }
       state.reads++;
+      // Left open: the server closes it on shutdown.
+      if (state.mode === "stall") return true;
       if (state.mode === "error") {
         sendJson(res, 503, {
           error: { code: 503, message: "The service is unavailable.", status: "UNAVAILABLE" },

@@ -23,6 +23,8 @@ export interface TvState {
   stall: boolean;
   /** Answers requests with the right key with a body that is not JSON. */
   badJson: boolean;
+  /** Answers every playlist and segment request with this status; null plays the streams. */
+  streamStatus: number | null;
   /** The JSON to send in place of the demo list (`(origin) => body` in process); null sends the demo list. */
   categories: unknown;
   /** How many category-list requests arrived, with or without the key. */
@@ -44,6 +46,7 @@ export function initialTvState(): TvState {
     status: null,
     stall: false,
     badJson: false,
+    streamStatus: null,
     categories: null,
     requests: 0,
     requestLog: [],
@@ -91,6 +94,10 @@ export function liveTvService(current: () => TvState, options: LiveTvOptions = {
         return true;
       }
       record(state.streamLog, req, path, false);
+      if (state.streamStatus !== null) {
+        sendText(res, state.streamStatus, `status ${state.streamStatus}`);
+        return true;
+      }
       if (live[3] === undefined) {
         state.playlistRequests[path] = (state.playlistRequests[path] ?? 0) + 1;
         const body = livePlaylist(now() - startedAt, liveShape);

@@ -238,14 +238,15 @@ describe("the series player with a film", () => {
     expect(await page.locator("video").count()).toBe(0);
   });
 
-  it("a title whose subtitles have no Arabic entry shows the retry message after each of four attempts and never plays", async () => {
+  it("a title whose subtitles have no Arabic entry shows the retry message after each of four attempts, then an error with a retry", async () => {
     const { page, server } = session;
     server.reset();
     await pressPlay(page, server.url, "5004");
     await page.getByRole("status").getByText("خطأ في الاتصال: تتم إعادة المحاولة").waitFor();
     await expect.poll(() => server.state.catalogue.requests.files).toBe(4);
     expect(server.state.catalogue.requests.subtitles).toBe(4);
-    expect(await page.locator(`${player} [role="progressbar"]`).count()).toBe(1);
+    await page.locator(`${player} [data-retry]`).waitFor();
+    expect(await page.locator(`${player} [role="progressbar"]`).count()).toBe(0);
     expect(await page.locator("video").count()).toBe(0);
   });
 });

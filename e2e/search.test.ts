@@ -40,8 +40,9 @@ describe.each([
     await session?.close();
   });
 
-  it('shows "No Items" before anything is typed', async () => {
-    await session.page.locator(`${searchTab} [data-grid-indicator]`).getByText("No Items").waitFor();
+  it('shows no "No Items" before anything is typed, and asks nothing', async () => {
+    await session.page.locator(field).waitFor();
+    expect(await session.page.locator(`${searchTab} [data-grid-indicator]`).count()).toBe(0);
     expect(session.server.state.catalogue.requests.search).toBe(0);
   });
 
@@ -78,12 +79,17 @@ describe.each([
     expect(searchTerms(session)).toHaveLength(2);
   });
 
-  it('shows "No Items" when the server fails', async () => {
+  it('shows "No Items" for a search that found nothing, and an error with a retry when the server fails', async () => {
     const { page, server } = session;
+    await page.locator(field).fill("no such title");
+    await page.locator(`${searchTab} [data-grid-indicator]`).getByText("No Items").waitFor();
     server.state.catalogue.faults.search = { status: 500 };
     await page.locator(field).fill("brass");
-    await page.locator(`${searchTab} [data-grid-indicator]`).getByText("No Items").waitFor();
+    await page.locator(`${searchTab} [data-grid-indicator]`).getByText("Error loading items.").waitFor();
+    expect(await page.locator(`${searchTab} [data-grid-indicator]`).getByText("No Items").count()).toBe(0);
     expect(searchTerms(session).at(-1)).toBe(base64("brass%20"));
     server.state.catalogue.faults = {};
+    await page.locator(`${searchTab} [data-retry]`).click();
+    await page.locator(`${searchTab} [data-card]`).first().waitFor();
   });
 });

@@ -30,6 +30,8 @@ export function useSeasonProvider(): SeasonProvider {
   const provider = useNotifier(useSeasonProviderOnce());
   useSyncExternalStore(provider.subscribe, () => provider.seriesModel);
   useSyncExternalStore(provider.subscribe, () => provider.seasons);
+  useSyncExternalStore(provider.subscribe, () => provider.detailsFailed);
+  useSyncExternalStore(provider.subscribe, () => provider.seasonsFailed);
   return provider;
 }
 

@@ -85,7 +85,7 @@ export const Helper = {
       <SeasonProviderScope provider={provider}>
         <AfterFirstFrame action={load} />
         <Suspense fallback={centredSpinner()}>
-          <SeriesScreen />
+          <SeriesScreen seriesId={id} />
         </Suspense>
       </SeasonProviderScope>,
       { onRemoved: () => provider.dispose() },

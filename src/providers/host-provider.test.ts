@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../../demo/firestore";
 import { type DemoServer, startDemoServer } from "../../demo/server";
 import type { JsonMap } from "../models/app-status";
+import { FakeClock } from "../platform/clock.fake";
 import { setLogSink } from "../platform/debug-log";
 import { MemoryFiles } from "../platform/files.memory";
 import { DatabaseManager } from "../services/database-manager";
@@ -58,9 +59,9 @@ function memoryCopy(): DocumentCopy & { kept?: JsonMap } {
   return copy;
 }
 
-function provider(store = memoryStore(), copy = memoryCopy()) {
+function provider(store = memoryStore(), copy = memoryCopy(), clock?: FakeClock) {
   return {
-    host: new HostProvider({ readDocument: statusDocumentReader(copy), statusStore: () => store }),
+    host: new HostProvider({ readDocument: statusDocumentReader({ copy, clock }), statusStore: () => store }),
     store,
     copy,
   };
@@ -116,6 +117,31 @@ describe("HostProvider", () => {
     },
   );
 
+  it("gives up on a service that takes the request and never answers after 10 seconds, as if unreachable", async () => {
+    const clock = new FakeClock();
+    const { host, copy } = provider(memoryStore(), memoryCopy(), clock);
+    server.state.firestore.mode = "stall";
+    const stalled = async () => {
+      const fetch = host.getFirestoreStatus();
+      const before = server.state.firestore.reads;
+      await expect.poll(() => server.state.firestore.reads).toBe(before + 1);
+      clock.advance(9_999);
+      await Promise.resolve();
+      expect(host.appStatus).toBe(undefined);
+      clock.advance(1);
+      await fetch;
+    };
+    // No kept copy: no status, so the gate shows the off message.
+    await stalled();
+    expect(host.appStatus).toBeUndefined();
+    expect(logLines.at(-1)).toMatch(/^Error occurred: .*within 10 seconds/);
+
+    // With a kept copy, the copy answers.
+    copy.kept = { ...defaultStatusFields("http://kept.example"), version: "3.0.0" };
+    await stalled();
+    expect(host.appStatus?.version).toBe("3.0.0");
+  });
+
   it("discards the fetched record when the cache write fails", async () => {
     const store = memoryStore();
     store.put = () => Promise.reject(new Error("disk full"));
@@ -135,7 +161,7 @@ describe("HostProvider", () => {
     const manager = new DatabaseManager(files);
     await manager.initDatabase();
     const host = new HostProvider({
-      readDocument: statusDocumentReader(memoryCopy()),
+      readDocument: statusDocumentReader({ copy: memoryCopy() }),
       statusStore: () => manager.statusStore,
     });
     await host.getFirestoreStatus();

@@ -24,6 +24,11 @@ export class SeasonProvider extends Notifier {
   #seriesModel: SeriesScreenModel | undefined;
   #seasons: readonly Season[] | undefined;
   #selectedSeasonIndex = 0;
+  #detailsFailed = false;
+  #seasonsFailed = false;
+  /** Counts the loads started, so that a load a retry has replaced cannot undo what the retry did. */
+  #detailsLoads = 0;
+  #seasonsLoads = 0;
   /** Drives the season pages; one page fills the viewport. */
   readonly pageController = new PageController({ initialPage: 0, viewportFraction: 1 });
   readonly #client: CatalogueClient;
@@ -47,20 +52,47 @@ export class SeasonProvider extends Notifier {
   get selectedSeasonIndex(): number {
     return this.#selectedSeasonIndex;
   }
+  /** True when the latest details load gave up and nothing loaded since. */
+  get detailsFailed(): boolean {
+    return this.#detailsFailed;
+  }
+  /** True when the latest seasons load gave up and nothing loaded since. */
+  get seasonsFailed(): boolean {
+    return this.#seasonsFailed;
+  }
 
-  /** Fetches the details record; after five failed attempts clears it and throws. */
+  /**
+   * Fetches the details record; after five failed attempts clears it, sets `detailsFailed` and throws.
+   * A load that a later one has replaced still delivers a record, but its failure changes nothing.
+   */
   async seriesProvider(id: string): Promise<void> {
+    const load = ++this.#detailsLoads;
+    if (this.#detailsFailed) {
+      this.#detailsFailed = false;
+      this.#notifyIfWatched();
+    }
     const result = await withRetries(this.#client.clock, async () => {
       const body = await this.#fetch(`/api/android/allVideoInfo/id/${segment(id)}`);
       return new SeriesScreenModel(asObject(body, "the details"));
     });
-    this.#seriesModel = result.ok ? result.value : undefined;
+    if (result.ok) {
+      this.#seriesModel = result.value;
+      this.#detailsFailed = false;
+    } else if (load === this.#detailsLoads) {
+      this.#seriesModel = undefined;
+      this.#detailsFailed = true;
+    }
     this.#notifyIfWatched();
     if (!result.ok) throw new Error("Failed to fetch series data after 5 attempts.");
   }
 
-  /** Fetches the episodes and groups them into seasons; after five failed attempts clears them and throws. */
+  /** Fetches the episodes and groups them into seasons; after five failed attempts clears them, sets `seasonsFailed` and throws. */
   async getSeasons(id: string): Promise<void> {
+    const load = ++this.#seasonsLoads;
+    if (this.#seasonsFailed) {
+      this.#seasonsFailed = false;
+      this.#notifyIfWatched();
+    }
     const result = await withRetries(this.#client.clock, async () => {
       const body = await this.#fetch(`/api/android/videoSeason/id/${segment(id)}`);
       const seasons = groupIntoSeasons(listFromJson(SeasonEpisode, body, "the episodes"));
@@ -70,8 +102,10 @@ export class SeasonProvider extends Notifier {
     if (result.ok) {
       this.#seasons = result.value.seasons;
       this.#episodesIDs = result.value.playlist;
-    } else {
+      this.#seasonsFailed = false;
+    } else if (load === this.#seasonsLoads) {
       this.#seasons = undefined;
+      this.#seasonsFailed = true;
     }
     this.#notifyIfWatched();
     if (!result.ok) throw new Error("Failed to fetch series data after 5 attempts.");

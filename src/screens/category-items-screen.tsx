@@ -5,19 +5,21 @@ import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import type { PaginationItem } from "../models/pagination-item";
 import { DataProvider } from "../services/data-provider";
 import { BackArrow } from "../widgets/common/back-arrow";
+import { RetryError } from "../widgets/common/retry-error";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { PagingController, pageByRule } from "../widgets/listing/paging-controller";
 
-/** Loads one page of a group: the items of the answer, or none when there is no answer at all. */
+/** Loads one page of a group; a page without an answer fails, so the grid offers a retry for it. */
 export async function loadGroupPage(
   dataProvider: DataProvider,
   groupsID: string,
   page: number,
 ): Promise<{ items: readonly PaginationItem[]; nextPageKey: number | undefined }> {
-  await dataProvider.getPaginationItems(groupsID, page);
-  return pageByRule(dataProvider.paginationItems ?? [], page);
+  const items = await dataProvider.getPaginationItems(groupsID, page);
+  if (items === undefined) throw new Error(`Page ${page} of group ${groupsID} did not load`);
+  return pageByRule(items, page);
 }
 
 const centredText = { fontFamily: kCairoFont, color: kLightTextColor, fontSize: 16 } as const;
@@ -60,7 +62,7 @@ export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; tit
           aspectRatio={portrait ? 0.85 : 0.95}
           rowGap={h / 40}
           renderItem={(item) => <PosterCardItem fill item={item} />}
-          firstPageError={<p style={centredText}>Error loading items.</p>}
+          firstPageError={(retry) => <RetryError message="Error loading items." onRetry={retry} />}
           noItemsFound={<p style={centredText}>No items found.</p>}
         />
       </div>

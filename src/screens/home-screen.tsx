@@ -9,6 +9,8 @@ import { kBackgroundColor, kRobotoFont } from "../constants";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { DataProvider } from "../services/data-provider";
 import { Icon } from "../widgets/common/icons";
+import { RetryError } from "../widgets/common/retry-error";
+import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { HomeDrawer } from "../widgets/home/home-drawer";
 import { HomePageSections } from "../widgets/home/home-page-sections";
 import { MoviesSlider } from "../widgets/home/movies-slider";
@@ -22,10 +24,15 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
   const [launch] = useState(takeLaunchLoad);
   const [loading, setLoading] = useState(!launch?.settled);
   const position = usePagePosition();
+  // Only the latest load ends the spinner, so a retry is not cut short by the load it replaced.
+  const loads = useRef(0);
+  const [attempt, setAttempt] = useState(0);
+  const waitedOut = useWaitLimit(loading, attempt);
 
   const load = useCallback(async () => {
+    const current = ++loads.current;
     await loadHome(dataProvider);
-    if (position.isMounted()) setLoading(false);
+    if (position.isMounted() && current === loads.current) setLoading(false);
   }, [dataProvider, position]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is created
@@ -34,16 +41,27 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
       void load();
     } else if (!launch.settled) {
       void launch.load.then(() => {
-        if (position.isMounted()) setLoading(false);
+        if (position.isMounted() && loads.current === 0) setLoading(false);
       });
     }
   }, []);
 
   const refresh = useCallback(async () => {
     setLoading(true);
+    setAttempt((n) => n + 1);
     await load();
   }, [load]);
 
+  if (loading && waitedOut) {
+    return (
+      <div
+        data-home-loading=""
+        style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
+      >
+        <RetryError onRetry={() => void refresh()} />
+      </div>
+    );
+  }
   if (loading) {
     return (
       <div

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageStackProvider } from "../app/page-stack";
@@ -10,20 +10,22 @@ import { DataProvider } from "../services/data-provider";
 import { CategoryItemsScreen } from "./category-items-screen";
 import { SearchScreen } from "./search-screen";
 
-/** A catalogue whose group pages and searches answer with nothing. */
+/** A catalogue whose group pages and searches answer with nothing, or fail while `failing` holds. */
 function emptyCatalogue() {
+  const state = { failing: false };
   const dataProvider = {
     paginationItems: undefined,
     suggestions: undefined as unknown[] | undefined,
-    getPaginationItems: vi.fn(async () => {}),
+    getPaginationItems: vi.fn(async () => (state.failing ? undefined : [])),
     returnSuggestions: vi.fn(async function (this: { suggestions: unknown[] | undefined }) {
       this.suggestions = [];
+      return !state.failing;
     }),
   };
   const registry = new HolderRegistry()
     .register(DataProvider, () => dataProvider as unknown as DataProvider)
     .register(ConstraintsProvider, () => new ConstraintsProvider(() => {}));
-  return { dataProvider, registry };
+  return { dataProvider, registry, state };
 }
 
 function show(registry: HolderRegistry, screenNode: ReactNode) {
@@ -35,7 +37,10 @@ function show(registry: HolderRegistry, screenNode: ReactNode) {
 }
 
 describe("listing indicators", () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it('a group without titles shows "No items found."', async () => {
     const { dataProvider, registry } = emptyCatalogue();
@@ -45,10 +50,47 @@ describe("listing indicators", () => {
     expect(dataProvider.getPaginationItems).toHaveBeenCalledTimes(1);
   });
 
-  it('search shows "No Items" before anything is typed, without asking the server', async () => {
-    const { dataProvider, registry } = emptyCatalogue();
+  it("a first page without an answer shows the error, and its retry asks again", async () => {
+    const { dataProvider, registry, state } = emptyCatalogue();
+    state.failing = true;
+    show(registry, <CategoryItemsScreen groupsID="9" title="Broken" />);
+    expect(await screen.findByText("Error loading items.")).toBeTruthy();
+    state.failing = false;
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    expect(await screen.findByText("No items found.")).toBeTruthy();
+    expect(dataProvider.getPaginationItems).toHaveBeenCalledTimes(2);
+  });
+
+  it('search shows no verdict before anything is typed or while typing, then "No Items" or the error', async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { dataProvider, registry, state } = emptyCatalogue();
     show(registry, <SearchScreen focusNode={{ current: null }} />);
-    expect(await screen.findByText("No Items")).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByText("No Items")).toBeNull();
     expect(dataProvider.returnSuggestions).not.toHaveBeenCalled();
+
+    const field = screen.getByLabelText("Search");
+    const typeAndPause = async (text: string) => {
+      fireEvent.change(field, { target: { value: text } });
+      await act(async () => {});
+      expect(screen.queryByText("No Items")).toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(1000);
+      });
+    };
+    await typeAndPause("zzz");
+    expect(screen.getByText("No Items")).toBeTruthy();
+
+    // The earlier verdict is gone as soon as the viewer types again.
+    state.failing = true;
+    await typeAndPause("zzzz");
+    expect(screen.getByText("Error loading items.")).toBeTruthy();
+    expect(screen.queryByText("No Items")).toBeNull();
+    state.failing = false;
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    });
+    expect(screen.getByText("No Items")).toBeTruthy();
+    expect(dataProvider.returnSuggestions).toHaveBeenCalledTimes(3);
   });
 });

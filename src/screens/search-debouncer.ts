@@ -10,11 +10,19 @@ export const kSearchDebounceMs = 1000;
 export class SearchDebouncer {
   readonly #onSearch: (query: string) => void;
   readonly #clock: Clock;
+  readonly #onPause: () => void;
   #cancel: (() => void) | undefined;
 
-  constructor(onSearch: (query: string) => void, clock: Clock = systemClock) {
+  /** `onPause` runs each time typing has paused for the second, before any search starts. */
+  constructor(onSearch: (query: string) => void, clock: Clock = systemClock, onPause: () => void = () => {}) {
     this.#onSearch = onSearch;
     this.#clock = clock;
+    this.#onPause = onPause;
+  }
+
+  /** True while a change waits for typing to pause. */
+  get pending(): boolean {
+    return this.#cancel !== undefined;
   }
 
   /** The field's full text after a change. */
@@ -22,6 +30,7 @@ export class SearchDebouncer {
     this.#cancel?.();
     this.#cancel = this.#clock.setTimeout(() => {
       this.#cancel = undefined;
+      this.#onPause();
       if (text === "") return;
       this.#onSearch(`${text.trim()}%20`);
     }, kSearchDebounceMs);

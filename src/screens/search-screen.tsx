@@ -2,30 +2,24 @@ import { type RefObject, useEffect, useId, useRef, useState } from "react";
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useHolder } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
-import {
-  kAccentColor,
-  kBackgroundColor,
-  kCairoFont,
-  kGreyTextColor,
-  kLightTextColor,
-  kRobotoFont,
-} from "../constants";
+import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
 import { DataProvider } from "../services/data-provider";
+import { RetryError } from "../widgets/common/retry-error";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { type PageResult, PagingController, pageByRule } from "../widgets/listing/paging-controller";
 import { SearchDebouncer } from "./search-debouncer";
 
-/** Loads one page of results for `query`; before any search there is nothing to ask for. */
+/** Loads one page of results for `query`; before any search there is nothing to ask for, and a failed search fails the page. */
 export async function loadSearchPage(
   dataProvider: DataProvider,
   query: string,
   page: number,
 ): Promise<PageResult<SuggestionModel>> {
   if (query === "") return { items: [], nextPageKey: undefined };
-  await dataProvider.returnSuggestions(query, page);
+  if (!(await dataProvider.returnSuggestions(query, page))) throw new Error("The search failed");
   return pageByRule(dataProvider.suggestions ?? [], page);
 }
 
@@ -34,7 +28,8 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
   const { w, h, portrait } = useScreen();
   const dataProvider = useHolder(DataProvider);
   const query = useRef("");
-  const [, setShownQuery] = useState("");
+  const [shownQuery, setShownQuery] = useState("");
+  const [typing, setTyping] = useState(false);
   const [controller] = useState(() => {
     const paging = new PagingController<SuggestionModel>(0);
     // Each page asks with the query current when the grid asks for it.
@@ -43,11 +38,15 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
   });
   const [debouncer] = useState(
     () =>
-      new SearchDebouncer((next) => {
-        query.current = next;
-        setShownQuery(next);
-        controller.refresh();
-      }),
+      new SearchDebouncer(
+        (next) => {
+          query.current = next;
+          setShownQuery(next);
+          controller.refresh();
+        },
+        undefined,
+        () => setTyping(false),
+      ),
   );
   useEffect(
     () => () => {
@@ -71,7 +70,13 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
       }}
     >
       <div style={{ margin, flexShrink: 0 }}>
-        <SearchField inputRef={focusNode} onChange={(text) => debouncer.textChanged(text)} />
+        <SearchField
+          inputRef={focusNode}
+          onChange={(text) => {
+            setTyping(true);
+            debouncer.textChanged(text);
+          }}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedGridView
@@ -81,12 +86,13 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
           rowGap={h / 40}
           bottomInset={navigationBarRoom(w, portrait)}
           renderItem={(item) => <PosterCardItem fill item={item} />}
-          firstPageError={
-            <p style={{ fontFamily: kCairoFont, color: kLightTextColor, fontSize: 16 }}>
-              Error loading items.
-            </p>
+          firstPageError={(retry) => <RetryError message="Error loading items." onRetry={retry} />}
+          // Nothing was searched yet, or the viewer is still typing: no verdict to show.
+          noItemsFound={
+            shownQuery === "" || typing ? null : (
+              <TitleWidget size={w / 25} text="No Items" color={kGreyTextColor} />
+            )
           }
-          noItemsFound={<TitleWidget size={w / 25} text="No Items" color={kGreyTextColor} />}
         />
       </div>
     </div>
@@ -129,6 +135,7 @@ function SearchField({
       <input
         id={id}
         ref={inputRef}
+        dir="auto"
         type="text"
         inputMode="search"
         enterKeyHint="search"

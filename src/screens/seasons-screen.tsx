@@ -1,42 +1,48 @@
-import { useEffect, useRef } from "react";
-import { usePagePosition } from "../app/page-stack";
+import { useEffect, useState } from "react";
 import { useSeasonProvider } from "../app/season-scope";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
+import type { SeasonProvider } from "../providers/season-provider";
 import { BackArrow } from "../widgets/common/back-arrow";
+import { ErrorPage } from "../widgets/common/error-page";
 import { LoadingPage } from "../widgets/common/loading-page";
 import { NetworkImage } from "../widgets/common/network-image";
+import { RetryError } from "../widgets/common/retry-error";
 import { TitleWidget } from "../widgets/common/title-widget";
+import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { EpisodesPageview } from "../widgets/seasons/episodes-pageview";
 import { SeasonSelector } from "../widgets/seasons/season-selector";
+
+function fetchSeasons(provider: SeasonProvider, seriesId: string): void {
+  provider.getSeasons(seriesId).catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+}
 
 /** The seasons of a series as chips over one page of episode cards per season. */
 export function SeasonsScreen({ seriesId }: { seriesId: string }) {
   const provider = useSeasonProvider();
   const { w, h, portrait } = useScreen();
-  const position = usePagePosition();
-  const fetching = useRef(false);
+  const [attempt, setAttempt] = useState(0);
   const seasons = provider.seasons;
+  const waitedOut = useWaitLimit(seasons === undefined, attempt);
 
-  // One fetch at a time; a fetch that gave up leaves the list absent, and the next one starts.
+  // The first fetch starts with the page; after that only the retry below fetches again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
-    if (seasons !== undefined || fetching.current) return;
-    const fetchSeasons = () => {
-      fetching.current = true;
-      provider
-        .getSeasons(seriesId)
-        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`))
-        .finally(() => {
-          fetching.current = false;
-          if (position.isMounted() && !provider.disposed && provider.seasons === undefined) fetchSeasons();
-        });
-    };
-    fetchSeasons();
-  }, [seasons, provider, seriesId, position]);
+    if (provider.seasons === undefined) fetchSeasons(provider, seriesId);
+  }, []);
 
   if (seasons === undefined) {
-    return <LoadingPage screen="seasons-loading" />;
+    if (!provider.seasonsFailed && !waitedOut) return <LoadingPage screen="seasons-loading" />;
+    const retry = () => {
+      setAttempt((n) => n + 1);
+      fetchSeasons(provider, seriesId);
+    };
+    return (
+      <ErrorPage screen="seasons-error">
+        <RetryError onRetry={retry} />
+      </ErrorPage>
+    );
   }
 
   const first = seasons[0]?.episodes[0];

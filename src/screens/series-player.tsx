@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { usePageStack } from "../app/page-stack";
 import { useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useHelperContext } from "../app/use-helper-context";
@@ -8,15 +9,17 @@ import { Helper } from "../middleware/helper";
 import { debugLog, failureText } from "../platform/debug-log";
 import { platform } from "../platform/index";
 import { PlayerController } from "../platform/player/player-controller";
-import { PlayerErrorView } from "../platform/player/player-error-view";
 import type { PlayerDataSource } from "../platform/player/player-types";
-import { PlayerView } from "../platform/player/player-view";
+import { PlayerView, type PlayerViewProps } from "../platform/player/player-view";
 import { PlayerSettingsProvider, type SubtitleSize } from "../providers/player-settings-provider";
 import type { EpisodeEntry } from "../providers/season-provider";
 import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { StreamedVideoLoad } from "../providers/streamed-video-load";
+import { RetryError } from "../widgets/common/retry-error";
+import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
+import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { useWatchHistory } from "../widgets/player/use-watch-history";
 import { WatchSessionScope } from "../widgets/player/watch-session-scope";
 import { scheduleOfflineStart } from "./series-player-offline-start";
@@ -91,6 +94,13 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
   const open = useRef(true);
   const helperRef = useRef(helper);
   helperRef.current = helper;
+  const stack = usePageStack();
+  // The streamed load that counts: a retry replaces it, and the replaced one stops at its next step.
+  const currentLoad = useRef<StreamedVideoLoad | undefined>(undefined);
+  const startLoad = useRef<() => void>(() => {});
+  const [gaveUp, setGaveUp] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const waitedOut = useWaitLimit(controller === undefined && !gaveUp, attempt);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are fixed for the life of the screen
   useEffect(() => {
@@ -123,14 +133,26 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       setController(created);
     };
 
-    const load = new StreamedVideoLoad(provider, videoId, {
-      isOpen,
-      hasPlayer: () => controllerRef.current !== undefined,
-      buildPlayer: (choice) => buildPlayer(choice.address, choice.subtitleAddress, false),
-      onFailedAttempt: () => {
-        if (isOpen()) Helper.showErrorSnackBar(helperRef.current, kRetryText);
-      },
-    });
+    const newLoad = () => {
+      const load: StreamedVideoLoad = new StreamedVideoLoad(provider, videoId, {
+        isOpen: () => isOpen() && currentLoad.current === load,
+        hasPlayer: () => controllerRef.current !== undefined,
+        buildPlayer: (choice) => buildPlayer(choice.address, choice.subtitleAddress, false),
+        onFailedAttempt: () => {
+          if (isOpen() && currentLoad.current === load)
+            Helper.showErrorSnackBar(helperRef.current, kRetryText);
+        },
+      });
+      currentLoad.current = load;
+      return load;
+    };
+    const settle = (outcome: Promise<string>) => {
+      void outcome.then((result) => {
+        if (result === "gaveUp" && isOpen()) setGaveUp(true);
+      });
+    };
+    startLoad.current = () => settle(newLoad().start());
+    const load = newLoad();
 
     void prepareDisplay();
     settings.init().catch((error: unknown) => debugLog(`Settings not read: ${failureText(error)}`));
@@ -139,11 +161,13 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       cancelOffline = scheduleOfflineStart({
         isReady: () => isOpen() && controllerRef.current === undefined,
         build: () => {
-          buildPlayer(videoPath, subtitlePath, true).catch((error: unknown) => void load.afterFailure(error));
+          buildPlayer(videoPath, subtitlePath, true).catch((error: unknown) =>
+            settle(load.afterFailure(error)),
+          );
         },
       });
     } else {
-      void load.start();
+      settle(load.start());
     }
 
     return () => {
@@ -188,17 +212,52 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     >
       {controller ? (
         <WatchSessionScope session={history.session}>
-          <PlayerView
+          <StreamView
             controller={controller}
             controls={controls}
             subtitleStyle={subtitleStyle}
-            errorView={<PlayerErrorView />}
+            onBack={() => stack.pop()}
           />
         </WatchSessionScope>
+      ) : gaveUp || waitedOut ? (
+        <RetryError
+          onRetry={() => {
+            setGaveUp(false);
+            setAttempt((n) => n + 1);
+            startLoad.current();
+          }}
+          onBack={() => stack.pop()}
+        />
       ) : (
         <Spinner color={kAccentColor} />
       )}
       {history.overlay}
     </div>
+  );
+}
+
+/** The player view with the error view and the stall overlay that offer a retry. */
+function StreamView({
+  controller,
+  controls,
+  subtitleStyle,
+  onBack,
+}: {
+  controller: PlayerController;
+  controls: (player: PlayerController, onVisibilityChanged: (visible: boolean) => void) => ReactNode;
+  subtitleStyle: PlayerViewProps["subtitleStyle"];
+  onBack: () => void;
+}) {
+  const { errorView, stallView } = usePlayerRetry(controller, onBack);
+  return (
+    <>
+      <PlayerView
+        controller={controller}
+        controls={controls}
+        subtitleStyle={subtitleStyle}
+        errorView={errorView}
+      />
+      {stallView}
+    </>
   );
 }

@@ -1,13 +1,18 @@
+import { useState } from "react";
 import { useSeasonProvider } from "../app/season-scope";
 import { useScreen } from "../app/use-screen";
 import { kAmberColor, kBackgroundColor, kGreyTextColor } from "../constants";
 import { Helper } from "../middleware/helper";
 import { kFilmKind } from "../models/poster-card";
 import type { SeriesScreenModel } from "../models/series-screen-model";
+import { debugLog, failureText } from "../platform/debug-log";
 import { BackArrow } from "../widgets/common/back-arrow";
+import { ErrorPage } from "../widgets/common/error-page";
 import { LoadingPage } from "../widgets/common/loading-page";
 import { NetworkImage } from "../widgets/common/network-image";
+import { RetryError } from "../widgets/common/retry-error";
 import { TitleWidget } from "../widgets/common/title-widget";
+import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { AddToFavorites } from "../widgets/details/add-to-favorites";
 import { BlurHashPlaceholder } from "../widgets/details/blur-hash-placeholder";
 import { ExpandableParagraph } from "../widgets/details/expandable-paragraph";
@@ -24,14 +29,30 @@ export function posterUrl(model: SeriesScreenModel, portrait: boolean): string {
   return model.imgObjUrl ?? "";
 }
 
-/** One title in full: poster, details, Play, the description and the cast. */
-export function SeriesScreen() {
+/**
+ * One title in full: poster, details, Play, the description and the cast. While the details are
+ * missing it waits, then offers a retry once the load gave up or the wait ran out.
+ */
+export function SeriesScreen({ seriesId }: { seriesId: string }) {
   const provider = useSeasonProvider();
   const { w, h, portrait } = useScreen();
   const model = provider.seriesModel;
+  const [attempt, setAttempt] = useState(0);
+  const waitedOut = useWaitLimit(!model, attempt);
 
   if (!model) {
-    return <LoadingPage screen="details-loading" />;
+    if (!provider.detailsFailed && !waitedOut) return <LoadingPage screen="details-loading" />;
+    const retry = () => {
+      setAttempt((n) => n + 1);
+      provider
+        .seriesProvider(seriesId)
+        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+    };
+    return (
+      <ErrorPage screen="details-error">
+        <RetryError onRetry={retry} />
+      </ErrorPage>
+    );
   }
 
   const s = portrait ? w / 18 : w / 25;

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { usePagePosition } from "../app/page-stack";
+import { usePagePosition, usePageStack } from "../app/page-stack";
 import { useNotifier } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
-import { kCairoFont } from "../constants";
 import type { Source } from "../models/live-category";
 import { platform } from "../platform";
 import type { Clock } from "../platform/clock";
@@ -11,7 +10,9 @@ import type { OrientationService } from "../platform/orientation";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
 import { PlayerView } from "../platform/player/player-view";
+import { RetryError } from "../widgets/common/retry-error";
 import { QualityChips } from "../widgets/live/quality-chips";
+import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { kLiveBarHeight, TvPlayerControls } from "./tv-player-controls";
 import {
   chipLabel,
@@ -116,10 +117,12 @@ export function TVPlayer({
     };
   }, []);
 
+  const stack = usePageStack();
   if (hasError) {
+    // A channel without streams has nothing to retry: only the way back.
     return (
       <div data-screen="tv-player" style={page}>
-        <p style={{ margin: 0, color: "#FFFFFF", fontSize: 20, fontFamily: kCairoFont }}>حدث خطأ!</p>
+        <RetryError onBack={() => stack.pop()} fontSize={20} />
       </div>
     );
   }
@@ -139,6 +142,8 @@ function LivePlayer({ session, sources }: { session: Session; sources: readonly 
   const videoArea = useRef<HTMLButtonElement>(null);
   const mediaHost = useMemo(() => ({ ref: mediaRef, slot: "media" }), []);
   const labels = useMemo(() => sources.map(chipLabel), [sources]);
+  const stack = usePageStack();
+  const { errorView, stallView } = usePlayerRetry(controller, () => stack.pop());
 
   const showOverlay = () => {
     if (position.isMounted()) chips.showOverlay();
@@ -162,7 +167,9 @@ function LivePlayer({ session, sources }: { session: Session; sources: readonly 
         controls={() => (
           <TvPlayerControls mediaRef={mediaRef} videoAreaRef={videoArea} onVideoTap={showOverlay} />
         )}
+        errorView={errorView}
       />
+      {stallView}
       {chips.overlayVisible ? (
         <QualityChips
           labels={labels}

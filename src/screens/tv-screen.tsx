@@ -7,6 +7,8 @@ import type { LiveCategory } from "../models/live-category";
 import { debugLog } from "../platform/debug-log";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { TvProvider } from "../providers/tv-provider";
+import { RetryError } from "../widgets/common/retry-error";
+import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CategoryScreen } from "./category-screen";
 
 const tabLabelColor = "#D6D6D6";
@@ -15,38 +17,59 @@ const appBarHeight = 56;
 
 /**
  * The TV tab: a tab per live category over swipeable pages of channel tiles. The channel list loads
- * once, when the home page creates the tab; until a list arrives the page stays empty.
+ * when the home page creates the tab; a load that brings no list, or takes too long, offers a retry.
  */
 export function TVScreen() {
   const tv = useWatched(TvProvider);
   const [isLoading, setIsLoading] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+  const waitedOut = useWaitLimit(isLoading && !tv.categories, attempt);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   // The tab count is fixed when the first list arrives, as a tab controller would be.
   const [tabCount, setTabCount] = useState<number | undefined>(
     () => tv.categories && shown(tv.categories).length,
   );
   if (tabCount === undefined && tv.categories) setTabCount(shown(tv.categories).length);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is created
-  useEffect(() => {
-    let mounted = true;
+  const load = (current: number) => {
     tv.getLiveCategories()
       .catch(() => debugLog("Error loading data"))
       .finally(() => {
-        if (mounted) setIsLoading(false);
+        // Only the latest load ends the wait, so a retry is not cut short by the load it replaced.
+        if (mounted.current && current === loads.current) setIsLoading(false);
       });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  };
+  const loads = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is created
+  useEffect(() => load(loads.current), []);
 
-  if (isLoading) {
+  const retry = () => {
+    loads.current++;
+    setAttempt((n) => n + 1);
+    setIsLoading(true);
+    load(loads.current);
+  };
+
+  if (tabCount === undefined || !tv.categories) {
+    if (isLoading && !waitedOut) {
+      return (
+        <div data-screen="tv" data-tv-loading="" style={centred}>
+          <Spinner />
+        </div>
+      );
+    }
     return (
-      <div data-screen="tv" data-tv-loading="" style={centred}>
-        <Spinner />
+      <div data-screen="tv" data-tv-error="" style={centred}>
+        <RetryError onRetry={retry} />
       </div>
     );
   }
-  if (tabCount === undefined || !tv.categories) return <div data-screen="tv" style={page} />;
   return <TvTabs categories={shown(tv.categories).slice(0, tabCount)} />;
 }
 

@@ -82,27 +82,31 @@ describe("getSections", () => {
     ["groups that are no list", { groups: { title: "أفلام" } }],
     ["an answer that is a list", [{ title: "أفلام" }]],
     ["a bad item in a shown group", { groups: [{ title: "أفلام", content: [{ nb: 7 }] }] }],
-  ])("fails silently on %s, keeping the rows it had", async (_, body) => {
+  ])("fails on %s, leaving the rows absent and saying it failed", async (_, body) => {
     const { provider, seen } = setup({ http: fixedAnswer(body) });
     await provider.getSections();
     expect(provider.sections).toBeUndefined();
-    expect(seen).toHaveLength(0);
+    expect(provider.sectionsFailed).toBe(true);
+    expect(seen).toHaveLength(1);
   });
 
   it.each<[string, CatalogueFault]>([
     ["status 500", { status: 500 }],
     ["bad JSON", { badJson: true }],
     ["a wrongly typed value", { wrongType: true }],
-  ])("keeps the previous rows after %s, without notifying", async (_, value) => {
-    const { provider, seen, lines } = setup();
+  ])("keeps the previous rows after %s and says it failed until a load succeeds", async (_, value) => {
+    const { provider, lines } = setup();
     await provider.getSections();
     const before = provider.sections;
     fault("groups", value);
     await provider.getSections();
     expect(provider.sections).toBe(before);
-    expect(seen).toHaveLength(1);
+    expect(provider.sectionsFailed).toBe(true);
     expect(lines).toEqual([]);
-    expect(server.state.catalogue.requests.groups).toBe(2);
+    server.state.catalogue.faults = {};
+    await provider.getSections();
+    expect(provider.sectionsFailed).toBe(false);
+    expect(server.state.catalogue.requests.groups).toBe(3);
   });
 });
 
@@ -222,12 +226,12 @@ describe("getPaginationItems", () => {
     ["status 503", { status: 503 }],
     ["bad JSON", { badJson: true }],
     ["a wrongly typed value", { wrongType: true }],
-  ])("keeps the previous page after %s and logs it", async (_, value) => {
+  ])("keeps the previous page after %s, logs it and yields no page", async (_, value) => {
     const { provider, lines, seen } = setup();
-    await provider.getPaginationItems("101", 0);
+    expect(await provider.getPaginationItems("101", 0)).toHaveLength(12);
     const before = provider.paginationItems;
     fault("pagination", value);
-    await provider.getPaginationItems("101", 1);
+    expect(await provider.getPaginationItems("101", 1)).toBeUndefined();
     expect(provider.paginationItems).toBe(before);
     expect(lines).toEqual(["Error fetching MainGroups"]);
     expect(seen).toHaveLength(1);
@@ -273,9 +277,9 @@ describe("search", () => {
     ["a wrongly typed value", { wrongType: true }],
   ])("leaves an empty list and notifies after %s", async (_, value) => {
     const { provider, seen } = setup();
-    await provider.returnSuggestions("the%20", 0);
+    expect(await provider.returnSuggestions("the%20", 0)).toBe(true);
     fault("search", value);
-    await provider.returnSuggestions("the%20", 0);
+    expect(await provider.returnSuggestions("the%20", 0)).toBe(false);
     expect(provider.suggestions).toEqual([]);
     expect(seen).toHaveLength(2);
     expect(await provider.getHTTPSuggestions("dGhl", 0)).toBeUndefined();

@@ -29,6 +29,7 @@ export class DataProvider extends Notifier {
   #suggestions: readonly SuggestionModel[] | undefined;
   #paginationItems: readonly PaginationItem[] | undefined;
   #errorMessage: string | undefined;
+  #sectionsFailed = false;
   #isLoading = false;
   readonly #client: CatalogueClient;
   readonly #log: (line: string) => void;
@@ -55,6 +56,10 @@ export class DataProvider extends Notifier {
   get paginationItems(): readonly PaginationItem[] | undefined {
     return this.#paginationItems;
   }
+  /** True when the last load of the home rows failed; the rows then offer a retry. */
+  get sectionsFailed(): boolean {
+    return this.#sectionsFailed;
+  }
   /** The text of the last failed banner attempt; absent after a banner success. */
   get errorMessage(): string | undefined {
     return this.#errorMessage;
@@ -64,8 +69,12 @@ export class DataProvider extends Notifier {
     return this.#isLoading;
   }
 
-  /** Loads the home rows; any failure leaves `sections` as it was, silently. */
+  /** Loads the home rows; a failure leaves `sections` as it was and sets `sectionsFailed`. */
   async getSections(): Promise<void> {
+    if (this.#sectionsFailed) {
+      this.#sectionsFailed = false;
+      this.notify();
+    }
     try {
       const response = await this.#client.get("/api/android/videoGroups/lang/ar/level/0");
       if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
@@ -79,7 +88,8 @@ export class DataProvider extends Notifier {
       this.#sections = shown.map((group) => new Section(group));
       this.notify();
     } catch {
-      // The rows view asks again while `sections` is absent.
+      this.#sectionsFailed = true;
+      this.notify();
     }
   }
 
@@ -130,28 +140,37 @@ export class DataProvider extends Notifier {
     return "An unexpected error occurred. Please try again.";
   }
 
-  /** Loads one page (from 0) of a group; a failure keeps the previous page. */
-  async getPaginationItems(groupsID: string, page: number): Promise<void> {
+  /** Loads one page (from 0) of a group and yields it; a failure keeps the previous page and yields undefined. */
+  async getPaginationItems(groupsID: string, page: number): Promise<readonly PaginationItem[] | undefined> {
     try {
       const response = await this.#client.get(
         `/api/android/videoListPagination/groupID/${segment(groupsID)}/level/0/itemsPerPage/12/page/${page}`,
       );
       if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
-      this.#paginationItems = listFromJson(PaginationItem, JSON.parse(response.body), "the group page");
+      const items = listFromJson(PaginationItem, JSON.parse(response.body), "the group page");
+      this.#paginationItems = items;
       this.notify();
+      return items;
     } catch {
       this.#log("Error fetching MainGroups");
+      return undefined;
     }
   }
 
-  /** Searches for `query` exactly as given (UTF-8, then Base64); a failure gives an empty list. */
-  async returnSuggestions(query: string, page: number): Promise<void> {
+  /**
+   * Searches for `query` exactly as given (UTF-8, then Base64); a failure gives an empty list and
+   * yields false, so a failed search can be told from one that found nothing.
+   */
+  async returnSuggestions(query: string, page: number): Promise<boolean> {
+    let found: SuggestionModel[] | undefined;
     try {
-      this.#suggestions = (await this.getHTTPSuggestions(base64Utf8(query), page)) ?? [];
+      found = await this.getHTTPSuggestions(base64Utf8(query), page);
     } catch {
-      this.#suggestions = [];
+      found = undefined;
     }
+    this.#suggestions = found ?? [];
     this.notify();
+    return found !== undefined;
   }
 
   /** One search page for a Base64 term, or undefined on any failure. */

@@ -1,5 +1,6 @@
 import { doc, getDoc } from "firebase/firestore/lite";
 import type { JsonMap } from "../models/app-status";
+import { type Clock, systemClock } from "../platform/clock";
 import { SharedFirestore } from "./shared-firestore";
 
 /** Where the Firestore layer keeps the last status document it read from the server. */
@@ -34,16 +35,56 @@ export const localDocumentCopy: DocumentCopy = {
 
 export type StatusDocumentReader = () => Promise<JsonMap>;
 
+/** The Firestore client's request has no time limit of its own: the status read gives up after this. */
+export const kStatusReadLimitMs = 10_000;
+
+/** The failure of a read that got no answer in time, coded as the Firestore client codes its own. */
+export class StatusReadTimeout extends Error {
+  readonly code = "deadline-exceeded";
+  constructor() {
+    super(`The status document did not arrive within ${kStatusReadLimitMs / 1000} seconds`);
+  }
+}
+
+/** Rejects with `StatusReadTimeout` once `ms` have passed without `promise` settling. */
+export function withTimeLimit<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const cancel = clock.setTimeout(() => reject(new StatusReadTimeout()), ms);
+    promise.then(
+      (value) => {
+        cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        cancel();
+        reject(error);
+      },
+    );
+  });
+}
+
+export interface StatusReadOptions {
+  copy?: DocumentCopy;
+  clock?: Clock;
+  /** Reads the document from the service; the shared project's Firestore by default. */
+  readRemote?: () => Promise<{ exists(): boolean; data(): unknown }>;
+}
+
+async function readFromFirestore() {
+  const db = await SharedFirestore.getInstance();
+  return getDoc(doc(db, "config", "main"));
+}
+
 /**
- * Reads config/main once: from the server, or from the kept copy when the server cannot be reached.
- * A missing document is a failure.
+ * Reads config/main once: from the server, or from the kept copy when the server cannot be reached
+ * or does not answer within the limit. A missing document is a failure.
  */
-export function statusDocumentReader(copy: DocumentCopy = localDocumentCopy): StatusDocumentReader {
+export function statusDocumentReader(options: StatusReadOptions = {}): StatusDocumentReader {
+  const { copy = localDocumentCopy, clock = systemClock, readRemote = readFromFirestore } = options;
   return async () => {
-    const db = await SharedFirestore.getInstance();
-    let snapshot: Awaited<ReturnType<typeof getDoc>>;
+    let snapshot: { exists(): boolean; data(): unknown };
     try {
-      snapshot = await getDoc(doc(db, "config", "main"));
+      snapshot = await withTimeLimit(readRemote(), kStatusReadLimitMs, clock);
     } catch (error) {
       const kept = isUnreachable(error) ? copy.load() : undefined;
       if (kept) return kept;

@@ -1,8 +1,10 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useWatched } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
 import { useScreen } from "../../app/use-screen";
 import { DataProvider } from "../../services/data-provider";
+import { RetryError } from "../common/retry-error";
+import { useWaitLimit } from "../common/use-wait-limit";
 import { type PosterItem, SectionScrollListview } from "./section-scroll-listview";
 import { useSingleLoad } from "./use-single-load";
 
@@ -12,21 +14,35 @@ interface SectionRow {
   groupsID?: string;
 }
 
-/** The home rows: one titled row per section that has items. */
+/**
+ * The home rows: one titled row per section that has items. While they are absent the rows area
+ * loads them; after a failure, or a long wait, it offers a retry instead of loading again by itself.
+ */
 export function HomePageSections() {
   const dataProvider = useWatched(DataProvider);
   const { w, h } = useScreen();
   const sections = dataProvider.sections as readonly SectionRow[] | undefined;
   const loadSections = useSingleLoad(() => dataProvider.getSections());
+  const [attempt, setAttempt] = useState(0);
+  const waitedOut = useWaitLimit(sections === undefined, attempt);
+  const failed = dataProvider.sectionsFailed || waitedOut;
 
+  // After a retry, the retry alone loads: one request per press.
   useEffect(() => {
-    if (sections === undefined) loadSections();
+    if (sections === undefined && !failed && attempt === 0) loadSections();
   });
 
   if (sections === undefined) {
+    const retry = () => {
+      setAttempt((n) => n + 1);
+      void dataProvider.getSections();
+    };
     return (
-      <div style={{ height: h / 2, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Spinner />
+      <div
+        data-sections-waiting=""
+        style={{ height: h / 2, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        {failed ? <RetryError onRetry={retry} /> : <Spinner />}
       </div>
     );
   }

@@ -1,7 +1,8 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useNotifier } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
 import { kCairoFont, kLightTextColor } from "../../constants";
+import { useWaitLimit } from "../common/use-wait-limit";
 import type { PagingController } from "./paging-controller";
 
 /** Rows drawn beyond each edge of the visible part. */
@@ -29,7 +30,9 @@ export function PagedGridView<T>({
   aspectRatio: number;
   rowGap: number;
   renderItem: (item: T, index: number) => ReactNode;
-  firstPageError: ReactNode;
+  /** Shown when the first page failed or took too long; `retry` asks for it again. */
+  firstPageError: (retry: () => void) => ReactNode;
+  /** Shown when the first page is empty and the last; null shows nothing. */
   noItemsFound: ReactNode;
   /** Room left below the last row, for a bar drawn over the grid. */
   bottomInset?: number;
@@ -99,9 +102,16 @@ export function PagedGridView<T>({
   }
 
   const firstPage = items.length === 0;
+  // A first page that takes too long counts as failed; a retry drops it and asks again.
+  const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
+  const waitedOut = useWaitLimit(firstPage && paging.isLoading, attempt);
+  const retryFirstPage = () => {
+    nextAttempt();
+    controller.refresh();
+  };
   let overlay: ReactNode = null;
   let footer: ReactNode = null;
-  if (firstPage && paging.hasError) overlay = firstPageError;
+  if (firstPage && (paging.hasError || waitedOut)) overlay = firstPageError(retryFirstPage);
   else if (firstPage && paging.isEmptyAndLast) overlay = noItemsFound;
   else if (firstPage) overlay = <Spinner />;
   else if (paging.hasError) footer = <NextPageError onRetry={() => controller.retryLastFailedRequest()} />;

@@ -1,0 +1,37 @@
+import { useState } from "react";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { usePlayerValue } from "../../platform/player/use-player-value";
+import { RetryError } from "../common/retry-error";
+import { useWaitLimit } from "../common/use-wait-limit";
+
+const overlay = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "rgba(0,0,0,0.6)",
+} as const;
+
+/**
+ * The player's way out of a failure: the error view with a retry that loads the video again, and an
+ * overlay with the same controls when the first frame has not come within the wait limit.
+ */
+export function usePlayerRetry(controller: PlayerController, onBack: () => void) {
+  const value = usePlayerValue(controller);
+  const [attempt, setAttempt] = useState(0);
+  const waiting = value.error === undefined && value.duration === undefined;
+  const waitedOut = useWaitLimit(waiting, attempt);
+  const retry = () => {
+    setAttempt((n) => n + 1);
+    void controller.retry();
+  };
+  return {
+    errorView: <RetryError onRetry={retry} onBack={onBack} takeFocus />,
+    stallView: waitedOut ? (
+      <div data-player-stalled="" style={overlay}>
+        <RetryError onRetry={retry} onBack={onBack} takeFocus />
+      </div>
+    ) : null,
+  };
+}
