@@ -197,7 +197,7 @@ describe("HostProvider", () => {
     const opening = manager.initDatabase();
     const host = new HostProvider({
       readDocument: async () => {
-        const data = await statusDocumentReader(memoryCopy())();
+        const data = await statusDocumentReader({ copy: memoryCopy() })();
         documentRead = true;
         release();
         return data;
