@@ -1,6 +1,7 @@
 import {
   applicationSupportPath,
   documentsPath,
+  type FileEntry,
   type FileService,
   type FileWriter,
   noApplicationSupportDirectory,
@@ -76,6 +77,7 @@ export function createBrowserFiles(): FileService {
     delete: (path) => call<void>({ op: "delete", path }),
     exists: (path) => call<boolean>({ op: "exists", path }),
     getFile: (path) => call<File | undefined>({ op: "getFile", path }),
+    list: (folder) => call<FileEntry[]>({ op: "list", folder }),
     async openWriter(path, options = {}) {
       const opened = await call<{ writer: number; size: number }>({
         op: "openWriter",

@@ -1,4 +1,5 @@
 import {
+  type FileEntry,
   type FileService,
   type FileWriter,
   noApplicationSupportDirectory,
@@ -128,6 +129,16 @@ export class MemoryFiles implements FileService {
         if (this.#files.get(key) === entry) this.#files.delete(key);
       },
     };
+  }
+
+  async list(folder: string): Promise<FileEntry[]> {
+    const prefix = normalizePath(folder).replace(/\/?$/, "/");
+    const found: FileEntry[] = [];
+    for (const [path, entry] of this.#files) {
+      const name = path.slice(prefix.length);
+      if (path.startsWith(prefix) && !name.includes("/")) found.push({ name, size: entry.size });
+    }
+    return found;
   }
 
   /** Every file's text by normalised path, for assertions. */

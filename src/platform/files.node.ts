@@ -1,9 +1,10 @@
 import { createWriteStream } from "node:fs";
-import { appendFile, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
+import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import {
   applicationSupportPath,
   documentsPath,
+  type FileEntry,
   type FileService,
   type FileWriter,
   pathSegments,
@@ -101,6 +102,22 @@ export class NodeFiles implements FileService {
         await rm(local, { force: true });
       },
     };
+  }
+
+  async list(folder: string): Promise<FileEntry[]> {
+    const local = this.#local(folder);
+    try {
+      const entries = await readdir(local, { withFileTypes: true });
+      const found: FileEntry[] = [];
+      for (const entry of entries) {
+        if (entry.isFile())
+          found.push({ name: entry.name, size: (await stat(join(local, entry.name))).size });
+      }
+      return found;
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
   }
 
   #local(path: string): string {

@@ -7,6 +7,7 @@ export type FilesRequest =
   | { op: "delete"; path: string }
   | { op: "exists"; path: string }
   | { op: "getFile"; path: string }
+  | { op: "list"; folder: string }
   | { op: "openWriter"; path: string; append?: boolean }
   | { op: "writeChunk"; writer: number; chunk: Uint8Array }
   | { op: "closeWriter"; writer: number }

@@ -88,6 +88,20 @@ describe.each(services)("%s files", (_, create) => {
     expect(await files.readText(`${support}/app-update.apk`)).toBe("package");
   });
 
+  it("lists the files directly inside a folder with their lengths, and nothing for a missing folder", async () => {
+    const files = await create();
+    await files.writeText("/documents/videos/1.mp4", "abc");
+    await files.writeText("/documents/videos/2.mp4.part1", "");
+    await files.writeText("/documents/videos/deeper/3.mp4", "x");
+    await files.writeText("/documents/videos-other/4.mp4", "x");
+    const listed = await files.list("/documents/videos");
+    expect(listed.sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: "1.mp4", size: 3 },
+      { name: "2.mp4.part1", size: 0 },
+    ]);
+    expect(await files.list("/documents/none")).toEqual([]);
+  });
+
   it("refuses paths that climb out of their folder", async () => {
     const files = await create();
     await expect(files.writeText("/documents/../x", "no")).rejects.toThrow("Invalid path");

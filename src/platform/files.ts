@@ -26,6 +26,14 @@ export interface FileService {
    * `append`, keeps the file's bytes (creating it when missing) and writes after them.
    */
   openWriter(path: string, options?: WriterOptions): Promise<FileWriter>;
+  /** The files directly inside a folder (not its sub-folders) with their lengths; none when it is missing. */
+  list(folder: string): Promise<FileEntry[]>;
+}
+
+/** A file found in a folder: its name (no "/") and its length in bytes. */
+export interface FileEntry {
+  readonly name: string;
+  readonly size: number;
 }
 
 export interface WriterOptions {

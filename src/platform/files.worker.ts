@@ -3,7 +3,7 @@
  * place, whereas a main-thread writable copies the whole file on each close. Requests run one at a time
  * in arrival order, so no two of them ever race for one file's handle.
  */
-import { normalizePath, splitPath } from "./files";
+import { type FileEntry, normalizePath, pathSegments, splitPath } from "./files";
 import type { FilesCall, FilesReply, FilesRequest, WrittenChunk } from "./files.protocol";
 
 // Sync access handles exist only in workers, so the DOM library does not declare them.
@@ -122,6 +122,23 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
+/** The files of a folder with their lengths; a file open here is measured through its handle. */
+async function list(path: string): Promise<FileEntry[]> {
+  const parent = await folder(pathSegments(path), false);
+  if (!parent) return [];
+  const found: FileEntry[] = [];
+  const base = normalizePath(path).replace(/\/?$/, "/");
+  for await (const [name, handle] of parent as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (handle.kind !== "file") continue;
+    const open =
+      handles.get(`${base}${name}`) ??
+      [...writers.values()].find((w) => normalizePath(w.path) === `${base}${name}`)?.handle;
+    const size = open ? open.getSize() : (await (handle as FileSystemFileHandle).getFile()).size;
+    found.push({ name, size });
+  }
+  return found;
+}
+
 function writer(id: number) {
   const open = writers.get(id);
   if (!open) throw new Error("The writer is closed");
@@ -165,6 +182,8 @@ async function run(request: FilesRequest): Promise<unknown> {
       release(request.path);
       return (await fileHandle(request.path, false))?.getFile();
     }
+    case "list":
+      return list(request.folder);
     case "openWriter": {
       release(request.path);
       const handle = await (await fileHandle(request.path, true))!.createSyncAccessHandle();
