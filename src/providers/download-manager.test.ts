@@ -313,7 +313,8 @@ describe("the download manager", () => {
     ],
   ];
 
-  it.each(faults)("ends %s with the id idle, no record and no file left", async (_, fault) => {
+  // Whatever outlasts the client's own resumes leaves the download paused, for the viewer to resume.
+  it.each(faults)("ends %s paused, with no record and nothing under a final name", async (_, fault) => {
     const ctx = setUp();
     const act = fault(ctx);
     const done = ctx.download("5001", "A");
@@ -321,8 +322,9 @@ describe("the download manager", () => {
     await act();
     await done;
     expect(ctx.provider.isDownloading("5001")).toBe(false);
+    expect(ctx.provider.downloadPhase("5001")).toBe("paused");
     expect(await ctx.provider.isDownloaded("5001")).toBe(false);
-    expect(ctx.mediaFiles()).toEqual([]);
+    expect(ctx.mediaFiles().every((name) => /\.part\d+$/.test(name))).toBe(true);
     expect(logged.at(-1)).toMatch(/^Error occurred: /);
   });
 

@@ -1,18 +1,27 @@
 import { DownloadedMovie } from "../models/downloaded-movie";
+import { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
 import { debugLog, failureText } from "../platform/debug-log";
-import { CancelToken, type DownloadClient, DownloadError, isCancellation } from "../platform/download-client";
+import {
+  CancelToken,
+  type DownloadClient,
+  DownloadError,
+  isCancellation,
+  type TransferStart,
+} from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
 import { platform } from "../platform/index";
+import { browserStorageSpace, type StorageSpace } from "../platform/storage-space";
 import { openStoreFile } from "../services/database-manager";
 import type { JsonObject } from "../store/json-value";
 import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
+import { downloadFileSizes, fileLength, pathsOf, sweepTemporaryFiles } from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
 import { Notifier } from "./notifier";
 
-/** The store file of the finished downloads, in the documents directory. */
+/** The store file of the downloads, in the documents directory. */
 export const kDownloadsFileName = "downloads.db";
 /** Connection, receive and send time-outs of every transfer. */
 export const kDownloadTimeoutMs = 60_000;
@@ -20,22 +29,54 @@ export const kDownloadTimeoutMs = 60_000;
 export const kSideFileLimitMs = 120_000;
 /** The reason a cancelled download is stopped with. */
 export const kCancelReason = "Download canceled";
+/** At most this many downloads transfer at once; later ones wait their turn. */
+export const kMaxRunningDownloads = 2;
+/** A running download's record is brought up to date after this many more bytes. */
+const kSaveEveryBytes = 4 * 1024 * 1024;
+
+/** Where a download stands: waiting its turn, transferring, or stopped with its bytes kept. */
+export type DownloadPhase = "idle" | "queued" | "running" | "paused";
 
 /** The progress of one download; a new value replaces the old one on every change. */
 export interface DownloadState {
-  /** Bytes received ÷ the announced total; 0 at the start and when idle. */
+  /** Bytes received ÷ the announced total; 0 at the start, when idle and when the total is unknown. */
   readonly progress: number;
+  /** Waiting or transferring: a start for this id is ignored. */
   readonly isDownloading: boolean;
+  readonly phase: DownloadPhase;
 }
 
-const idle: DownloadState = { progress: 0, isDownloading: false };
+const idle: DownloadState = { progress: 0, isDownloading: false, phase: "idle" };
+
+function stateOf(phase: DownloadPhase, progress: number): DownloadState {
+  return { progress, isDownloading: phase === "queued" || phase === "running", phase };
+}
+
+/** The share of a pending download already on disk. */
+function shareOf(pending: PendingDownload | undefined): number {
+  const total = pending?.total ?? -1;
+  return total > 0 ? Math.min(1, (pending?.bytes ?? 0) / total) : 0;
+}
+
+function withChanges(pending: PendingDownload, changes: Partial<Record<string, unknown>>): PendingDownload {
+  return new PendingDownload({ ...pending.toJson(), ...changes });
+}
 
 export interface DownloadManagerOptions {
   /** The platform's files by default. */
   files?: FileService;
   /** A fetch client on `files` by default. */
   downloadClient?: DownloadClient;
+  /** The device's report of free space; the browser's storage estimate by default. */
+  storage?: StorageSpace;
   clock?: Clock;
+}
+
+/** What the downloads take on the device: every download file by path with its length, and the room left. */
+export interface DownloadSpace {
+  readonly used: number;
+  readonly free: number | undefined;
+  readonly sizes: ReadonlyMap<string, number>;
 }
 
 /** The record key of an id: its decimal digits read as an integer; throws when it is not one. */
@@ -49,25 +90,38 @@ export function downloadKey(id: string): number {
 
 /**
  * The downloads half of `SeriesVideoProvider`: saves a film or an episode (video, poster, subtitle)
- * for offline viewing, follows each running download's progress per id, cancels and deletes.
+ * for offline viewing, two at a time with later ones waiting, follows each one's progress per id,
+ * cancels and deletes.
  *
  * A download writes its files under temporary names and moves them to their final names only when all
- * have arrived, then writes its record: a download that fails or is cancelled leaves nothing of its own,
- * and an earlier download of the same title stays whole until the new one replaces it.
+ * have arrived, then writes its record. What it needs to carry on is kept in a pending record of its
+ * own, so a download that failed or was running when the app stopped stays as paused, with its bytes,
+ * until it is resumed or deleted. A cancelled one leaves nothing.
  */
 export class DownloadManager extends Notifier {
   /** Performs all transfers. */
   readonly downloadClient: DownloadClient;
   /** The store "downloads" of downloads.db, with integer keys; opened on first use. */
   readonly downloadsStore = { name: "downloads", keys: "int" } as const;
+  /** The store of downloads.db that keeps the pending downloads by the same keys. */
+  readonly pendingStore = { name: "pending", keys: "int" } as const;
   readonly #files: FileService;
+  readonly #storage: StorageSpace;
   #downloadsDb: StoreFile | undefined;
   #store: RecordStore<number, JsonObject> | undefined;
+  #pendingRecords: RecordStore<number, JsonObject> | undefined;
   #opening: Promise<void> | undefined;
   #downloads: readonly DownloadedMovie[] = [];
   readonly #downloadStates = new Map<string, DownloadState>();
+  /** Unfinished downloads by id, in the order they were started. */
+  readonly #pending = new Map<string, PendingDownload>();
+  /** Downloads waiting their turn, in order; `ended` resolves the caller's wait. */
+  #queue: { id: string; ended: () => void }[] = [];
+  #running = 0;
   /** The handle of each running download, so cancelling one never stops another. */
   readonly #cancelTokens = new Map<string, CancelToken>();
+  /** Temporary files of this launch's transfers, which a sweep must leave alone. */
+  readonly #temporaries = new Set<string>();
   #cancelToken: CancelToken | undefined;
   #runs = 0;
 
@@ -77,6 +131,7 @@ export class DownloadManager extends Notifier {
   constructor(options: DownloadManagerOptions = {}) {
     super();
     this.#files = options.files ?? platform.files;
+    this.#storage = options.storage ?? browserStorageSpace;
     this.downloadClient =
       options.downloadClient ??
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
@@ -94,7 +149,11 @@ export class DownloadManager extends Notifier {
   get downloads(): readonly DownloadedMovie[] {
     return this.#downloads;
   }
-  /** The progress of every download started since launch, by id. */
+  /** The unfinished downloads (waiting, running or paused), in the order they were started. */
+  get pendingDownloads(): readonly PendingDownload[] {
+    return [...this.#pending.values()];
+  }
+  /** The progress of every download started since launch or found paused, by id. */
   get downloadStates(): ReadonlyMap<string, DownloadState> {
     return this.#downloadStates;
   }
@@ -103,13 +162,19 @@ export class DownloadManager extends Notifier {
     return this.#cancelToken;
   }
 
-  /** Opens downloads.db unless it is open; opens started meanwhile share one, a failed one is retried later. */
+  /**
+   * Opens downloads.db unless it is open, then finds the downloads left unfinished by an earlier launch
+   * (shown as paused) and deletes temporary files no download owns. Opens started meanwhile share one;
+   * a failed one is retried later.
+   */
   init(): Promise<void> {
     if (this.#store) return Promise.resolve();
     this.#opening ??= (async () => {
       const database = await openStoreFile(kDownloadsFileName, this.#files);
       this.#downloadsDb = database;
+      this.#pendingRecords = database.intStore<JsonObject>(this.pendingStore.name);
       this.#store = database.intStore<JsonObject>(this.downloadsStore.name);
+      await this.#restore(this.#pendingRecords);
     })().finally(() => {
       this.#opening = undefined;
     });
@@ -121,19 +186,32 @@ export class DownloadManager extends Notifier {
     return this.#store!;
   }
 
-  /** Rereads every record into `downloads` and notifies; fails when a stored record is not a download. */
+  /** Rereads every record into `downloads` and notifies; a record that cannot be read is left out. */
   async loadDownloads(): Promise<void> {
     const store = await this.#ensureInitialized();
-    this.#downloads = (await store.find()).map((record) => DownloadedMovie.fromJson(record.value));
+    const records: DownloadedMovie[] = [];
+    for (const { value } of await store.find()) {
+      try {
+        records.push(DownloadedMovie.fromJson(value));
+      } catch (error) {
+        debugLog(`Error occurred: ${failureText(error)}`);
+      }
+    }
+    this.#downloads = records;
     this.notify();
   }
 
-  /** Whether a transfer for this id is under way. */
+  /** Whether a download for this id is waiting or under way. */
   isDownloading(id: string): boolean {
     return this.#downloadStates.get(id)?.isDownloading ?? false;
   }
 
-  /** The running download's share received, 0 when there is none. */
+  /** Where the download of this id stands. */
+  downloadPhase(id: string): DownloadPhase {
+    return this.#downloadStates.get(id)?.phase ?? "idle";
+  }
+
+  /** The download's share received, 0 when there is none. */
   getDownloadProgress(id: string): number {
     return this.#downloadStates.get(id)?.progress ?? 0;
   }
@@ -148,11 +226,33 @@ export class DownloadManager extends Notifier {
     }
   }
 
+  /** The length the server announces for an address, or undefined when it gives none; bound, so it can be passed on. */
+  readonly fileSize = async (url: string): Promise<number | undefined> =>
+    (await this.downloadClient.size?.(url).catch(() => undefined)) ?? undefined;
+
+  /** Whether `bytes` more fit in the room the device reports; true when either is not known. */
+  async fits(bytes: number | undefined): Promise<boolean> {
+    if (bytes === undefined) return true;
+    const free = await this.#storage.free();
+    return free === undefined || bytes <= free;
+  }
+
+  /** The space the download files take (every file of their folders) and what the device has free. */
+  async space(): Promise<DownloadSpace> {
+    const [sizes, free] = await Promise.all([
+      downloadFileSizes(this.#files, await this.#files.documentsDirectory()),
+      this.#storage.free(),
+    ]);
+    let used = 0;
+    for (const size of sizes.values()) used += size;
+    return { used, free, sizes };
+  }
+
   /**
    * Downloads the video, then the poster, then the subtitle (none when `subtitleUrl` is empty), and
-   * records them. Completes when the download has ended and never fails: a failure only returns the id
-   * to not downloading, with no record and none of its files. A start for an id that is already
-   * downloading is ignored, since both would write the same files.
+   * records them; `resolution` is the chosen label. Completes when the download has ended and never
+   * fails. A start for an id that is already waiting or running is ignored, since both would write the
+   * same files; a paused download of the id is replaced.
    */
   async downloadMovie(
     id: string,
@@ -161,75 +261,48 @@ export class DownloadManager extends Notifier {
     posterUrl: string,
     isSeries: string,
     subtitleUrl: string,
+    resolution = "",
   ): Promise<void> {
     if (this.isDownloading(id)) return;
-    const client = this.downloadClient;
-    client.connectTimeoutMs = kDownloadTimeoutMs;
-    client.receiveTimeoutMs = kDownloadTimeoutMs;
-    client.sendTimeoutMs = kDownloadTimeoutMs;
-    const token = new CancelToken();
-    this.#cancelTokens.set(id, token);
-    this.#cancelToken = token;
-    this.#setState(id, { progress: 0, isDownloading: true });
-    // Each run has temporary names of its own, so a cancelled run winding down never touches a new one's.
-    const run = ++this.#runs;
-    const temporary: string[] = [];
-    const part = (path: string) => {
-      const name = `${path}.part${run}`;
-      temporary.push(name);
-      return name;
-    };
-    let committed: DownloadPaths | undefined;
     try {
       // An id that cannot be a record key would be transferred for nothing.
       downloadKey(id);
-      const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
-      const video = part(paths.video);
-      await client.download(videoUrl, video, {
-        cancelToken: token,
-        onProgress: (received, total) => {
-          // Without a known total there is no share to show; after a cancel the id stays idle.
-          if (total <= 0 || token.isCancelled) return;
-          this.#setState(id, { progress: received / total, isDownloading: true });
-        },
-      });
-      const poster = part(paths.poster);
-      await client.download(posterUrl, poster, { cancelToken: token, limitMs: kSideFileLimitMs });
-      // A title without a subtitle is still saved, and plays without one.
-      const subtitle = paths.subtitle === "" ? undefined : part(paths.subtitle);
-      if (subtitle)
-        await client.download(subtitleUrl, subtitle, { cancelToken: token, limitMs: kSideFileLimitMs });
-      stopIfCancelled(token);
-      committed = paths;
-      await this.#files.rename(video, paths.video);
-      await this.#files.rename(poster, paths.poster);
-      if (subtitle) await this.#files.rename(subtitle, paths.subtitle);
-      stopIfCancelled(token);
-      await this.#writeRecord(
-        new DownloadedMovie({
-          id,
-          title: storedTitle(title),
-          isSeries,
-          poster: paths.poster,
-          video: paths.video,
-          subtitle: paths.subtitle,
-        }),
-      );
-      await this.loadDownloads();
-      this.notify();
     } catch (error) {
-      if (!isCancellation(error)) {
-        token.cancel(failureText(error));
-        debugLog(`Error occurred: ${failureText(error)}`);
-      }
-      await this.#discard(id, temporary, committed);
-    } finally {
-      // A newer run of this id, started after a cancel, owns the state now.
-      if (this.#cancelTokens.get(id) === token) {
-        this.#cancelTokens.delete(id);
-        this.#setState(id, idle);
-      }
+      debugLog(`Error occurred: ${failureText(error)}`);
+      return;
     }
+    this.#setState(id, stateOf("queued", 0));
+    try {
+      await this.#ensureInitialized();
+      const replaced = this.#pending.get(id);
+      if (replaced) await this.#dropPending(replaced);
+      const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
+      const pending = new PendingDownload({
+        id,
+        title,
+        isSeries,
+        videoUrl,
+        posterUrl,
+        subtitleUrl,
+        resolution,
+        part: this.#temporaryName(paths.video),
+        bytes: 0,
+        total: -1,
+      });
+      // Without its pending record a download could not be shown or resumed after a restart.
+      await this.#savePending(pending);
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+      this.#setState(id, idle);
+      return;
+    }
+    return this.#enqueue(id);
+  }
+
+  /** Carries on a paused download from the bytes on disk, in its turn; completes when it has ended. */
+  async resumeDownload(id: string): Promise<void> {
+    if (this.downloadPhase(id) !== "paused" || !this.#pending.has(id)) return;
+    return this.#enqueue(id);
   }
 
   /** Writes one record and adds it to `downloads`; never fails. */
@@ -258,15 +331,18 @@ export class DownloadManager extends Notifier {
   }
 
   /**
-   * Stops the running download of this id and deletes what is kept under it: its files and any earlier
-   * record of the id with its files. Does nothing when the id is not downloading; never fails.
+   * Stops the download of this id, waiting, running or paused, and deletes what is kept under it: its
+   * files and any earlier record of the id with its files. Does nothing when there is none; never fails.
    */
   async cancelDownload(id: string, title: string): Promise<void> {
-    const token = this.#cancelTokens.get(id);
-    if (!this.isDownloading(id) || !token) return;
-    token.cancel(kCancelReason);
+    if (this.downloadPhase(id) === "idle") return;
+    this.#cancelTokens.get(id)?.cancel(kCancelReason);
+    for (const waiting of this.#queue.filter((queued) => queued.id === id)) waiting.ended();
+    this.#queue = this.#queue.filter((queued) => queued.id !== id);
     this.#setState(id, idle);
     try {
+      const pending = this.#pending.get(id);
+      if (pending) await this.#dropPending(pending);
       const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
       await this.#files.delete(paths.video);
       await this.#files.delete(paths.poster);
@@ -297,6 +373,243 @@ export class DownloadManager extends Notifier {
     }
   }
 
+  #enqueue(id: string): Promise<void> {
+    const ended = new Promise<void>((resolve) => this.#queue.push({ id, ended: resolve }));
+    this.#setState(id, stateOf("queued", shareOf(this.#pending.get(id))));
+    this.#pump();
+    return ended;
+  }
+
+  /** Starts waiting downloads, in order, while fewer than the most allowed run. */
+  #pump(): void {
+    while (this.#running < kMaxRunningDownloads && this.#queue.length > 0) {
+      const next = this.#queue.shift()!;
+      this.#running++;
+      void this.#run(next.id)
+        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`))
+        .finally(() => {
+          this.#running--;
+          next.ended();
+          this.#pump();
+        });
+    }
+  }
+
+  /** One turn of a download: the video (carried on from the disk), the poster, the subtitle, the record. */
+  async #run(id: string): Promise<void> {
+    const client = this.downloadClient;
+    client.connectTimeoutMs = kDownloadTimeoutMs;
+    client.receiveTimeoutMs = kDownloadTimeoutMs;
+    client.sendTimeoutMs = kDownloadTimeoutMs;
+    const token = new CancelToken();
+    this.#cancelTokens.set(id, token);
+    this.#cancelToken = token;
+    const pending = this.#pending.get(id);
+    if (!pending) {
+      this.#setState(id, idle);
+      return;
+    }
+    this.#setState(id, stateOf("running", shareOf(pending)));
+    const temporary: string[] = [];
+    const part = (path: string) => {
+      const name = this.#temporaryName(path);
+      temporary.push(name);
+      this.#temporaries.add(name);
+      return name;
+    };
+    let moved: DownloadPaths | undefined;
+    let committed = false;
+    try {
+      const paths = downloadPaths(
+        await this.#files.documentsDirectory(),
+        id,
+        pending.title ?? "",
+        pending.subtitleUrl ?? "",
+      );
+      await this.#transferVideo(id, token);
+      const poster = part(paths.poster);
+      await client.download(pending.posterUrl ?? "", poster, {
+        cancelToken: token,
+        limitMs: kSideFileLimitMs,
+      });
+      // A title without a subtitle is still saved, and plays without one.
+      const subtitle = paths.subtitle === "" ? undefined : part(paths.subtitle);
+      if (subtitle)
+        await client.download(pending.subtitleUrl ?? "", subtitle, {
+          cancelToken: token,
+          limitMs: kSideFileLimitMs,
+        });
+      stopIfCancelled(token);
+      moved = paths;
+      await this.#files.rename(pending.part ?? "", paths.video);
+      await this.#files.rename(poster, paths.poster);
+      if (subtitle) await this.#files.rename(subtitle, paths.subtitle);
+      stopIfCancelled(token);
+      await this.#writeRecord(
+        new DownloadedMovie({
+          id,
+          title: storedTitle(pending.title ?? ""),
+          isSeries: pending.isSeries,
+          poster: paths.poster,
+          video: paths.video,
+          subtitle: paths.subtitle,
+        }),
+      );
+      committed = true;
+    } catch (error) {
+      const cancelled = isCancellation(error) || token.reason === kCancelReason;
+      if (!cancelled) {
+        token.cancel(failureText(error));
+        debugLog(`Error occurred: ${failureText(error)}`);
+      }
+      for (const path of temporary) await this.#files.delete(path).catch(() => {});
+      if (cancelled) await this.#files.delete(pending.part ?? "").catch(() => {});
+      else if (moved) await this.#discardMoved(id, pending, moved);
+      else await this.#pause(id);
+    } finally {
+      for (const path of temporary) this.#temporaries.delete(path);
+      if (this.#cancelTokens.get(id) === token) this.#cancelTokens.delete(id);
+    }
+    if (!committed) return;
+    // What was committed stays, whatever fails from here on.
+    this.#pending.delete(id);
+    this.#setState(id, idle);
+    try {
+      await this.#pendingRecords?.delete(downloadKey(id));
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
+    try {
+      await this.loadDownloads();
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
+    this.notify();
+  }
+
+  /** Transfers the video into its partial file, carrying on from the bytes already there. */
+  async #transferVideo(id: string, token: CancelToken): Promise<void> {
+    let pending = this.#pending.get(id)!;
+    const path = pending.part ?? "";
+    const total = pending.total ?? -1;
+    let onDisk = await fileLength(this.#files, path);
+    if (total >= 0 && onDisk > total) {
+      // More bytes than the file has cannot be the file: start it again.
+      await this.#files.delete(path);
+      onDisk = 0;
+    }
+    if (onDisk > 0 && onDisk === total) return;
+    let saved = onDisk;
+    const save = (changes: Partial<Record<string, unknown>>) => {
+      pending = withChanges(this.#pending.get(id) ?? pending, changes);
+      this.#savePending(pending).catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+    };
+    await this.downloadClient.download(pending.videoUrl ?? "", path, {
+      cancelToken: token,
+      keepPartial: true,
+      resume:
+        onDisk > 0 ? { bytes: onDisk, etag: pending.etag, lastModified: pending.lastModified } : undefined,
+      onStart: (start: TransferStart) => {
+        if (token.isCancelled) return;
+        saved = start.fromStart ? 0 : onDisk;
+        save({ total: start.total, etag: start.etag, lastModified: start.lastModified, bytes: saved });
+        if (start.fromStart) this.#setState(id, stateOf("running", 0));
+      },
+      onProgress: (received, reportedTotal) => {
+        // After a cancel the id stays idle; without a known total there is no share to show.
+        if (token.isCancelled) return;
+        if (reportedTotal > 0) this.#setState(id, stateOf("running", received / reportedTotal));
+        if (received - saved >= kSaveEveryBytes) {
+          saved = received;
+          save({ bytes: received, total: reportedTotal });
+        }
+      },
+    });
+  }
+
+  /** Keeps a failed download as paused, with the length its partial video really has. */
+  async #pause(id: string): Promise<void> {
+    const pending = this.#pending.get(id);
+    if (!pending) return;
+    let bytes = 0;
+    try {
+      bytes = await fileLength(this.#files, pending.part ?? "");
+      await this.#savePending(withChanges(pending, { bytes }));
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+      this.#pending.set(id, withChanges(pending, { bytes }));
+    }
+    this.#setState(id, stateOf("paused", shareOf(this.#pending.get(id))));
+  }
+
+  /**
+   * The record of a download whose files were moved to their final names could not be written: those
+   * files are removed with the pending record, and so is an earlier record of the id that named them.
+   */
+  async #discardMoved(id: string, pending: PendingDownload, moved: DownloadPaths): Promise<void> {
+    const paths = pathsOf({ ...moved });
+    for (const path of [pending.part ?? "", ...paths]) await this.#files.delete(path).catch(() => {});
+    try {
+      await this.#dropPending(pending);
+      const store = await this.#ensureInitialized();
+      const replaced = new Set(paths);
+      if (pathsOf(await store.get(downloadKey(id))).some((path) => replaced.has(path)))
+        await this.removeDownload(id, "");
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
+    this.#pending.delete(id);
+    this.#setState(id, idle);
+  }
+
+  /** Reads the pending records of an earlier launch as paused downloads and sweeps stray temporary files. */
+  async #restore(records: RecordStore<number, JsonObject>): Promise<void> {
+    for (const { value } of await records.find()) {
+      try {
+        const pending = PendingDownload.fromJson(value);
+        if (pending.id && pending.part && !this.#pending.has(pending.id))
+          this.#pending.set(pending.id, pending);
+      } catch (error) {
+        debugLog(`Error occurred: ${failureText(error)}`);
+      }
+    }
+    try {
+      const parts = new Map([...this.#pending.values()].map((pending) => [pending.part ?? "", pending]));
+      const kept = new Set([...parts.keys(), ...this.#temporaries]);
+      const lengths = await sweepTemporaryFiles(this.#files, await this.#files.documentsDirectory(), kept);
+      // The file on disk says how far a download got; a missing one starts again.
+      for (const [path, pending] of parts) {
+        this.#pending.set(pending.id!, withChanges(pending, { bytes: lengths.get(path) ?? 0 }));
+      }
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
+    for (const [id, pending] of this.#pending) {
+      if (this.downloadPhase(id) === "idle")
+        this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
+    }
+    this.notify();
+  }
+
+  async #savePending(pending: PendingDownload): Promise<void> {
+    const id = pending.id ?? "";
+    await this.#pendingRecords?.put(downloadKey(id), pending.toJson() as JsonObject);
+    this.#pending.set(id, pending);
+  }
+
+  /** Forgets a pending download: its record and its partial video. */
+  async #dropPending(pending: PendingDownload): Promise<void> {
+    const id = pending.id ?? "";
+    this.#pending.delete(id);
+    await this.#files.delete(pending.part ?? "").catch(() => {});
+    await this.#pendingRecords?.delete(downloadKey(id));
+  }
+
+  /** A temporary name beside `path`, unique across launches, so no two transfers ever share one. */
+  #temporaryName(path: string): string {
+    return `${path}.part${Date.now()}${++this.#runs}`;
+  }
+
   /** Puts the record under its id's key; files an earlier record of the key named, and this one does not, go. */
   async #writeRecord(record: DownloadedMovie): Promise<void> {
     const id = record.id ?? "";
@@ -312,34 +625,10 @@ export class DownloadManager extends Notifier {
     }
   }
 
-  /** Removes a failed or cancelled run's files; once its files replaced the final ones, those go too. */
-  async #discard(id: string, temporary: string[], committed: DownloadPaths | undefined): Promise<void> {
-    const paths = committed ? [...temporary, ...pathsOf({ ...committed })] : temporary;
-    for (const path of paths) await this.#files.delete(path).catch(() => {});
-    if (!committed) return;
-    try {
-      // An earlier record of the id that names the replaced files would point at nothing.
-      const key = downloadKey(id);
-      const store = await this.#ensureInitialized();
-      const replaced = new Set(pathsOf({ ...committed }));
-      if (pathsOf(await store.get(key)).some((path) => replaced.has(path))) await this.removeDownload(id, "");
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-    }
-  }
-
   #setState(id: string, state: DownloadState): void {
     this.#downloadStates.set(id, state);
     this.notify();
   }
-}
-
-/** The non-empty file paths a stored record names. */
-function pathsOf(record: Record<string, unknown> | undefined): string[] {
-  if (!record) return [];
-  return [record.video, record.poster, record.subtitle].filter(
-    (path): path is string => typeof path === "string" && path !== "",
-  );
 }
 
 function stopIfCancelled(token: CancelToken): void {

@@ -1,30 +1,38 @@
 import { useEffect, useState } from "react";
 import { useHolder, useWatched } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
-import { kGreyTextColor, kSliderIMDBboxDeoration } from "../constants";
-import type { DownloadedMovie } from "../models/downloaded-movie";
+import { kCairoFont, kGreyTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
-import { Icon } from "../widgets/common/icons";
-import { SectionMoviecard } from "../widgets/common/section-movie-card";
 import { TabGrid } from "../widgets/common/tab-grid";
 import { TabPage } from "../widgets/common/tab-page";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { DeleteConfirmationDialog } from "../widgets/downloads/delete-confirmation-dialog";
-import { useLocalFileUrl } from "../widgets/downloads/use-local-file-url";
+import { DownloadCell } from "../widgets/downloads/download-cell";
+import { formatSize } from "../widgets/downloads/format-size";
+import { PendingDownloadCell } from "../widgets/downloads/pending-download-cell";
+import { useDownloadSpace } from "../widgets/downloads/use-download-space";
 
 /** The text of the tab when nothing is downloaded. */
 export const kNoDownloadsText = "لا توجد تنزيلات!";
-const red = "#F44336";
+/** Before the space the downloads take. */
+export const kUsedSpaceText = "التنزيلات:";
+/** Before the space the device reports free. */
+export const kFreeSpaceText = "المتاح:";
 
 function logFailure(error: unknown): void {
   debugLog(`Error occurred: ${failureText(error)}`);
 }
 
+/** What the deletion dialog was opened for: a finished download, or a paused one. */
+type Asking = { id: string | undefined; title: string | undefined; paused: boolean };
+
 /**
- * The Downloads tab: every downloaded title as a poster card drawn from its local poster, each with a
- * delete badge, each opening the offline player. Every build rereads the records; only the grid
- * listens to the holder, so a reread's notification does not start another.
+ * The Downloads tab: at the top the space the downloads take and the room left, then the downloads not
+ * yet finished (with their progress, cancel, resume and delete), then every downloaded title as a
+ * poster card drawn from its local poster, each with a delete badge, each opening the offline player.
+ * Every build rereads the records; only the body listens to the holder, so a reread's notification
+ * does not start another.
  */
 export function DownloadsScreen() {
   const videos = useHolder(SeriesVideoProvider);
@@ -33,89 +41,113 @@ export function DownloadsScreen() {
   });
   return (
     <TabPage screen="downloads" title="Downloads">
-      <DownloadsGrid />
+      <DownloadsBody />
     </TabPage>
   );
 }
 
-function DownloadsGrid() {
+function DownloadsBody() {
   const videos = useWatched(SeriesVideoProvider);
-  const { w } = useScreen();
-  const [asking, setAsking] = useState<DownloadedMovie>();
+  const { w, portrait } = useScreen();
+  const [asking, setAsking] = useState<Asking>();
+  const space = useDownloadSpace(videos);
   const downloads = videos.downloads;
+  const pending = videos.pendingDownloads;
 
   const answer = (yes: boolean) => {
-    const record = asking;
+    const chosen = asking;
     setAsking(undefined);
     // A record without its id or title names nothing that could be deleted.
-    if (!yes || record?.id === undefined || record.title === undefined) return;
+    if (!yes || chosen?.id === undefined || chosen.title === undefined) return;
     // A failed deletion leaves the cell in place; the holder's notification removes it otherwise.
-    videos.removeDownload(record.id, record.title).catch(logFailure);
+    if (chosen.paused) void videos.cancelDownload(chosen.id, chosen.title);
+    else videos.removeDownload(chosen.id, chosen.title).catch(logFailure);
   };
 
-  if (downloads.length === 0) {
-    return (
-      <div
-        data-downloads="empty"
-        style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
-      >
-        <TitleWidget size={w / 25} text={kNoDownloadsText} color={kGreyTextColor} />
-      </div>
-    );
-  }
-
+  const fontSize = Math.max(12, portrait ? w / 30 : w / 70);
   return (
-    <>
-      <TabGrid name="downloads">
-        {downloads.map((record, index) => (
-          <DownloadCell
-            key={record.id ?? `#${index}`}
-            record={record}
-            w={w}
-            onDelete={() => setAsking(record)}
-          />
-        ))}
-      </TabGrid>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {space && (
+        <div
+          data-download-space=""
+          dir="rtl"
+          style={{
+            display: "flex",
+            gap: fontSize,
+            padding: `0 16px ${fontSize / 2}px`,
+            fontFamily: kCairoFont,
+            fontSize,
+            color: kGreyTextColor,
+          }}
+        >
+          <span data-space-used="">
+            {kUsedSpaceText} <bdi>{formatSize(space.used)}</bdi>
+          </span>
+          {space.free !== undefined && (
+            <span data-space-free="">
+              {kFreeSpaceText} <bdi>{formatSize(space.free)}</bdi>
+            </span>
+          )}
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {downloads.length === 0 && pending.length === 0 ? (
+          <div
+            data-downloads="empty"
+            style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
+          >
+            <TitleWidget size={w / 25} text={kNoDownloadsText} color={kGreyTextColor} />
+          </div>
+        ) : (
+          <TabGrid name="downloads">
+            {pending.map((item) => {
+              const id = item.id ?? "";
+              const phase = videos.downloadPhase(id);
+              return (
+                <PendingDownloadCell
+                  key={`pending-${id}`}
+                  pending={item}
+                  phase={phase}
+                  progress={videos.getDownloadProgress(id)}
+                  unit={portrait ? w : w / 2.5}
+                  onResume={() => void videos.resumeDownload(id)}
+                  onCancel={() => {
+                    if (phase === "paused") setAsking({ id, title: item.title ?? "", paused: true });
+                    else void videos.cancelDownload(id, item.title ?? "");
+                  }}
+                />
+              );
+            })}
+            {downloads.map((record, index) => (
+              <DownloadCell
+                key={record.id ?? `#${index}`}
+                record={record}
+                w={w}
+                size={sizeOf(space?.sizes, [record.video, record.poster, record.subtitle])}
+                onDelete={() => setAsking({ id: record.id, title: record.title, paused: false })}
+              />
+            ))}
+          </TabGrid>
+        )}
+      </div>
       {asking && <DeleteConfirmationDialog onAnswer={answer} />}
-    </>
+    </div>
   );
 }
 
-function DownloadCell({ record, w, onDelete }: { record: DownloadedMovie; w: number; onDelete: () => void }) {
-  const videos = useHolder(SeriesVideoProvider);
-  const poster = useLocalFileUrl(videos.getLocalFile, record.poster);
-  return (
-    <div data-download={record.id ?? ""} style={{ position: "relative", aspectRatio: "5 / 7", minWidth: 0 }}>
-      {/* Until the poster file is read the card waits, so it never asks the network for a local path. */}
-      {!poster.loading && (
-        <SectionMoviecard
-          fill
-          isDownloaded
-          nb={record.id ?? ""}
-          kind={record.isSeries ?? ""}
-          title={record.title ?? "No title"}
-          imageUrl={record.poster ?? ""}
-          localImageUrl={poster.url ?? ""}
-        />
-      )}
-      <button
-        type="button"
-        data-delete-download={record.id ?? ""}
-        aria-label="Delete download"
-        onClick={onDelete}
-        style={{
-          ...kSliderIMDBboxDeoration,
-          position: "absolute",
-          top: w / 60,
-          right: w / 40,
-          padding: w / 45,
-          border: "none",
-          display: "flex",
-          cursor: "pointer",
-        }}
-      >
-        <Icon name="delete" size={w / 20} color={red} />
-      </button>
-    </div>
-  );
+/** The length of a download's files together, once they have been measured. */
+function sizeOf(
+  sizes: ReadonlyMap<string, number> | undefined,
+  paths: (string | undefined)[],
+): number | undefined {
+  if (!sizes) return undefined;
+  let total = 0;
+  let found = false;
+  for (const path of paths) {
+    const size = path ? sizes.get(path) : undefined;
+    if (size === undefined) continue;
+    total += size;
+    found = true;
+  }
+  return found ? total : undefined;
 }

@@ -18,6 +18,17 @@ export const kNoFilesText = "خطأ";
 export const kDownloadFlowFailedText = "حدث خطأ.";
 /** The chosen file has no address or no resolution label. */
 export const kInvalidFileText = "Invalid video URL or resolution";
+/** A download waiting its turn. */
+export const kQueuedText = "في الانتظار";
+/** A download stopped with its bytes kept, until it is resumed. */
+export const kPausedText = "متوقف";
+/** The chosen file is larger than the room the device reports. */
+export const kNoSpaceText = "لا توجد مساحة كافية";
+
+/** The id of a title's download control, which stays one element whatever it shows, so focus can return to it. */
+export function downloadControlId(id: string): string {
+  return `download-control-${id}`;
+}
 
 const white = "#FFFFFF";
 const red = "#F44336";
@@ -83,6 +94,16 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
   const [choice, setChoice] = useState<Choice>();
   const mounted = useMountedRef();
   const flowRunning = useRef(false);
+  const control = useRef<HTMLSpanElement>(null);
+  /** Set when a quality was chosen: the focus moves to the cancel control once the download shows. */
+  const focusWhenStarted = useRef(false);
+  const phase = videos.downloadPhase(id);
+
+  useEffect(() => {
+    if (!focusWhenStarted.current || (phase !== "queued" && phase !== "running")) return;
+    focusWhenStarted.current = false;
+    control.current?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+  }, [phase]);
 
   const startFlow = async () => {
     // A second tap while the files are being fetched would open a second chooser.
@@ -112,16 +133,31 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
     }
   };
 
-  const choose = (file: MovieVideo) => {
+  const choose = async (file: MovieVideo) => {
     const chosen = choice;
     setChoice(undefined);
     if (!chosen) return;
-    if (file.videoUrl === undefined || file.resolution === undefined) {
+    const { videoUrl, resolution } = file;
+    if (videoUrl === undefined || resolution === undefined) {
       Helper.showErrorSnackBar(context, kInvalidFileText);
       return;
     }
+    // A file that does not fit is refused before anything is written.
+    if (!(await videos.fits(await videos.fileSize(videoUrl)))) {
+      if (mounted.current) Helper.showErrorSnackBar(context, kNoSpaceText);
+      return;
+    }
+    focusWhenStarted.current = true;
     // Not awaited: the button follows the download through the holder's notifications.
-    void videos.downloadMovie(id, file.videoUrl, title, chosen.posterUrl, chosen.kind, chosen.subtitleUrl);
+    void videos.downloadMovie(
+      id,
+      videoUrl,
+      title,
+      chosen.posterUrl,
+      chosen.kind,
+      chosen.subtitleUrl,
+      resolution,
+    );
   };
 
   const s = size;
@@ -138,7 +174,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
         <Icon name="downloadDone" size={24} color={white} label="Downloaded" />
       </span>
     );
-  } else if (!videos.isDownloading(id)) {
+  } else if (phase === "idle") {
     shown = (
       <button
         type="button"
@@ -152,21 +188,25 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
     );
   } else {
     // The progress area starts nothing: the manager would ignore a second download of this id.
+    const paused = phase === "paused";
     shown = (
-      <div data-download-state="downloading" style={{ ...box, width: s / 3.8, height: s / 8 }}>
+      <div
+        data-download-state={phase === "running" ? "downloading" : phase}
+        style={{ ...box, width: s / 3.8, height: s / 8 }}
+      >
         <span
           data-download-progress=""
           style={{ fontFamily: kCairoFont, fontSize: s / 25, color: kLightTextColor, paddingLeft: s / 45 }}
         >
-          {progressText(videos.getDownloadProgress(id))}
+          {phase === "queued" ? kQueuedText : progressText(videos.getDownloadProgress(id))}
         </span>
         <button
           type="button"
-          aria-label="Cancel download"
-          onClick={() => void videos.cancelDownload(id, title)}
+          aria-label={paused ? "Resume download" : "Cancel download"}
+          onClick={() => void (paused ? videos.resumeDownload(id) : videos.cancelDownload(id, title))}
           style={{ ...box, padding: 0 }}
         >
-          <Icon name="cancel" size={s / 12} color={red} />
+          <Icon name={paused ? "download" : "cancel"} size={s / 12} color={paused ? white : red} />
         </button>
       </div>
     );
@@ -174,9 +214,21 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
 
   return (
     <>
-      {shown}
+      <span
+        ref={control}
+        id={downloadControlId(id)}
+        data-download-control={id}
+        style={{ display: "inline-flex" }}
+      >
+        {shown}
+      </span>
       {choice && (
-        <ResolutionSheet files={choice.files} onChoose={choose} onDismiss={() => setChoice(undefined)} />
+        <ResolutionSheet
+          files={choice.files}
+          sizeOf={videos.fileSize}
+          onChoose={(file) => void choose(file)}
+          onDismiss={() => setChoice(undefined)}
+        />
       )}
     </>
   );

@@ -1,7 +1,9 @@
+import { useEffect, useState } from "react";
 import { useScreen } from "../../app/use-screen";
-import { kCairoFont, kLightTextColor } from "../../constants";
+import { kCairoFont, kGreyTextColor, kLightTextColor } from "../../constants";
 import type { MovieVideo } from "../../models/movie-video";
 import { ModalLayer } from "../common/modal-layer";
+import { formatSize } from "./format-size";
 
 /** The sheet's first line. */
 export const kChooseResolutionText = "إختر الجودة";
@@ -10,20 +12,50 @@ export const kUnknownResolutionText = "Unknown";
 
 const sheetColor = "#212126";
 
+/** The announced length of each file's address, filled in as the answers arrive. */
+function useFileSizes(
+  files: readonly MovieVideo[],
+  sizeOf: ((url: string) => Promise<number | undefined>) | undefined,
+): ReadonlyMap<string, number> {
+  const [sizes, setSizes] = useState<ReadonlyMap<string, number>>(new Map());
+  useEffect(() => {
+    if (!sizeOf) return;
+    let shown = true;
+    for (const url of new Set(files.map((file) => file.videoUrl))) {
+      if (url === undefined) continue;
+      sizeOf(url).then(
+        (size) => {
+          if (shown && size !== undefined) setSizes((known) => new Map(known).set(url, size));
+        },
+        () => {},
+      );
+    }
+    return () => {
+      shown = false;
+    };
+  }, [files, sizeOf]);
+  return sizes;
+}
+
 /**
- * The resolution chooser: a sheet from the bottom edge with one row per file, in the service's order.
- * A tap on a row closes the sheet and hands over that file; a tap outside closes it with nothing.
+ * The resolution chooser: a sheet from the bottom edge with one row per file, in the service's order,
+ * each with the file's size where the server announces one. A tap on a row closes the sheet and hands
+ * over that file; a tap outside closes it with nothing.
  */
 export function ResolutionSheet({
   files,
+  sizeOf,
   onChoose,
   onDismiss,
 }: {
   files: readonly MovieVideo[];
+  /** Asks the length of a file's address; no sizes are shown without it. */
+  sizeOf?: (url: string) => Promise<number | undefined>;
   onChoose: (file: MovieVideo) => void;
   onDismiss: () => void;
 }) {
   const { w, portrait } = useScreen();
+  const sizes = useFileSizes(files, sizeOf);
   const fontSize = Math.max(14, portrait ? w / 24 : w / 60);
   return (
     <ModalLayer
@@ -42,28 +74,40 @@ export function ResolutionSheet({
         <div dir="rtl" style={{ fontSize, padding: "4px 16px 8px" }}>
           {kChooseResolutionText}
         </div>
-        {files.map((file, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: files may repeat a label, their place is their identity
-            key={index}
-            type="button"
-            data-resolution={file.resolution ?? ""}
-            onClick={() => onChoose(file)}
-            style={{
-              padding: "12px 16px",
-              border: "none",
-              borderRadius: 8,
-              background: "transparent",
-              color: kLightTextColor,
-              fontFamily: kCairoFont,
-              fontSize,
-              textAlign: "start",
-              cursor: "pointer",
-            }}
-          >
-            {file.resolution ?? kUnknownResolutionText}
-          </button>
-        ))}
+        {files.map((file, index) => {
+          const size = file.videoUrl === undefined ? undefined : sizes.get(file.videoUrl);
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: files may repeat a label, their place is their identity
+              key={index}
+              type="button"
+              data-resolution={file.resolution ?? ""}
+              onClick={() => onChoose(file)}
+              style={{
+                display: "flex",
+                justifyContent: "space-between",
+                alignItems: "baseline",
+                gap: 16,
+                padding: "12px 16px",
+                border: "none",
+                borderRadius: 8,
+                background: "transparent",
+                color: kLightTextColor,
+                fontFamily: kCairoFont,
+                fontSize,
+                textAlign: "start",
+                cursor: "pointer",
+              }}
+            >
+              <span>{file.resolution ?? kUnknownResolutionText}</span>
+              {size !== undefined && (
+                <span data-file-size="" dir="rtl" style={{ color: kGreyTextColor, fontSize: fontSize * 0.8 }}>
+                  {formatSize(size)}
+                </span>
+              )}
+            </button>
+          );
+        })}
       </div>
     </ModalLayer>
   );

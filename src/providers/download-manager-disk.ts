@@ -1,0 +1,58 @@
+import type { FileService } from "../platform/files";
+import { splitPath } from "../platform/files";
+import { kPostersFolder, kSubtitlesFolder, kVideosFolder } from "./download-manager-files";
+
+/** A download's own temporary files end in ".part" and digits; no final name does. */
+const temporaryName = /\.part\d+$/;
+
+/** Whether a file name is one of a download's temporary files. */
+export function isTemporaryName(name: string): boolean {
+  return temporaryName.test(name);
+}
+
+/** The three folders downloads write into. */
+export function downloadFolders(documents: string): string[] {
+  return [kVideosFolder, kPostersFolder, kSubtitlesFolder].map((folder) => `${documents}/${folder}`);
+}
+
+/** Every file of the download folders by full path, with its length. */
+export async function downloadFileSizes(files: FileService, documents: string): Promise<Map<string, number>> {
+  const sizes = new Map<string, number>();
+  for (const folder of downloadFolders(documents)) {
+    for (const entry of await files.list(folder)) sizes.set(`${folder}/${entry.name}`, entry.size);
+  }
+  return sizes;
+}
+
+/** The length of the file at `path`, 0 when there is none. */
+export async function fileLength(files: FileService, path: string): Promise<number> {
+  const { folder, name } = splitPath(path);
+  const entries = await files.list(`/${folder.join("/")}`);
+  return entries.find((entry) => entry.name === name)?.size ?? 0;
+}
+
+/**
+ * Deletes the temporary files of downloads that no longer run (a transfer killed with the app), except
+ * those in `kept`; resolves with the length of each kept one that is there.
+ */
+export async function sweepTemporaryFiles(
+  files: FileService,
+  documents: string,
+  kept: ReadonlySet<string>,
+): Promise<Map<string, number>> {
+  const found = new Map<string, number>();
+  for (const [path, size] of await downloadFileSizes(files, documents)) {
+    if (!isTemporaryName(path)) continue;
+    if (kept.has(path)) found.set(path, size);
+    else await files.delete(path);
+  }
+  return found;
+}
+
+/** The non-empty file paths a stored record names. */
+export function pathsOf(record: Record<string, unknown> | undefined): string[] {
+  if (!record) return [];
+  return [record.video, record.poster, record.subtitle].filter(
+    (path): path is string => typeof path === "string" && path !== "",
+  );
+}

@@ -1,0 +1,86 @@
+import { useHolder } from "../../app/registry-context";
+import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
+import type { DownloadedMovie } from "../../models/downloaded-movie";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
+import { Icon } from "../common/icons";
+import { SectionMoviecard } from "../common/section-movie-card";
+import { formatSize } from "./format-size";
+import { useLocalFileUrl } from "./use-local-file-url";
+
+const red = "#F44336";
+
+/** The title a record shows: its file-safe form with the spaces back. */
+export function shownTitle(record: DownloadedMovie): string {
+  return record.title === undefined ? "No title" : record.title.replace(/_/g, " ");
+}
+
+/**
+ * A finished download of the Downloads tab: the poster card drawn from the local poster, opening the
+ * offline player, with a delete badge and, once measured, the size of its files.
+ */
+export function DownloadCell({
+  record,
+  w,
+  size,
+  onDelete,
+}: {
+  record: DownloadedMovie;
+  w: number;
+  size: number | undefined;
+  onDelete: () => void;
+}) {
+  const videos = useHolder(SeriesVideoProvider);
+  const poster = useLocalFileUrl(videos.getLocalFile, record.poster);
+  return (
+    <div data-download={record.id ?? ""} style={{ position: "relative", aspectRatio: "5 / 7", minWidth: 0 }}>
+      {/* Until the poster file is read the card waits, so it never asks the network for a local path. */}
+      {!poster.loading && (
+        <SectionMoviecard
+          fill
+          isDownloaded
+          nb={record.id ?? ""}
+          kind={record.isSeries ?? ""}
+          title={shownTitle(record)}
+          imageUrl={record.poster ?? ""}
+          localImageUrl={poster.url ?? ""}
+        />
+      )}
+      {size !== undefined && (
+        <span
+          data-download-size=""
+          style={{
+            ...kSliderIMDBboxDeoration,
+            position: "absolute",
+            top: w / 60,
+            left: w / 40,
+            padding: `${w / 150}px ${w / 60}px`,
+            fontFamily: kCairoFont,
+            fontSize: Math.max(11, w / 40),
+            color: kLightTextColor,
+            pointerEvents: "none",
+          }}
+        >
+          {formatSize(size)}
+        </span>
+      )}
+      <button
+        type="button"
+        data-delete-download={record.id ?? ""}
+        aria-label="Delete download"
+        onClick={onDelete}
+        style={{
+          ...kSliderIMDBboxDeoration,
+          position: "absolute",
+          top: w / 60,
+          right: w / 40,
+          padding: w / 45,
+          border: "none",
+          display: "flex",
+          cursor: "pointer",
+        }}
+      >
+        <Icon name="delete" size={w / 20} color={red} />
+      </button>
+    </div>
+  );
+}
