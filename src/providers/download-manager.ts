@@ -271,7 +271,9 @@ export class DownloadManager extends Notifier {
       debugLog(`Error occurred: ${failureText(error)}`);
       return;
     }
-    this.#setState(id, stateOf("queued", 0));
+    // Shown at once, so the control changes under the viewer's hand; it waits only when two run.
+    const waits = this.#running + this.#queue.length >= kMaxRunningDownloads;
+    this.#setState(id, stateOf(waits ? "queued" : "running", 0));
     try {
       await this.#ensureInitialized();
       const replaced = this.#pending.get(id);
@@ -375,8 +377,9 @@ export class DownloadManager extends Notifier {
 
   #enqueue(id: string): Promise<void> {
     const ended = new Promise<void>((resolve) => this.#queue.push({ id, ended: resolve }));
-    this.#setState(id, stateOf("queued", shareOf(this.#pending.get(id))));
     this.#pump();
+    if (this.#queue.some((queued) => queued.id === id))
+      this.#setState(id, stateOf("queued", shareOf(this.#pending.get(id))));
     return ended;
   }
 
