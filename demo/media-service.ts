@@ -24,8 +24,10 @@ export interface MediaState {
   status: number | null;
   /** The switches above apply only to paths containing this text; empty means every path. */
   only: string;
-  /** Requests per path (e.g. "/media/video-360.mp4"), so tests can count. */
+  /** GET requests per path (e.g. "/media/video-360.mp4"), so tests can count. */
   requests: Record<string, number>;
+  /** HEAD requests per path: the sizes asked before a download. */
+  heads: Record<string, number>;
   /** Every request that asked for a range, in order. */
   ranges: { path: string; range: string; ifRange?: string }[];
 }
@@ -41,6 +43,7 @@ export function initialMediaState(): MediaState {
     status: null,
     only: "",
     requests: {},
+    heads: {},
     ranges: [],
   };
 }
@@ -142,7 +145,8 @@ export function mediaService(current: () => MediaState, root: string = mediaDir)
       if (!url.pathname.startsWith("/media/")) return false;
       if (req.method !== "GET" && req.method !== "HEAD") return false;
       const state = current();
-      state.requests[url.pathname] = (state.requests[url.pathname] ?? 0) + 1;
+      const counts = req.method === "HEAD" ? state.heads : state.requests;
+      counts[url.pathname] = (counts[url.pathname] ?? 0) + 1;
       const switched = state.only === "" || url.pathname.includes(state.only);
 
       let source: Source;

@@ -174,7 +174,10 @@ describe("downloads that carry on", () => {
     ]);
     client.holds.clear();
     await next.resumeDownload("5001");
-    expect(client.calls.at(-3)).toEqual({ url: videoUrl(1), resume: { bytes: 400, etag: '"1"' } });
+    expect(client.calls.at(-3)).toEqual({
+      url: videoUrl(1),
+      resume: { bytes: 400, total: 1000, etag: '"1"' },
+    });
     expect(await fileBytes(next.downloads[0]!.video!)).toEqual(source(1000, 1));
     expect(next.downloadPhase("5001")).toBe("idle");
     expect(next.pendingDownloads).toEqual([]);
@@ -183,7 +186,7 @@ describe("downloads that carry on", () => {
 
   it.each([
     ["gone", 0, undefined],
-    ["shorter than recorded", 150, { bytes: 150, etag: '"1"' }],
+    ["shorter than recorded", 150, { bytes: 150, total: 1000, etag: '"1"' }],
     ["longer than the whole file", 1200, undefined],
   ])("resumes a paused download whose partial file is %s from the real length", async (_, length, resume) => {
     const { files, client, provider, launch, download, fileBytes } = setUp();

@@ -511,7 +511,14 @@ export class DownloadManager extends Notifier {
       cancelToken: token,
       keepPartial: true,
       resume:
-        onDisk > 0 ? { bytes: onDisk, etag: pending.etag, lastModified: pending.lastModified } : undefined,
+        onDisk > 0
+          ? {
+              bytes: onDisk,
+              total: total >= 0 ? total : undefined,
+              etag: pending.etag,
+              lastModified: pending.lastModified,
+            }
+          : undefined,
       onStart: (start: TransferStart) => {
         if (token.isCancelled) return;
         saved = start.fromStart ? 0 : onDisk;

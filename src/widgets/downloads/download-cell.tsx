@@ -47,6 +47,7 @@ export function DownloadCell({
       )}
       {size !== undefined && (
         <span
+          dir="rtl"
           data-download-size=""
           style={{
             ...kSliderIMDBboxDeoration,

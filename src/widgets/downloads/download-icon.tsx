@@ -133,7 +133,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
     }
   };
 
-  const choose = async (file: MovieVideo) => {
+  const choose = async (file: MovieVideo, knownSize: number | undefined) => {
     const chosen = choice;
     setChoice(undefined);
     if (!chosen) return;
@@ -143,7 +143,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
       return;
     }
     // A file that does not fit is refused before anything is written.
-    if (!(await videos.fits(await videos.fileSize(videoUrl)))) {
+    if (!(await videos.fits(knownSize ?? (await videos.fileSize(videoUrl))))) {
       if (mounted.current) Helper.showErrorSnackBar(context, kNoSpaceText);
       return;
     }
@@ -226,7 +226,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
         <ResolutionSheet
           files={choice.files}
           sizeOf={videos.fileSize}
-          onChoose={(file) => void choose(file)}
+          onChoose={(file, size) => void choose(file, size)}
           onDismiss={() => setChoice(undefined)}
         />
       )}

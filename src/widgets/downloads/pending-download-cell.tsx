@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { kCairoFont, kGreyTextColor, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
 import type { PendingDownload } from "../../models/pending-download";
 import type { DownloadPhase } from "../../providers/download-manager";
@@ -31,6 +32,9 @@ export function PendingDownloadCell({
   /** Cancels a waiting or running download, or deletes a paused one. */
   onCancel: () => void;
 }) {
+  const { maxWidth, maxHeight } = useLayoutConstraints();
+  // The same side room as a poster card's, so unfinished and finished cells line up.
+  const gap = maxHeight > maxWidth ? maxWidth / 30 : maxWidth / 95;
   const id = pending.id ?? "";
   const total = pending.total ?? -1;
   const status =
@@ -50,80 +54,93 @@ export function PendingDownloadCell({
     <div
       data-pending-download={id}
       data-phase={phase}
-      style={{
-        position: "relative",
-        aspectRatio: "5 / 7",
-        minWidth: 0,
-        borderRadius: 10,
-        overflow: "hidden",
-        fontFamily: kCairoFont,
-      }}
+      style={{ aspectRatio: "5 / 7", minWidth: 0, boxSizing: "border-box", padding: `0 ${gap}px` }}
     >
-      <div style={{ position: "absolute", inset: 0, opacity: 0.45 }}>
-        <NetworkImage src={pending.posterUrl} fit="cover" errorIconSize={50} placeholder={null} />
-      </div>
       <div
         style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: w / 60,
-          color: kLightTextColor,
+          position: "relative",
+          height: "100%",
+          borderRadius: 10,
+          overflow: "hidden",
+          fontFamily: kCairoFont,
         }}
       >
-        <span dir="auto" data-download-status="" style={{ fontSize: w / 25 }}>
-          {status}
-        </span>
-        {total > 0 && (
-          <span data-download-size="" style={{ fontSize: w / 35, color: kGreyTextColor }}>
-            {formatSize(total)}
-          </span>
-        )}
-        <div style={{ display: "flex", gap: w / 30 }}>
-          {phase === "paused" && (
+        <div style={{ position: "absolute", inset: 0, opacity: 0.45 }}>
+          <NetworkImage src={pending.posterUrl} fit="cover" errorIconSize={50} placeholder={null} />
+        </div>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: w / 40,
+            color: kLightTextColor,
+          }}
+        >
+          <div
+            style={{
+              ...kSliderIMDBboxDeoration,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              padding: `${w / 90}px ${w / 30}px`,
+            }}
+          >
+            <span dir="rtl" data-download-status="" style={{ fontSize: w / 25 }}>
+              {status}
+            </span>
+            {total > 0 && (
+              <span dir="rtl" data-download-size="" style={{ fontSize: w / 32, color: kGreyTextColor }}>
+                {formatSize(total)}
+              </span>
+            )}
+          </div>
+          <div style={{ display: "flex", gap: w / 30 }}>
+            {phase === "paused" && (
+              <button
+                type="button"
+                data-resume-download={id}
+                aria-label="Resume download"
+                onClick={onResume}
+                style={badge}
+              >
+                <Icon name="download" size={w / 20} color={kLightTextColor} />
+              </button>
+            )}
             <button
               type="button"
-              data-resume-download={id}
-              aria-label="Resume download"
-              onClick={onResume}
+              data-cancel-download={id}
+              aria-label={phase === "paused" ? "Delete download" : "Cancel download"}
+              onClick={onCancel}
               style={badge}
             >
-              <Icon name="download" size={w / 20} color={kLightTextColor} />
+              <Icon name={phase === "paused" ? "delete" : "cancel"} size={w / 20} color={red} />
             </button>
-          )}
-          <button
-            type="button"
-            data-cancel-download={id}
-            aria-label={phase === "paused" ? "Delete download" : "Cancel download"}
-            onClick={onCancel}
-            style={badge}
-          >
-            <Icon name={phase === "paused" ? "delete" : "cancel"} size={w / 20} color={red} />
-          </button>
+          </div>
         </div>
+        <span
+          dir="auto"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: kSliderIMDBboxDeoration.backgroundColor,
+            padding: w / 95,
+            color: kLightTextColor,
+            fontSize: w / 25,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            lineHeight: 1.4,
+          }}
+        >
+          {pending.title ?? ""}
+        </span>
       </div>
-      <span
-        dir="auto"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          backgroundColor: kSliderIMDBboxDeoration.backgroundColor,
-          padding: w / 95,
-          color: kLightTextColor,
-          fontSize: w / 25,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          lineHeight: 1.4,
-        }}
-      >
-        {pending.title ?? ""}
-      </span>
     </div>
   );
 }

@@ -51,7 +51,8 @@ export function ResolutionSheet({
   files: readonly MovieVideo[];
   /** Asks the length of a file's address; no sizes are shown without it. */
   sizeOf?: (url: string) => Promise<number | undefined>;
-  onChoose: (file: MovieVideo) => void;
+  /** Hands over the chosen file, with its size when the server announced one. */
+  onChoose: (file: MovieVideo, size: number | undefined) => void;
   onDismiss: () => void;
 }) {
   const { w, portrait } = useScreen();
@@ -82,7 +83,7 @@ export function ResolutionSheet({
               key={index}
               type="button"
               data-resolution={file.resolution ?? ""}
-              onClick={() => onChoose(file)}
+              onClick={() => onChoose(file, size)}
               style={{
                 display: "flex",
                 justifyContent: "space-between",

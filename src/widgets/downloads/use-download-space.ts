@@ -13,6 +13,7 @@ export function useDownloadSpace(manager: DownloadManager): DownloadSpace | unde
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or a phase change measures again
   useEffect(() => {
     let shown = true;
+    // A measurement started earlier may answer later; the cleanup keeps it from replacing this one.
     manager.space().then(
       (measured) => shown && setSpace(measured),
       (error: unknown) => debugLog(`Error occurred: ${failureText(error)}`),
