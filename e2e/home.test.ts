@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { press } from "./support/remote";
 
 const homeTab = '[data-tab="0"]';
 const homeList = `${homeTab} [data-home-list]`;
@@ -116,20 +117,18 @@ describe.each([
     for (let i = 0; i < 6; i++) {
       const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-card"));
       if (focused) break;
-      await page.keyboard.press("ArrowDown");
+      await press(page, "ArrowDown");
     }
     const id = await page.evaluate(() => document.activeElement?.getAttribute("data-card"));
     expect(id).toBeTruthy();
-    await page.keyboard.press("ArrowRight");
+    await press(page, "ArrowRight");
     const next = await page.evaluate(() => document.activeElement?.getAttribute("data-card"));
     expect(next).toBeTruthy();
     expect(next).not.toBe(id);
-    await page.keyboard.press("Enter");
-    await page.locator(`[data-screen="details"][data-title-id="${next}"]`).waitFor();
-    await page.keyboard.press("Escape");
-    await page.locator('[data-screen="details"]').waitFor({ state: "detached" });
-    // Focus returns to the card that opened the page.
-    await page.waitForFunction((card) => document.activeElement?.getAttribute("data-card") === card, next);
+    await press(page, "Enter", `[data-screen="details"][data-title-id="${next}"] [data-play]`);
+    // Back returns the focus to the card that opened the page.
+    await press(page, "Escape", `${homeTab} [data-card="${next}"]`);
+    expect(await page.locator('[data-screen="details"]').count()).toBe(0);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   videoState,
 } from "./player-steps";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { press } from "./support/remote";
 
 let session: AppSession;
 
@@ -190,27 +191,25 @@ describe("the series player with a film", () => {
     await controlsAre(page, "hidden");
     await page.locator(`${player} [data-control]`).first().waitFor({ state: "detached" });
     const before = (await videoState(page)).time;
-    await page.keyboard.press("ArrowRight");
+    // While the buttons are hidden the focus stays on the overlay, never on nothing.
+    await press(page, "ArrowRight", `${player} [data-controls="hidden"]`);
     await page.waitForFunction(
       ([selector, from]) =>
         document.querySelector<HTMLVideoElement>(selector as string)!.currentTime > (from as number) + 4,
       [kVideo, before] as const,
     );
     expect(await page.locator(`${player} [data-controls="hidden"]`).count()).toBe(1);
-    await page.keyboard.press("ArrowLeft");
+    await press(page, "ArrowLeft", `${player} [data-controls="hidden"]`);
     await page.waitForFunction(
       ([selector, from]) =>
         document.querySelector<HTMLVideoElement>(selector as string)!.currentTime < (from as number) + 2,
       [kVideo, before] as const,
     );
-    await page.keyboard.press("Enter");
+    await press(page, "Enter", `${player} [data-control="Pause"]`);
     await controlsAre(page, "shown");
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-control"));
-    expect(await focused()).toBe("Pause");
-    await page.keyboard.press("ArrowRight");
-    expect(await focused()).toBe("Fast forward");
-    await page.keyboard.press("ArrowLeft");
-    await page.keyboard.press("Enter");
+    await press(page, "ArrowRight", `${player} [data-control="Fast forward"]`);
+    await press(page, "ArrowLeft", `${player} [data-control="Pause"]`);
+    await press(page, "Enter");
     await page.waitForFunction(
       (selector) => document.querySelector<HTMLVideoElement>(selector)!.paused,
       kVideo,

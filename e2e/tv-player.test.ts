@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { expectFocusRule } from "./support/remote";
 
 let session: AppSession;
 
@@ -210,23 +211,27 @@ describe("the live player", () => {
       });
       expect(ring, stop).toBe(true);
       seen.push(stop);
+      await expectFocusRule(page);
     };
     await page.locator("[data-video-area]").focus();
     await press("ArrowDown");
     for (let i = 0; i < 6; i++) await press("ArrowLeft");
     for (let i = 0; i < 6; i++) await press("ArrowRight");
+    // Up lands on the chips from the live button, on the video from the progress bar at the live edge.
     await press("ArrowUp");
+    await press("ArrowRight");
+    await press("ArrowRight");
     await press("ArrowLeft");
-    await press("ArrowUp");
+    await press("ArrowLeft");
     expect(seen[0]).toBe("media-time-range");
-    expect(new Set(seen)).toEqual(
+    // The live button is a stop only while the picture lags behind the live edge (it is disabled at it).
+    expect(new Set(seen.filter((stop) => stop !== "media-live-button"))).toEqual(
       new Set([
         "media-play-button",
         "media-seek-backward-button",
         "media-seek-forward-button",
         "media-mute-button",
         "media-time-range",
-        "media-live-button",
         "chip 0",
         "chip 1",
         "video",
@@ -241,6 +246,7 @@ describe("the live player", () => {
       .toBeGreaterThan(0);
     expect(await page.locator("[data-quality-chips]").count()).toBe(0);
     expect(await focused(page)).toBe("video");
+    await expectFocusRule(page);
     await page.keyboard.press("Enter");
     await page.locator("[data-quality-chips]").waitFor();
 

@@ -1,9 +1,11 @@
-// A TV box driven by its remote alone: arrows, OK (Enter) and Back (Escape), in the TV viewport.
+// A TV box driven by its remote alone: arrows, OK (Enter) and Back (Escape), in the TV viewport. Every
+// step checks that the focus stays on a control in view in the top layer (support/remote.ts).
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { focusedAttribute, focusOn, press, pressUntil } from "./support/remote";
 
 let session: AppSession;
 
@@ -23,32 +25,6 @@ const details = '[data-screen="details"]';
 const player = '[data-screen="player"]';
 const playerVideo = `${player} [data-player-view] video`;
 const liveVideo = '[data-screen="tv-player"] video';
-
-/** Waits until the focus is on an element matching `selector`, drawn with its focus ring. */
-async function focusOn(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((wanted) => {
-    const element = document.activeElement;
-    return element?.matches(wanted) === true && element.matches(":focus-visible");
-  }, selector);
-}
-
-/** Presses `key` and waits for the focus to land on `selector`. */
-async function press(page: Page, key: string, selector: string): Promise<void> {
-  await page.keyboard.press(key);
-  await focusOn(page, selector);
-}
-
-const focusedAttribute = (page: Page, name: string) =>
-  page.evaluate((attribute) => document.activeElement?.getAttribute(attribute) ?? null, name);
-
-/** Presses `key` until the focus is on `selector`, at most `limit` times. */
-async function pressUntil(page: Page, key: string, selector: string, limit: number): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
-    await page.keyboard.press(key);
-  }
-  await focusOn(page, selector);
-}
 
 /** Waits until `selector`'s video plays and its clock has moved a second past where it stood. */
 async function plays(page: Page, selector: string): Promise<void> {
@@ -98,8 +74,9 @@ describe("the remote alone", () => {
     );
     expect(String(heightBefore)).toBe(before);
     await press(page, "Enter", `[role="menuitem"][data-label="${before}"]`);
-    await page.keyboard.press("ArrowDown");
-    if ((await focusedAttribute(page, "data-label")) === before) await page.keyboard.press("ArrowUp");
+    await press(page, "ArrowDown", '[role="menuitem"]');
+    if ((await focusedAttribute(page, "data-label")) === before)
+      await press(page, "ArrowUp", '[role="menuitem"]');
     const chosen = await focusedAttribute(page, "data-label");
     expect(chosen).not.toBe(before);
     await page.screenshot({ path: "screenshots/tv-remote-resolution-menu.png" });
@@ -121,8 +98,7 @@ describe("the remote alone", () => {
     await press(page, "Escape", 'nav [data-nav-tab="0"]');
     await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
     await press(page, "ArrowRight", 'nav [data-nav-tab="2"]');
-    await page.keyboard.press("Enter");
-    await page.locator('nav [data-nav-tab="2"][aria-current="page"]').waitFor();
+    await press(page, "Enter", 'nav [data-nav-tab="2"][aria-current="page"]');
     await page.screenshot({ path: "screenshots/tv-remote-nav-bar.png" });
 
     // Up into the channels, and OK plays one live, starting on the video.
@@ -162,8 +138,7 @@ describe("the remote alone", () => {
     await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
     await press(page, "Escape", 'nav [data-nav-tab="0"]');
     await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
-    await page.keyboard.press("Enter");
-    await page.locator('nav [data-nav-tab="1"][aria-current="page"]').waitFor();
+    await press(page, "Enter", 'nav [data-nav-tab="1"][aria-current="page"]');
     // A mark on the window shows that the same document is still loaded, not an earlier one.
     await page.evaluate(() => Object.assign(window, { stillHere: true }));
     await page.goBack();

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { kBackgroundColor } from "../constants";
+import { keepPlace } from "./focus-keeper";
 import { watchInitialFocus } from "./spatial-focus";
 import { Spinner } from "./spinner";
 
@@ -17,6 +18,11 @@ import { Spinner } from "./spinner";
 export interface PushOptions {
   /** Runs once, when the page leaves the stack (its holders are released here). */
   onRemoved?: () => void;
+  /**
+   * The control the focus returns to when the page closes, asked at that moment; by default (and
+   * when it gives nothing) the one that had the focus when the page was pushed.
+   */
+  returnFocus?: () => HTMLElement | null | undefined;
 }
 
 /** Pushes pages over the home page and pops them, each push with a history entry of its own. */
@@ -95,10 +101,13 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
       entry.mounted.current = false;
       entry.options.onRemoved?.();
     }
-    const focusTarget = removed[removed.length - 1]?.returnFocus;
+    const lowest = removed[removed.length - 1];
+    const focusTarget = lowest?.options.returnFocus?.() ?? lowest?.returnFocus;
     // Focus goes back to the control that opened the page, once the page below is shown again.
-    if (focusTarget instanceof HTMLElement)
+    if (focusTarget instanceof HTMLElement) {
+      keepPlace(focusTarget);
       requestAnimationFrame(() => focusTarget.focus({ preventScroll: true }));
+    }
   }, []);
 
   useEffect(() => {

@@ -12,11 +12,7 @@
  */
 
 import { bestBox, type Direction, horizontal } from "./focus-geometry";
-
-// A control taken out of the order (tabindex -1) is reached another way, or only by touch.
-const focusableSelector = ["button:not([disabled])", "a[href]", "input:not([disabled])", "[tabindex]"]
-  .map((selector) => `${selector}:not([tabindex="-1"])`)
-  .join(", ");
+import { focusableControls } from "./focus-layer";
 
 const directions: Record<string, Direction> = {
   ArrowLeft: "left",
@@ -25,23 +21,7 @@ const directions: Record<string, Direction> = {
   ArrowDown: "down",
 };
 
-/** The layer of the page on top, or the whole document when no stack is drawn. */
-function topLayer(root: ParentNode): ParentNode {
-  const layers = root.querySelectorAll<HTMLElement>('[data-page-layer][data-top="true"]');
-  return layers[layers.length - 1] ?? root;
-}
-
-function isShown(element: HTMLElement): boolean {
-  if (element.closest("[inert]")) return false;
-  const rect = element.getBoundingClientRect();
-  if (rect.width === 0 && rect.height === 0) return false;
-  return getComputedStyle(element).visibility !== "hidden";
-}
-
-/** The focusable controls of the top page, in document order. */
-export function focusableControls(root: ParentNode = document): HTMLElement[] {
-  return [...topLayer(root).querySelectorAll<HTMLElement>(focusableSelector)].filter(isShown);
-}
+export { focusableControls };
 
 /** The control focused last inside each group. */
 const remembered = new WeakMap<Element, HTMLElement>();

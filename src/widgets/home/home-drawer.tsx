@@ -40,6 +40,7 @@ export function HomeDrawer({ appVersion, onClose }: { appVersion: string; onClos
       <div
         ref={panel}
         role="dialog"
+        aria-modal="true"
         aria-label="App Info"
         style={{
           position: "absolute",

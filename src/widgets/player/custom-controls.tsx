@@ -331,6 +331,9 @@ export function CustomPlayerControl({
       <div
         ref={root}
         data-controls={visibility.visible ? "shown" : "hidden"}
+        // While the buttons are hidden the remote stays on the overlay, whose next key brings them back.
+        data-focus-holder=""
+        tabIndex={-1}
         onClick={() => visibility.toggle()}
         style={{ position: "absolute", inset: 0, color: kLightTextColor, userSelect: "none" }}
       >

@@ -1,0 +1,127 @@
+// The TV remote in end-to-end tests: every step presses one key and then checks where the focus is.
+import type { Page } from "playwright-core";
+
+/**
+ * Why the focus breaks the remote's rule, or null while it holds: the focused element must not be
+ * the body, must be enabled, drawn with its ring, wholly in the viewport, not under the navigation
+ * bar nor under anything else, and inside the top layer (the open modal dialog, else the dialog or
+ * menu open over the page on top, else the page on top).
+ */
+function focusFault(): string | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return "the focus is on the body";
+  const name = `${active.localName}${[...active.attributes]
+    .filter((attribute) => attribute.name.startsWith("data-") || attribute.name === "aria-label")
+    .map((attribute) => `[${attribute.name}="${attribute.value}"]`)
+    .join("")}`;
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+  };
+
+  const modal = [...document.querySelectorAll("dialog")].filter((dialog) => dialog.matches(":modal")).at(-1);
+  const pages = document.querySelectorAll('[data-page-layer][data-top="true"]');
+  const page = pages[pages.length - 1];
+  const overlays = page
+    ? [...page.querySelectorAll('[role="dialog"], [role="menu"], [role="alertdialog"]')].filter(shown)
+    : [];
+  const layer = modal ?? overlays.at(-1) ?? page ?? document.body;
+  if (!layer.contains(active)) return `${name} lies outside the top layer`;
+
+  if (active.closest("[inert]") || active.matches(":disabled") || active.ariaDisabled === "true")
+    return `${name} is disabled`;
+  if (!active.matches(":focus-visible")) return `${name} shows no focus ring`;
+  if (!shown(active)) return `${name} is not drawn`;
+  let opacity = 1;
+  for (let element: Element | null = active; element; element = element.parentElement)
+    opacity *= Number(getComputedStyle(element).opacity);
+  if (opacity < 0.1) return `${name} is transparent`;
+
+  const box = active.getBoundingClientRect();
+  const slack = 2;
+  if (
+    box.left < -slack ||
+    box.top < -slack ||
+    box.right > innerWidth + slack ||
+    box.bottom > innerHeight + slack
+  )
+    return `${name} lies outside the viewport`;
+  const bar = page?.querySelector("[data-focus-bar]");
+  if (bar && !bar.contains(active) && !modal && shown(bar)) {
+    const under = bar.getBoundingClientRect();
+    if (
+      box.bottom > under.top + slack &&
+      box.top < under.bottom &&
+      box.right > under.left &&
+      box.left < under.right
+    )
+      return `${name} lies under the navigation bar`;
+  }
+  const hit = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+  if (hit && !active.contains(hit) && !hit.contains(active)) return `${name} is covered by ${hit.localName}`;
+  return null;
+}
+
+/**
+ * Checks the remote's rule (see `focusFault`), waiting up to `timeout` for the focus to settle, and
+ * fails with the reason it was last broken.
+ */
+export async function expectFocusRule(page: Page, timeout = 5000): Promise<void> {
+  const holds = await page
+    .waitForFunction(`(${focusFault.toString()})() === null`, undefined, { timeout })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (holds) return;
+  const fault = await page.evaluate(focusFault);
+  if (fault !== null) throw new Error(`The remote lost its place: ${fault}`);
+}
+
+/** The focus rule's reason it is broken now, or null, without waiting. */
+export function focusFaultNow(page: Page): Promise<string | null> {
+  return page.evaluate(focusFault);
+}
+
+/** What the focus is on, for failure messages. */
+function focusedName(): string {
+  const active = document.activeElement;
+  if (!active || active === document.body) return "the body";
+  const marks = [...active.attributes]
+    .filter((attribute) => attribute.name.startsWith("data-") || attribute.name === "aria-label")
+    .map((attribute) => `[${attribute.name}="${attribute.value}"]`);
+  return `${active.localName}${marks.join("")}`;
+}
+
+/** Waits until the focus is on an element matching `selector`, then checks the focus rule. */
+export async function focusOn(page: Page, selector: string, timeout = 10_000): Promise<void> {
+  const landed = await page
+    .waitForFunction((wanted) => document.activeElement?.matches(wanted) === true, selector, { timeout })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!landed) throw new Error(`The focus is on ${await page.evaluate(focusedName)}, not on ${selector}`);
+  await expectFocusRule(page);
+}
+
+/** One remote step: presses `key`, waits for the focus to land on `selector` if given, and checks the rule. */
+export async function press(page: Page, key: string, selector?: string): Promise<void> {
+  await page.keyboard.press(key);
+  if (selector) await focusOn(page, selector);
+  else await expectFocusRule(page);
+}
+
+/** Presses `key` until the focus is on `selector`, at most `limit` times, checking the rule after each. */
+export async function pressUntil(page: Page, key: string, selector: string, limit: number): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) break;
+    await press(page, key);
+  }
+  await focusOn(page, selector);
+}
+
+/** An attribute of the focused element. */
+export function focusedAttribute(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((attribute) => document.activeElement?.getAttribute(attribute) ?? null, name);
+}

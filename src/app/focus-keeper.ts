@@ -1,0 +1,195 @@
+/**
+ * Keeps the remote's place. Whenever the focused element goes away (removed, hidden, disabled, made
+ * inert, or left outside the top layer by a sheet, menu, dialog or page opening or closing), the
+ * focus moves to the control that took its place in the top layer, else to the layer's main control
+ * (`startControl`), else to its first control, so a remote is never left on nothing.
+ *
+ * Markup it reads besides that of `spatial-focus.ts`:
+ * - `data-focus-holder`: an element that takes the focus (tabindex -1) while its layer has no control
+ *   at all, such as the player's overlay while its buttons are hidden.
+ */
+
+import type { Box } from "./focus-geometry";
+import { focusableControls, isShown, layerOf, topFocusLayer } from "./focus-layer";
+import { focusControl, startControl } from "./spatial-focus";
+
+/** How many frames the keeper keeps looking for a control after a change left the focus on nothing. */
+const kRetryFrames = 120;
+
+interface Place {
+  element: HTMLElement;
+  box: Box;
+}
+
+/** The control focused last in each layer, with where it was drawn. */
+const places = new WeakMap<Element, Place>();
+let scheduleRepair: (() => void) | undefined;
+
+/**
+ * Makes `element` the place its layer returns to, as when a page closes onto the control that opened
+ * it; the focus goes there as soon as the layer is on top again, or to what took its place.
+ */
+export function keepPlace(element: HTMLElement): void {
+  places.set(layerOf(element), { element, box: element.getBoundingClientRect() });
+  scheduleRepair?.();
+}
+
+function overlap(a: Box, b: Box): number {
+  const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+function gap(a: Box, b: Box): number {
+  const dx = Math.max(0, a.left - b.right, b.left - a.right);
+  const dy = Math.max(0, a.top - b.bottom, b.top - a.bottom);
+  return Math.hypot(dx, dy);
+}
+
+const centre = (box: Box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+
+/**
+ * The control drawn where `box` was: of those overlapping it, the one nearest its centre (an error's
+ * retry over a video area); else the nearest one within the box's own size (a button replaced by a
+ * wider progress with its cancel); else none.
+ */
+export function controlInPlace(box: Box, controls: readonly HTMLElement[]): HTMLElement | undefined {
+  const at = centre(box);
+  const reach = Math.max(box.right - box.left, box.bottom - box.top);
+  let best: HTMLElement | undefined;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (const control of controls) {
+    const candidate = control.getBoundingClientRect();
+    const middle = centre(candidate);
+    // Overlapping boxes come first, by how far their centres lie apart; then the others, by the gap.
+    const score =
+      overlap(box, candidate) > 0
+        ? Math.hypot(middle.x - at.x, middle.y - at.y)
+        : gap(box, candidate) <= reach
+          ? 1e6 + gap(box, candidate)
+          : Number.POSITIVE_INFINITY;
+    if (score < bestScore) {
+      best = control;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Whether an error view (`role="alert"`) is drawn over the middle of `element`: it took its place. */
+function coveredByAlert(element: Element): boolean {
+  const { x, y } = centre(element.getBoundingClientRect());
+  const hit = document.elementFromPoint(x, y);
+  return (
+    hit !== null && !element.contains(hit) && !hit.contains(element) && hit.closest('[role="alert"]') !== null
+  );
+}
+
+/** Whether the focus on `element` keeps the rule: drawn, enabled and inside the top layer. */
+function holdsPlace(element: Element | null, layer: Element): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    layer.contains(element) &&
+    !element.matches(':disabled, [aria-disabled="true"]') &&
+    isShown(element) &&
+    !coveredByAlert(element)
+  );
+}
+
+/** Installs the keeper on the document and returns its removal. */
+export function installFocusKeeper(): () => void {
+  // A touch screen starts with nothing focused; the keeper works once keys are used.
+  let usingKeys = !globalThis.matchMedia?.("(pointer: coarse)").matches;
+  // A stand-in taken while the layer had no main control yet (a page still loading).
+  let standIn: HTMLElement | undefined;
+  let frame = 0;
+  // Frames left to look again while the focus is lost and nothing can take it yet.
+  let retries = 0;
+
+  const repair = () => {
+    frame = 0;
+    if (!usingKeys) return;
+    const layer = topFocusLayer(document);
+    const active = document.activeElement;
+    if (holdsPlace(active, layer)) {
+      places.set(layer, { element: active, box: active.getBoundingClientRect() });
+      if (standIn !== active) return;
+      // The page's main control has arrived in the meantime: the stand-in gives way to it.
+      const main = startControl(focusableControls());
+      if (main && main !== active) {
+        standIn = undefined;
+        focusControl(main);
+      }
+      return;
+    }
+    const controls = focusableControls().filter((control) => !coveredByAlert(control));
+    const place = places.get(layer);
+    let target: HTMLElement | undefined;
+    if (place)
+      target = controls.includes(place.element) ? place.element : controlInPlace(place.box, controls);
+    target ??= startControl(controls);
+    if (!target && controls[0]) {
+      target = controls[0];
+      standIn = target;
+    }
+    target ??= [...layer.querySelectorAll<HTMLElement>("[data-focus-holder]")].find(isShown);
+    if (target) {
+      focusControl(target);
+      retries = 0;
+    } else if (retries > 0) {
+      // A page revealed by a style change (a finished Suspense, a transition) is seen by no observer.
+      retries--;
+      frame = requestAnimationFrame(repair);
+    }
+  };
+
+  const schedule = () => {
+    retries = kRetryFrames;
+    if (frame === 0) frame = requestAnimationFrame(repair);
+  };
+  scheduleRepair = schedule;
+
+  const onKeyDown = () => {
+    usingKeys = true;
+    standIn = undefined;
+    schedule();
+  };
+  const onPointerDown = () => {
+    usingKeys = false;
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement && event.target !== standIn) standIn = undefined;
+    schedule();
+  };
+  const observer = new MutationObserver(schedule);
+  observer.observe(document.documentElement, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: [
+      "disabled",
+      "aria-disabled",
+      "inert",
+      "hidden",
+      "open",
+      "data-top",
+      "aria-modal",
+      "role",
+    ],
+  });
+  document.addEventListener("keydown", onKeyDown, true);
+  document.addEventListener("pointerdown", onPointerDown, true);
+  document.addEventListener("focusin", onFocusIn);
+  document.addEventListener("focusout", schedule);
+  schedule();
+  return () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    scheduleRepair = undefined;
+    observer.disconnect();
+    document.removeEventListener("keydown", onKeyDown, true);
+    document.removeEventListener("pointerdown", onPointerDown, true);
+    document.removeEventListener("focusin", onFocusIn);
+    document.removeEventListener("focusout", schedule);
+  };
+}
