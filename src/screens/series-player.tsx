@@ -36,6 +36,8 @@ export interface SeriesPlayerProps {
   openedInLandscape: boolean;
   /** What the watch history shows for this title: the film's, or the series' for an episode. */
   watch?: WatchInfo;
+  /** Told the id of each episode the player switches to after the first. */
+  onEpisodeShown?: (id: string) => void;
 }
 
 /** The title and poster of a film, or of the series with its id for an episode. */
@@ -73,6 +75,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     episodes,
     openedInLandscape,
     watch,
+    onEpisodeShown,
   } = props;
   const provider = useWatched(SeriesVideoProvider);
   const settings = useWatched(PlayerSettingsProvider);
@@ -191,9 +194,10 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
         canChangeEpisode={canChangeEpisode}
         isOffline={player.dataSource.type === "file"}
         poster={watch?.poster}
+        onEpisodeShown={onEpisodeShown}
       />
     ),
-    [entry, title, episodes, videoId, canChangeEpisode, watch?.poster],
+    [entry, title, episodes, videoId, canChangeEpisode, watch?.poster, onEpisodeShown],
   );
 
   return (

@@ -99,10 +99,11 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
     bar.scrollTo({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: "smooth" });
   }, [index]);
 
-  const select = (next: number) => {
+  /** Turns to page `next`; a remote turns it at once, so a key pressed just after finds its tiles in place. */
+  const select = (next: number, behavior: ScrollBehavior = "smooth") => {
     setIndex(next);
     const body = pager.current;
-    body?.scrollTo({ left: next * body.clientWidth, behavior: "smooth" });
+    body?.scrollTo({ left: next * body.clientWidth, behavior });
   };
   const onScroll = () => {
     const body = pager.current;
@@ -147,8 +148,9 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
             data-focus-preferred={i === index ? "" : undefined}
             onClick={() => select(i)}
             // A remote moving along the strip turns the pages with it.
-            onFocus={() => {
-              if (i !== index) select(i);
+            onFocus={(event) => {
+              if (i !== index)
+                select(i, event.currentTarget.matches(":focus-visible") ? "instant" : "smooth");
             }}
             style={{
               flexShrink: 0,

@@ -95,6 +95,8 @@ export function SectionScrollListview({
           data-row-arrow={groupsID}
           onClick={openGroup}
           style={{
+            // Focused from the row above, it scrolls into view with its own row of cards below it.
+            scrollMarginBottom: listHeight + maxHeight / 70,
             background: "transparent",
             border: "none",
             padding: 8,

@@ -42,6 +42,8 @@ export interface CustomPlayerControlProps {
   isOffline: boolean;
   /** The poster's address, shown by the system's media controls. */
   poster?: string;
+  /** Told the id of each episode switched to. */
+  onEpisodeShown?: (id: string) => void;
 }
 
 /** Seeks 5 seconds ahead (to the end at most) or back (the player stops at the start). */
@@ -67,6 +69,7 @@ export function CustomPlayerControl({
   canChangeEpisode,
   isOffline,
   poster,
+  onEpisodeShown,
 }: CustomPlayerControlProps) {
   const { w, h } = useScreen();
   const provider = useHolder(SeriesVideoProvider);
@@ -148,6 +151,7 @@ export function CustomPlayerControl({
         // The label follows the file that now plays.
         if (result.label !== undefined) provider.setSelectedRes(result.label);
         setSelectorKey((key) => key + 1);
+        onEpisodeShown?.(step.entry.id);
       },
       (error: unknown) => debugLog(`Error occurred: ${failureText(error)}`),
     );

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazy, useRef } from "react";
 import { usePageStack } from "../../app/page-stack";
 import { useSeasonProviderOnce } from "../../app/season-scope";
 import { useScreen } from "../../app/use-screen";
@@ -35,8 +35,19 @@ export function SuggestionCard({
   const provider = useSeasonProviderOnce();
   const landscapeWhenBuilt = w > h;
 
+  const card = useRef<HTMLDivElement>(null);
+
   const open = () => {
     const series = provider.seriesModel;
+    let playing = videoId;
+    // The player may step to another episode, of another season too: Back returns to that one.
+    const showEpisode = (id: string) => {
+      playing = id;
+      const season =
+        provider.seasons?.findIndex((s) => s.episodes.some((episode) => episode.nb === id)) ?? -1;
+      if (season !== -1 && season !== provider.selectedSeasonIndex) provider.setSelectedSeasonIndex(season);
+    };
+    const pager = card.current?.closest("[data-pager]");
     stack.push(
       <SeriesPlayer
         videoId={videoId}
@@ -48,12 +59,18 @@ export function SuggestionCard({
         subtitlePath=""
         openedInLandscape={landscapeWhenBuilt}
         watch={{ seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl }}
+        onEpisodeShown={showEpisode}
       />,
+      {
+        returnFocus: () =>
+          pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
+      },
     );
   };
 
   return (
     <div
+      ref={card}
       data-episode={videoId}
       style={{
         ...kSuggestionTileBoxDecoration,
