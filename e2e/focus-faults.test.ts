@@ -62,6 +62,7 @@ describe("the remote keeps its place", () => {
     await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
     await press(page, "ArrowRight", 'nav [data-nav-tab="2"]');
     await press(page, "Enter", 'nav [data-nav-tab="2"][aria-current="page"]');
+    await page.locator('[data-tab="2"] [data-channel-tile]').first().waitFor();
     await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
     await press(page, "ArrowUp", '[data-tab="2"] [role="tab"][aria-selected="true"]');
     // Along the strip to the second category, which the focus selects.
