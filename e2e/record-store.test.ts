@@ -106,4 +106,42 @@ describe("record store on the browser's private files", () => {
       '{"version":1,"format":1}\n{"key":5,"store":"downloads","value":{"nb":"5"}}\n',
     );
   });
+
+  it("rejects a put that the storage quota refuses, keeps what is stored, and saves again once there is room", async () => {
+    await openHarness();
+    const { page } = session;
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(session.server.url).origin;
+    const change = (action: "put" | "big" | "read") =>
+      page.evaluate(async (what) => {
+        const store = (await storeHarness.openStoreFile("quota.db")).intStore("quota");
+        try {
+          if (what === "put") await store.put(1, { title: "small" });
+          if (what === "big") await store.put(2, { title: "x".repeat(400_000) });
+        } catch (error) {
+          return { failure: String(error), records: (await store.find()).map((r) => r.key) };
+        }
+        return { failure: "", records: (await store.find()).map((r) => r.key) };
+      }, action);
+    try {
+      expect((await change("put")).records).toEqual([1]);
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: (usage ?? 0) + 4096 });
+      const refused = await change("big");
+      expect(refused.failure).toMatch(/not saved/);
+      expect(refused.records).toEqual([1]);
+
+      await page.reload();
+      await page.waitForFunction(() => "storeHarness" in window);
+      expect((await change("read")).records).toEqual([1]);
+    } finally {
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    }
+    const saved = await change("big");
+    expect(saved).toEqual({ failure: "", records: [1, 2] });
+    await page.reload();
+    await page.waitForFunction(() => "storeHarness" in window);
+    expect((await change("read")).records).toEqual([1, 2]);
+    await cdp.detach();
+  });
 });

@@ -139,6 +139,18 @@ async function list(path: string): Promise<FileEntry[]> {
   return found;
 }
 
+/**
+ * Writes all of `bytes` at `at`, or nothing: past the storage quota Chromium writes only part and
+ * reports a wrong count without throwing, so a short write is cut off again and fails.
+ */
+function writeWhole(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  const written = handle.write(bytes, { at });
+  if (written !== bytes.length || handle.getSize() < at + bytes.length) {
+    handle.truncate(at);
+    throw new DOMException(`Only ${written} of ${bytes.length} bytes could be written`, "QuotaExceededError");
+  }
+}
+
 function writer(id: number) {
   const open = writers.get(id);
   if (!open) throw new Error("The writer is closed");
@@ -160,13 +172,13 @@ async function run(request: FilesRequest): Promise<unknown> {
     case "write": {
       const handle = (await syncHandle(request.path, true))!;
       handle.truncate(0);
-      handle.write(encoder.encode(request.text), { at: 0 });
+      writeWhole(handle, encoder.encode(request.text), 0);
       handle.flush();
       return undefined;
     }
     case "append": {
       const handle = (await syncHandle(request.path, true))!;
-      handle.write(encoder.encode(request.text), { at: handle.getSize() });
+      writeWhole(handle, encoder.encode(request.text), handle.getSize());
       handle.flush();
       return undefined;
     }

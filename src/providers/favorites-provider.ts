@@ -97,29 +97,44 @@ export class FavoritesProvider extends Notifier {
     return (await store.find()).map((record) => FavoriteSeries.fromJson(record.value));
   }
 
-  /** Stores the favourite (replacing one with the same id) and notifies; an id that is not an integer fails first. */
+  /**
+   * Stores the favourite (replacing one with the same id) and notifies; an id that is not an integer
+   * fails first. A write that fails rejects, after `favoriteIds` has been set to what the store holds.
+   */
   addFavorite(id: string, title: string, isSeries: string, imgURL: string): Promise<void> {
     return this.#track(id, async () => {
       const store = await this.#ensureInitialized();
       const record = new FavoriteSeries(id, title, isSeries, imgURL);
       const key = favoriteKey(id);
-      await store.put(key, record.toJson());
-      // A second add of a kept title must not list it twice, or one remove would leave it listed.
-      if (!this.#favoriteIds.includes(key)) this.#favoriteIds.push(key);
-      this.notify();
+      await this.#write(store, key, () => store.put(key, record.toJson()));
     });
   }
 
-  /** Deletes the favourite and notifies; an id that is not an integer fails before the store is touched. */
+  /** Deletes the favourite and notifies; an id that is not an integer fails before the store is touched. A failed write rejects as for an add. */
   removeFavorite(id: string): Promise<void> {
     return this.#track(id, async () => {
       const key = favoriteKey(id);
       const store = await this.#ensureInitialized();
-      await store.delete(key);
-      const index = this.#favoriteIds.indexOf(key);
-      if (index >= 0) this.#favoriteIds.splice(index, 1);
-      this.notify();
+      await this.#write(store, key, () => store.delete(key));
     });
+  }
+
+  /** Runs a change of `key`'s record, then lists the key as the store holds it, and notifies either way. */
+  async #write(
+    store: RecordStore<number, FavoriteSeriesJson>,
+    key: number,
+    change: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await change();
+    } finally {
+      const stored = (await store.get(key)) !== undefined;
+      const index = this.#favoriteIds.indexOf(key);
+      // A second add of a kept title must not list it twice, or one remove would leave it listed.
+      if (stored && index < 0) this.#favoriteIds.push(key);
+      if (!stored && index >= 0) this.#favoriteIds.splice(index, 1);
+      this.notify();
+    }
   }
 
   /** Whether the id is a favourite, from `favoriteIds` alone: false before the store is loaded and for non-integer ids. */

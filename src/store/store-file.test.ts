@@ -1,8 +1,15 @@
+import { mkdtemp, readFile, rm, symlink } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../platform/debug-log";
 import { MemoryFiles } from "../platform/files.memory";
+import { NodeFiles } from "../platform/files.node";
 import { openStore } from "./open-store";
+import type { RecordStore } from "./record-store";
 import { compactionMinObsolete, loadStoreFile } from "./store-file";
+
+type Favorites = RecordStore<number>;
 
 const meta = '{"version":1,"format":1}';
 const path = "/documents/favorites.db";
@@ -307,25 +314,60 @@ describe("failures", () => {
     await expect(file.mainStore().delete(1 as never)).rejects.toThrow("Invalid key");
   });
 
-  it("logs a failed append without failing the put, and the next write brings the file up to date", async () => {
-    const logged: string[] = [];
-    const previous = setLogSink((line) => logged.push(line));
+  it.each([
+    ["put", (store: Favorites) => store.put(1, { title: "lost" })],
+    ["delete", (store: Favorites) => store.delete(1)],
+  ])(
+    "rejects a %s that a full disk refuses, keeps what is stored, and the next write rewrites the file whole",
+    async (_, change) => {
+      const previous = setLogSink(() => {});
+      restore = () => setLogSink(previous);
+      const root = await mkdtemp(join(tmpdir(), "ovira-full-disk-"));
+      try {
+        const files = new NodeFiles(root);
+        const favorites = (await loadStoreFile(files, path)).intStore("favorites");
+        await favorites.put(1, { title: "kept" });
+        // The store file now lies on a disk with no room left: every append fails with ENOSPC.
+        const local = join(root, ...path.split("/"));
+        await rm(local);
+        await symlink("/dev/full", local);
+        await expect(change(favorites)).rejects.toThrow(/not saved.*ENOSPC/);
+        expect(await favorites.get(1)).toEqual({ title: "kept" });
+
+        // The next write goes through the rewrite temporary, which has room, and replaces the file.
+        await favorites.put(2, { title: "t2" });
+        expect(await readFile(local, "utf8")).toBe(text(meta, fav(1, "kept"), fav(2)));
+        const reread = (await loadStoreFile(files, path)).intStore("favorites");
+        expect(await reread.find()).toEqual([
+          { key: 1, value: { title: "kept" } },
+          { key: 2, value: { title: "t2" } },
+        ]);
+      } finally {
+        await rm(root, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it("undoes a failed change only while no later change of the record followed it", async () => {
+    const previous = setLogSink(() => {});
     restore = () => setLogSink(previous);
     const { files, favorites } = await opened();
     const append = files.appendText.bind(files);
-    files.appendText = async () => {
-      throw new Error("disk full");
+    let refuse = true;
+    files.appendText = async (name, line) => {
+      if (refuse) {
+        refuse = false;
+        throw new Error("refused handle");
+      }
+      return append(name, line);
     };
-    await expect(favorites.put(1, { title: "lost?" })).resolves.toBeUndefined();
-    expect(logged).toEqual([`Store write failed: ${path}: disk full`]);
-    expect(await favorites.get(1)).toEqual({ title: "lost?" });
-    files.appendText = append;
-    await favorites.put(2, { title: "t2" });
+    const first = favorites.put(1, { title: "first" });
+    const second = favorites.put(1, { title: "second" });
+    await expect(first).rejects.toThrow("refused handle");
+    await second;
+    expect(await favorites.get(1)).toEqual({ title: "second" });
     const reread = (await loadStoreFile(files, path)).intStore("favorites");
-    expect(await reread.find()).toEqual([
-      { key: 1, value: { title: "lost?" } },
-      { key: 2, value: { title: "t2" } },
-    ]);
+    expect(await reread.get(1)).toEqual({ title: "second" });
   });
 
   it("hands out copies, so a caller's change to a read value does not reach the store", async () => {

@@ -39,6 +39,10 @@ export class StoreFile {
   #loading = false;
   /** Set when a write failed: the file no longer matches memory, so the next write rewrites it whole. */
   #stale = false;
+  /** Changes made to each record, so a failed write undoes its change only while it is the latest. */
+  readonly #changeCounts = new Map<string, number>();
+  /** Failed changes undone so far, so a rewrite prepared before one of them takes memory as it is now. */
+  #undone = 0;
 
   constructor(files: FileService, path: string) {
     this.#files = files;
@@ -60,11 +64,12 @@ export class StoreFile {
     return this.stringStore<V>(mainStoreName);
   }
 
-  /** Rewrites the file as the meta line and one line per live record; resolves when it is written. */
+  /** Rewrites the file as the meta line and one line per live record; resolves when it is written, rejects when not. */
   compact(): Promise<void> {
     const text = this.#contents();
+    const undone = this.#undone;
     this.#lines = this.#liveCount();
-    return this.#enqueue(() => this.#rewrite(text));
+    return this.#enqueue(() => this.#rewrite(undone === this.#undone ? text : this.#contents()));
   }
 
   /** Opens a store file without the registry of open files (the app uses `openStore`). */
@@ -82,9 +87,11 @@ export class StoreFile {
     }
     const file = new StoreFile(files, canonical);
     const needsRewrite = file.#read(text ?? "");
-    if (needsRewrite) await file.compact();
-    else if (!text) await file.#enqueue(() => file.#write(metaLine(file.#meta)));
-    else if (file.#wantsCompaction()) await file.compact();
+    // A file that cannot be written now still opens; it is marked stale and rewritten at the next write.
+    const tolerate = () => {};
+    if (needsRewrite) await file.compact().catch(tolerate);
+    else if (!text) await file.#enqueue(() => file.#write(metaLine(file.#meta))).catch(tolerate);
+    else if (file.#wantsCompaction()) await file.compact().catch(tolerate);
     return file;
   }
 
@@ -138,12 +145,26 @@ export class StoreFile {
     records.set(key, value);
   }
 
+  /**
+   * Applies a change at once and writes its line; when the write fails, the change is undone in memory
+   * (unless a later change of the record followed) and the returned promise rejects.
+   */
   #change(store: string, key: RecordKey, value: JsonValue | undefined): Promise<void> {
     const line = value === undefined ? deletionLine(key, store) : recordLine(key, store, value);
+    const previous = this.#stores.get(store)?.get(key);
+    const id = JSON.stringify([store, key]);
+    const count = (this.#changeCounts.get(id) ?? 0) + 1;
+    this.#changeCounts.set(id, count);
     this.#apply(store, key, value);
     this.#lines++;
-    const written = this.#enqueue(() => this.#append(line));
-    if (this.#wantsCompaction()) void this.compact();
+    const undo = () => {
+      this.#lines--;
+      this.#undone++;
+      if (this.#changeCounts.get(id) === count) this.#apply(store, key, previous);
+    };
+    const written = this.#enqueue(() => this.#append(line, undo));
+    // A failed rewrite has logged itself and left the file stale; the next write tries again.
+    if (this.#wantsCompaction()) this.compact().catch(() => {});
     return written;
   }
 
@@ -168,18 +189,25 @@ export class StoreFile {
     return parts.join("");
   }
 
+  /** Runs `task` after every task before it, whether they failed or not. */
   #enqueue(task: () => Promise<void>): Promise<void> {
-    this.#queue = this.#queue.then(task);
-    return this.#queue;
+    const run = this.#queue.then(task);
+    this.#queue = run.catch(() => {});
+    return run;
   }
 
-  async #append(line: string): Promise<void> {
-    if (this.#stale) return this.#rewrite(this.#contents());
+  /** Appends one change's line, or rewrites a stale file whole; a failure undoes the change and rejects. */
+  async #append(line: string, undo: () => void): Promise<void> {
     try {
-      await this.#files.appendText(this.path, line);
+      if (this.#stale) await this.#rewrite(this.#contents());
+      else await this.#files.appendText(this.path, line);
     } catch (error) {
       this.#stale = true;
-      debugLog(`Store write failed: ${this.path}: ${failureText(error)}`);
+      // Undone before the next task runs, so no later write stores what was reported as failed.
+      undo();
+      if (!(error instanceof StoreRewriteError))
+        debugLog(`Store write failed: ${this.path}: ${failureText(error)}`);
+      throw new Error(`The change was not saved in ${this.path}: ${failureText(error)}`);
     }
   }
 
@@ -189,6 +217,7 @@ export class StoreFile {
     } catch (error) {
       this.#stale = true;
       debugLog(`Store write failed: ${this.path}: ${failureText(error)}`);
+      throw error;
     }
   }
 
@@ -203,9 +232,13 @@ export class StoreFile {
     } catch (error) {
       this.#stale = true;
       debugLog(`Store rewrite failed: ${this.path}: ${failureText(error)}`);
+      throw new StoreRewriteError(failureText(error));
     }
   }
 }
+
+/** A rewrite that failed (and logged itself). */
+class StoreRewriteError extends Error {}
 
 /** Opens a store file without the registry of open files (the app uses `openStore`). */
 export function loadStoreFile(files: FileService, path: string): Promise<StoreFile> {

@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { PageStackProvider } from "../../app/page-stack";
 import { RegistryProvider } from "../../app/registry-context";
+import { setLogSink } from "../../platform/debug-log";
 import { MemoryFiles } from "../../platform/files.memory";
 import { FavoritesProvider } from "../../providers/favorites-provider";
 import { HolderRegistry } from "../../providers/registry";
-import { AddToFavorites } from "./add-to-favorites";
+import { AddToFavorites, kNotSavedText } from "./add-to-favorites";
 
 /** Memory files whose appends wait while held, so a tap can land while an operation is under way. */
 class GatedFiles extends MemoryFiles {
   #gate: Promise<void> = Promise.resolve();
   #open: () => void = () => {};
+  /** While set, every append fails, as on a full disk. */
+  refuse = false;
 
   hold(): void {
     this.#gate = new Promise((resolve) => {
@@ -24,6 +28,7 @@ class GatedFiles extends MemoryFiles {
 
   override async appendText(file: string, text: string): Promise<void> {
     await this.#gate;
+    if (this.refuse) throw new Error("disk full");
     return super.appendText(file, text);
   }
 }
@@ -35,16 +40,18 @@ async function renderToggle() {
   const registry = new HolderRegistry().register(FavoritesProvider, () => favorites);
   render(
     <RegistryProvider registry={registry}>
-      <AddToFavorites
-        nb="40"
-        kind="2"
-        enTitle="Dune"
-        imgMediumThumbObjUrl="http://localhost/p.jpg"
-        width={400}
-      />
+      <PageStackProvider>
+        <AddToFavorites
+          nb="40"
+          kind="2"
+          enTitle="Dune"
+          imgMediumThumbObjUrl="http://localhost/p.jpg"
+          width={400}
+        />
+      </PageStackProvider>
     </RegistryProvider>,
   );
-  const button = screen.getByRole("button");
+  const button = screen.getByRole("button", { name: /favourites/ });
   const storeLines = async () =>
     (await files.readText("/documents/favorites.db"))!.trim().split("\n").slice(1);
   return { files, favorites, button, storeLines };
@@ -95,5 +102,33 @@ describe("AddToFavorites", () => {
     expect(button.getAttribute("aria-pressed")).toBe("false");
     expect(favorites.favoriteIds).toEqual([]);
     expect(await storeLines()).toEqual([expect.any(String), '{"key":40,"deleted":true,"store":"favorites"}']);
+  });
+
+  it("says a change could not be saved and shows what the store holds, for an add and a remove", async () => {
+    const restoreLog = setLogSink(() => {});
+    try {
+      const { files, favorites, button } = await renderToggle();
+      files.refuse = true;
+      await act(async () => {
+        fireEvent.click(button);
+      });
+      expect(screen.getByText(kNotSavedText)).toBeTruthy();
+      expect(button.getAttribute("aria-pressed")).toBe("false");
+      expect(favorites.favoriteIds).toEqual([]);
+
+      files.refuse = false;
+      await act(async () => {
+        fireEvent.click(button);
+      });
+      expect(button.getAttribute("aria-pressed")).toBe("true");
+      files.refuse = true;
+      await act(async () => {
+        fireEvent.click(button);
+      });
+      expect(button.getAttribute("aria-pressed")).toBe("true");
+      expect(favorites.favoriteIds).toEqual([40]);
+    } finally {
+      setLogSink(restoreLog);
+    }
   });
 });
