@@ -44,10 +44,10 @@ describe.each([
     await session?.close();
   });
 
-  it("numbers the chips by position, whatever the season labels", async () => {
+  it('orders the seasons "1", "2" and "10" by number, each chip with its own season\'s number', async () => {
     const { page } = session;
     const chips = await page.locator(`${seasons} [data-chip]`).allTextContents();
-    expect(chips).toEqual(["الموسم 1", "الموسم 2", "الموسم 3"]);
+    expect(chips).toEqual(["الموسم 1", "الموسم 2", "الموسم 10"]);
     expect(await selectedChip(page)).toBe("0");
     expect(await page.locator(`${seasons} [data-heading]`).textContent()).toBe("The Ember Coast");
   });
@@ -58,7 +58,7 @@ describe.each([
     await expect.poll(() => selectedChip(page)).toBe("1");
     await swipeLeft(page);
     await expect.poll(() => selectedChip(page)).toBe("2");
-    // The third page holds season "2" (labels sort as text: "1", "10", "2").
+    // The third page holds season "10".
     const width = await page.locator(pager).evaluate((element) => element.clientWidth);
     await page.waitForFunction(
       ([selector, expected]) =>
@@ -68,7 +68,7 @@ describe.each([
     const shown = await page
       .locator(`${seasons} [data-season-page="2"] [data-episode]`)
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-episode")));
-    expect(shown).toEqual(["7004", "7005", "7006"]);
+    expect(shown).toEqual(["7007", "7008"]);
   });
 
   it("turns the pager when a chip is tapped", async () => {
@@ -86,10 +86,15 @@ describe.each([
   it("opens the player for a tapped episode", async () => {
     const { page } = session;
     await page.locator(`${seasons} [data-chip="2"]`).click();
-    await page.locator(`${seasons} [data-episode="7004"] button`).first().click();
+    await page.locator(`${seasons} [data-episode="7007"] button`).first().click();
     const player = page.locator('[data-screen="player"]');
     await player.waitFor();
-    expect(await player.getAttribute("data-video-id")).toBe("7004");
+    expect(await player.getAttribute("data-video-id")).toBe("7007");
+    // The player names the episode by its own season, as the chip does.
+    await page
+      .locator('[data-screen="player"] [data-player-title]')
+      .getByText("الحلقة 1 الموسم 10")
+      .waitFor();
     await page.goBack();
     await player.waitFor({ state: "detached" });
   });

@@ -4,7 +4,7 @@ import { SeasonEpisode } from "../models/season-episode";
 import { FakeClock } from "../platform/clock.fake";
 import type { HttpClient } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
-import { episodeLabel, groupIntoSeasons, SeasonProvider } from "./season-provider";
+import { episodeLabel, groupIntoSeasons, SeasonProvider, seasonChipLabel } from "./season-provider";
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -44,17 +44,17 @@ describe("SeasonProvider", () => {
     expect(notifications()).toBe(1);
   });
 
-  it('sorts the seasons "1", "2" and "10" as text and builds the playlist in that order', async () => {
+  it('orders the seasons "1", "2" and "10" by number and builds the playlist in that order', async () => {
     const { provider, notifications } = setup();
     await provider.getSeasons("6001");
-    expect(provider.seasons?.map((s) => s.season)).toEqual(["1", "10", "2"]);
-    expect(provider.seasons?.map((s) => s.episodes.length)).toEqual([3, 2, 3]);
-    expect(provider.episodesIDs.slice(0, 4)).toEqual([
-      { id: "7001", title: "الحلقة 1 الموسم 1" },
-      { id: "7002", title: "الحلقة 2 الموسم 1" },
+    expect(provider.seasons?.map((s) => s.season)).toEqual(["1", "2", "10"]);
+    expect(provider.seasons?.map((s) => s.episodes.length)).toEqual([3, 3, 2]);
+    expect(provider.episodesIDs.slice(2, 5)).toEqual([
       { id: "7003", title: "الحلقة 3 الموسم 1" },
-      { id: "7007", title: "الحلقة 1 الموسم 10" },
+      { id: "7004", title: "الحلقة 1 الموسم 2" },
+      { id: "7005", title: "الحلقة 2 الموسم 2" },
     ]);
+    expect(provider.episodesIDs.at(-1)).toEqual({ id: "7008", title: "الحلقة 2 الموسم 10" });
     expect(provider.episodesIDs).toHaveLength(8);
     expect(notifications()).toBe(1);
   });
@@ -136,17 +136,28 @@ describe("SeasonProvider", () => {
 });
 
 describe("grouping and labels", () => {
-  it("keeps server order within a season and sorts labels by code unit", () => {
-    const episodes = ["b", "10", "2", "1", "b", "Unknown"].map(
+  it("keeps server order within a season: numbered seasons by number, then other labels by text, Unknown last", () => {
+    const episodes = ["b", "10", "2", undefined, "1", "b", "Specials", "02", "A"].map(
       (season, i) => new SeasonEpisode({ nb: `${i}`, season }),
     );
     expect(groupIntoSeasons(episodes).map((s) => [s.season, s.episodes.map((e) => e.nb)])).toEqual([
-      ["1", ["3"]],
-      ["10", ["1"]],
+      ["1", ["4"]],
+      ["02", ["7"]],
       ["2", ["2"]],
-      ["Unknown", ["5"]],
-      ["b", ["0", "4"]],
+      ["10", ["1"]],
+      ["A", ["8"]],
+      ["Specials", ["6"]],
+      ["b", ["0", "5"]],
+      ["Unknown", ["3"]],
     ]);
+  });
+
+  it.each([
+    ["10", "الموسم 10"],
+    ["02", "الموسم 2"],
+    ["Specials", "الموسم Specials"],
+  ])("a chip of season %s reads %s", (label, text) => {
+    expect(seasonChipLabel(label)).toBe(text);
   });
 
   it.each([

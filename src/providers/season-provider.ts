@@ -45,7 +45,7 @@ export class SeasonProvider extends Notifier {
   get seriesModel(): SeriesScreenModel | undefined {
     return this.#seriesModel;
   }
-  /** The seasons, sorted by label as text; absent until loaded. */
+  /** The seasons, numbered ones by number, then the others by text; absent until loaded. */
   get seasons(): readonly Season[] | undefined {
     return this.#seasons;
   }
@@ -140,7 +140,7 @@ export class SeasonProvider extends Notifier {
   }
 }
 
-/** Groups episodes by their season label (in server order within each) and sorts the seasons as text. */
+/** Groups episodes by their season label (in server order within each) and orders the seasons by `compareSeasonLabels`. */
 export function groupIntoSeasons(episodes: readonly SeasonEpisode[]): Season[] {
   const groups = new Map<string, SeasonEpisode[]>();
   for (const episode of episodes) {
@@ -149,10 +149,29 @@ export function groupIntoSeasons(episodes: readonly SeasonEpisode[]): Season[] {
     if (group) group.push(episode);
     else groups.set(label, [episode]);
   }
-  // Code unit order, so "10" comes before "2".
   return [...groups]
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort(([a], [b]) => compareSeasonLabels(a, b))
     .map(([label, list]) => new Season(label, list));
+}
+
+/** The number a season label stands for ("10" is 10), or undefined for a label that is not a whole number. */
+export function seasonNumber(label: string): number | undefined {
+  return /^\s*\d+\s*$/.test(label) ? Number(label) : undefined;
+}
+
+const byCodeUnit = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Numbered seasons by their number ("2" before "10"), then other labels by text, "Unknown" last. */
+export function compareSeasonLabels(a: string, b: string): number {
+  const rank = (label: string) => (seasonNumber(label) !== undefined ? 0 : label === kUnknownSeason ? 2 : 1);
+  if (rank(a) !== rank(b)) return rank(a) - rank(b);
+  if (rank(a) === 0) return seasonNumber(a)! - seasonNumber(b)! || byCodeUnit(a, b);
+  return byCodeUnit(a, b);
+}
+
+/** A season chip's text: the season's own number, or its label when it has none. */
+export function seasonChipLabel(label: string): string {
+  return `الموسم ${seasonNumber(label) ?? label.trim()}`;
 }
 
 /** The playlist of `seasons`; every episode must have an id. */

@@ -94,7 +94,7 @@ export function SeasonsScreen({ seriesId }: { seriesId: string }) {
         <div style={{ height: h / 70, flexShrink: 0 }} />
         <SeasonSelector
           provider={provider}
-          seasonCount={seasons.length}
+          labels={seasons.map((season) => season.season)}
           selectedIndex={provider.selectedSeasonIndex}
         />
         <div style={{ height: h / 60, flexShrink: 0 }} />

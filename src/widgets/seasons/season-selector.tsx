@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont } from "../../constants";
-import type { SeasonProvider } from "../../providers/season-provider";
+import { type SeasonProvider, seasonChipLabel } from "../../providers/season-provider";
 import { easeInOut } from "../common/curves";
 
 /**
@@ -29,14 +29,15 @@ function animateScroll(element: HTMLElement, target: number, ms: number): () => 
   return () => cancelAnimationFrame(frame);
 }
 
-/** The season chips, numbered by position; the selected one is filled darker. */
+/** The season chips, each with its season's own number; the selected one is filled darker. */
 export function SeasonSelector({
   provider,
-  seasonCount,
+  labels,
   selectedIndex,
 }: {
   provider: SeasonProvider;
-  seasonCount: number;
+  /** The seasons' labels, in the order of the pages. */
+  labels: readonly string[];
   selectedIndex: number;
 }) {
   const { w, h, portrait } = useScreen();
@@ -80,11 +81,11 @@ export function SeasonSelector({
         flexShrink: 0,
       }}
     >
-      {Array.from({ length: seasonCount }, (_, index) => {
+      {labels.map((label, index) => {
         const selected = index === selectedIndex;
         return (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: chips are numbered by position
+            // biome-ignore lint/suspicious/noArrayIndexKey: one chip per page, in page order
             key={index}
             type="button"
             data-chip={index}
@@ -109,7 +110,7 @@ export function SeasonSelector({
               cursor: "pointer",
             }}
           >
-            {`الموسم ${index + 1}`}
+            {seasonChipLabel(label)}
           </button>
         );
       })}
