@@ -32,7 +32,8 @@ const filmNames = [
   "A Quiet Harbor for Giants",
   "The Salt Orchard",
   "Velvet Engines",
-  "Marrow and Moonstone",
+  // A long Arabic title, as the catalogue sends some: a card shows its beginning and cuts its end.
+  "حكاية الحجر القمري عند آخر الوادي البعيد",
   "The Paper Kestrel",
   "Under the Copper Dunes",
   "The Last Tram to Ilvenmoor",

@@ -53,7 +53,7 @@ export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; tit
         }}
       >
         <BackArrow />
-        <TitleWidget size={portrait ? w / 20 : w / 30} text={title} color={kLightTextColor} />
+        <TitleWidget size={portrait ? w / 20 : w / 30} text={title} color={kLightTextColor} dir="auto" />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedGridView

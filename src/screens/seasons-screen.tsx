@@ -88,6 +88,7 @@ export function SeasonsScreen({ seriesId }: { seriesId: string }) {
             size={portrait ? w / 14 : h / 10}
             text={provider.seriesModel?.enTitle ?? ""}
             color="#FFFFFF"
+            dir="auto"
             style={{ textAlign: "start" }}
           />
         </div>

@@ -63,9 +63,15 @@ export function SeriesScreen({ seriesId }: { seriesId: string }) {
   const title = model.enTitle ?? "";
   const categories = (model.categories ?? []).map((category) => category.enTitle ?? "").join(", ");
   const duration = model.kind === kFilmKind ? Helper.formatDuration(model.duration ?? "") : "";
+  // Every line but the rating and the duration is catalogue text, which takes its own direction.
   const line = (text: string, size: number, color: string, name: string) => (
     <div data-line={name} style={{ paddingLeft: lineInset, paddingRight: lineInset, minHeight: size * 1.4 }}>
-      <TitleWidget size={size} text={text} color={color} />
+      <TitleWidget
+        size={size}
+        text={text}
+        color={color}
+        dir={name === "rating" || name === "duration" ? "rtl" : "auto"}
+      />
     </div>
   );
 

@@ -173,6 +173,7 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
                 fontSize: landscape ? W / 40 : W / 25,
                 whiteSpace: "nowrap",
               }}
+              dir="auto"
             >
               {category.name ?? "Unknown"}
             </span>

@@ -102,9 +102,11 @@ export function SectionMoviecard({
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
-            textAlign: "start",
+            // Placed as before; the direction only decides which end an overlong title is cut at.
+            textAlign: "left",
             lineHeight: 1.4,
           }}
+          dir="auto"
         >
           {title}
         </span>

@@ -69,6 +69,7 @@ export function SeriesCastWidget({ actors }: { actors: readonly ActorItem[] | un
                 fontSize: portrait ? headingSize : headingSize / 2,
                 color: kLightTextColor,
               }}
+              dir="auto"
             >
               {actor.name ?? "Unknown"}
             </span>

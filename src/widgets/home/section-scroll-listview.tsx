@@ -88,7 +88,12 @@ export function SectionScrollListview({
           paddingRight: gap / 2,
         }}
       >
-        <TitleWidget size={portrait ? maxHeight / 50 : maxWidth / 60} text={title} color="#FFFFFF" />
+        <TitleWidget
+          size={portrait ? maxHeight / 50 : maxWidth / 60}
+          text={title}
+          color="#FFFFFF"
+          dir="auto"
+        />
         <button
           type="button"
           aria-label={`Open ${title}`}

@@ -71,7 +71,7 @@ export function SliderItem({
             alignItems: "flex-start",
           }}
         >
-          <TitleWidget size={landscape ? w / 35 : w / 12.9} text={title ?? " "} color="#FFFFFF" />
+          <TitleWidget size={landscape ? w / 35 : w / 12.9} text={title ?? " "} color="#FFFFFF" dir="auto" />
           <ImdbWidget x={landscape ? w / 2 : w} rating={stars} />
         </div>
       </div>

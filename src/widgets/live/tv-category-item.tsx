@@ -78,6 +78,7 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent }: TvCategory
             overflow: "hidden",
             overflowWrap: "anywhere",
           }}
+          dir="auto"
         >
           {name}
         </span>
