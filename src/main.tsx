@@ -9,6 +9,7 @@ import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
 import { debugLog, failureText } from "./platform/debug-log";
 import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
+import { requestPersistentStorage } from "./platform/persistent-storage";
 import { ErrorScreen } from "./screens/error-screen";
 import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
@@ -47,3 +48,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+// Not awaited: the first screen never waits for the answer.
+void requestPersistentStorage();

@@ -31,6 +31,10 @@ describe("the Android app in the harness", () => {
     expect(await android.page.evaluate(() => window.Capacitor?.getPlatform())).toBe("android");
     expect(android.calls("App", "getInfo")).toHaveLength(1);
     expect(android.calls("App", "addListener").map((c) => c.options.eventName)).toContain("backButton");
+    // The WebView was asked to keep the storage, and its answer logged.
+    await expect
+      .poll(() => android.consoleLines.filter((line) => line.startsWith("Persistent storage")))
+      .toEqual([expect.stringMatching(/^Persistent storage: (granted|refused)$/)]);
 
     // The status document's POST goes through the plugin call; the catalogue's GETs through the interceptor.
     const posts = android.calls("CapacitorHttp", "request").filter((c) => c.options.method === "POST");

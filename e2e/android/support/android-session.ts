@@ -19,6 +19,7 @@
  *   await android.pressKey("MEDIA_PLAY_PAUSE");                  // an Android key as the WebView delivers it
  *   android.intercepted;                                         // GETs through the interceptor, with headers
  *   android.files.get(`${kFilesDir}/app-update.apk`);            // files written through the Filesystem plugin
+ *   android.consoleLines;                                        // the app's debug log
  *   await android.close();
  */
 import { readFileSync } from "node:fs";
@@ -85,6 +86,8 @@ export interface AndroidSession {
   files: Map<string, Buffer>;
   /** Every request the page made to a host other than localhost (all of them are refused). */
   outsideRequests: string[];
+  /** The page's console lines (the app's debug log), oldest first. */
+  consoleLines: string[];
   /** Loads the app and waits for its home page (or the screen named). */
   open(screen?: string): Promise<void>;
   /** The plugin calls made so far, of one plugin (and method) if named. */
@@ -194,6 +197,8 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   });
   await context.addInitScript(injectedScript(appUrl));
   const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
 
   return {
     server,
@@ -205,6 +210,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     intercepted,
     files,
     outsideRequests,
+    consoleLines,
     async open(screen = "home") {
       await page.goto(appUrl);
       await page.locator(`[data-screen="${screen}"]`).waitFor();
