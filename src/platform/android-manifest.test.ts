@@ -114,6 +114,8 @@ describe("Android manifest", () => {
     expect(plugin).toContain('@CapacitorPlugin(name = "InstallPermission")');
     expect(plugin).toContain("canRequestPackageInstalls()");
     expect(plugin).toContain("ACTION_MANAGE_UNKNOWN_APP_SOURCES");
+    // Whether the page opened at all: without one, the package goes to the installer anyway.
+    expect(plugin).toContain('result.put("opened", opened)');
   });
 });
 

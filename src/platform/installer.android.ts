@@ -9,8 +9,11 @@ import { type Installer, kPackageMimeType } from "./installer";
 /** The app's own plugin (android/app/src/main/java/com/ovira/app/InstallPermissionPlugin.java). */
 interface InstallPermissionPlugin {
   check(): Promise<{ granted: boolean }>;
-  /** Opens the settings page and answers once the viewer is back, with the setting read anew. */
-  request(): Promise<{ granted: boolean }>;
+  /**
+   * Opens the settings page and answers once the viewer is back, with the setting read anew;
+   * `opened` is false when the device has no such page.
+   */
+  request(): Promise<{ granted: boolean; opened?: boolean }>;
 }
 
 /** The native pieces the installer drives; tests pass fakes. */
@@ -63,7 +66,8 @@ export function createAndroidInstaller(deps: AndroidInstallerDeps): Installer {
       return (await permission.check()).granted;
     },
     async requestInstallPermission() {
-      await permission.request();
+      const { opened } = await permission.request();
+      return opened === false ? "no-page" : "asked";
     },
   };
 }

@@ -27,7 +27,9 @@ export function createBrowserInstaller(files: FileService): Installer {
     async isInstallPermissionGranted() {
       return true;
     },
-    async requestInstallPermission() {},
+    async requestInstallPermission() {
+      return "asked" as const;
+    },
   };
 }
 

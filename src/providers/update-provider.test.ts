@@ -4,7 +4,7 @@ import type { JsonMap } from "../models/app-status";
 import { type DownloadClient, DownloadError, type DownloadOptions } from "../platform/download-client";
 import type { FileWriter } from "../platform/files";
 import { MemoryFiles } from "../platform/files.memory";
-import type { Installer } from "../platform/installer";
+import type { Installer, InstallPermissionRequest } from "../platform/installer";
 import { HostProvider } from "./host-provider";
 import { kUpdateCancelReason, packageAddress, UpdateProvider } from "./update-provider";
 
@@ -85,6 +85,8 @@ class FakeDownloadClient implements DownloadClient {
 class FakeInstaller implements Installer {
   readonly installed: string[] = [];
   requests = 0;
+  /** What asking for the permission answers: the settings page shown, or none on the device. */
+  request: InstallPermissionRequest = "asked";
 
   constructor(readonly granted: boolean) {}
 
@@ -96,6 +98,7 @@ class FakeInstaller implements Installer {
   }
   async requestInstallPermission() {
     this.requests++;
+    return this.request;
   }
 }
 
@@ -314,6 +317,17 @@ describe("UpdateProvider.updateNow", () => {
     expect(installer.requests).toBe(1);
     expect(update.isDownloading).toBe(false);
     expect(client.transfers).toEqual([]);
+  });
+
+  it("hands the package to the system installer anyway on a device without the settings page", async () => {
+    const { update, client, installer } = setUp({ granted: false });
+    installer.request = "no-page";
+    await update.updateNow();
+    expect(installer.requests).toBe(1);
+    expect(update.isDownloading).toBe(true);
+    await (await client.nextTransfer()).finish();
+    await settle();
+    expect(installer.installed).toEqual([packagePath]);
   });
 
   it("ignores a second press while the permission is being checked", async () => {

@@ -72,7 +72,8 @@ export class UpdateProvider extends Notifier {
 
   /**
    * The "update now" press: with the permission to install packages the download starts (not awaited);
-   * without it the permission is only requested, and the viewer presses again once it is granted.
+   * without it the permission is only requested, and the viewer presses again once it is granted. A
+   * device without the settings page gets the package anyway: the system installer then asks itself.
    */
   async updateNow(): Promise<void> {
     // A second press while the permission is being checked would start a second transfer into the same file.
@@ -80,7 +81,8 @@ export class UpdateProvider extends Notifier {
     this.#askingPermission = true;
     try {
       if (await this.#installer.isInstallPermissionGranted()) void this.downloadAndInstall();
-      else await this.#installer.requestInstallPermission();
+      else if ((await this.#installer.requestInstallPermission()) === "no-page")
+        void this.downloadAndInstall();
     } catch (error) {
       this.#log(`Install permission failed: ${failureText(error)}`);
     } finally {

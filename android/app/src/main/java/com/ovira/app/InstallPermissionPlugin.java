@@ -23,31 +23,40 @@ public class InstallPermissionPlugin extends Plugin {
         call.resolve(state());
     }
 
-    /** Opens this app's "install unknown apps" settings page and resolves with {granted}, checked anew on return. */
+    /**
+     * Opens this app's "install unknown apps" settings page and resolves with {granted, opened}: the setting
+     * checked anew on return, and whether the page could be opened at all.
+     */
     @PluginMethod
     public void request(PluginCall call) {
         if (canInstall()) {
-            call.resolve(state());
+            call.resolve(state(true));
             return;
         }
         Intent intent = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName()));
         try {
             startActivityForResult(call, intent, "settingsClosed");
-        } catch (ActivityNotFoundException e) {
-            // Some TV builds have no such page; the system installer then asks by itself.
-            call.resolve(state());
+        } catch (ActivityNotFoundException | SecurityException e) {
+            // Some TV builds have no such page: the app then hands the package over and the installer asks by itself.
+            call.resolve(state(false));
         }
     }
 
     @ActivityCallback
     private void settingsClosed(PluginCall call, ActivityResult result) {
         // The page answers nothing useful: the setting itself is the answer.
-        call.resolve(state());
+        call.resolve(state(true));
     }
 
     private JSObject state() {
         JSObject result = new JSObject();
         result.put("granted", canInstall());
+        return result;
+    }
+
+    private JSObject state(boolean opened) {
+        JSObject result = state();
+        result.put("opened", opened);
         return result;
     }
 

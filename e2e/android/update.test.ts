@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { defaultStatusFields } from "../../demo/firestore";
+import { updatePackageBytes } from "../../demo/update-package";
+import {
+  type AndroidSession,
+  kFilesDir,
+  type PluginCall,
+  startAndroidSession,
+} from "./support/android-session";
+
+let android: AndroidSession;
+/** How many plugin calls were made before the test began. */
+let callsBefore = 0;
+
+beforeAll(async () => {
+  android = await startAndroidSession();
+});
+
+afterAll(async () => {
+  expect(android?.outsideRequests).toEqual([]);
+  await android?.close();
+});
+
+beforeEach(async () => {
+  android.server.reset();
+  // The harness app is 1.0.0: a document naming 1.0.1 makes the gate show the update screen.
+  android.server.state.firestore.fields = (origin) => ({ ...defaultStatusFields(origin), version: "1.0.1" });
+  android.answer("InstallPermission", "check", () => ({ granted: true }));
+  android.answer("InstallPermission", "request", () => ({ granted: true, opened: true }));
+  android.files.clear();
+  await android.open("update");
+  callsBefore = android.calls().length;
+});
+
+const packagePath = `${kFilesDir}/app-update.apk`;
+const callsOf = (pluginId: string, methodName?: string): PluginCall[] =>
+  android
+    .calls()
+    .slice(callsBefore)
+    .filter((c) => c.pluginId === pluginId && (!methodName || c.methodName === methodName));
+const press = () => android.page.getByRole("button", { name: "تحديث الآن" }).click();
+
+/** Waits for the package to reach the file opener, then checks what it was handed. */
+async function handedToInstaller() {
+  await expect.poll(() => callsOf("FileOpener", "open").length, { timeout: 30_000 }).toBe(1);
+  expect(callsOf("FileOpener", "open")[0]?.options).toEqual({
+    filePath: `file://${packagePath}`,
+    contentType: "application/vnd.android.package-archive",
+  });
+  // The whole package lies in the app's files folder, where the installer reads it.
+  expect(Buffer.from(updatePackageBytes()).equals(android.files.get(packagePath) ?? Buffer.alloc(0))).toBe(
+    true,
+  );
+  expect(android.consoleLines.filter((line) => line.startsWith("Install failed"))).toEqual([]);
+  await android.page.getByRole("button", { name: "تحديث الآن" }).waitFor();
+}
+
+describe("the update in the Android app", () => {
+  it("with the permission granted, downloads the package and hands it to the installer with its MIME type", async () => {
+    await press();
+    await handedToInstaller();
+    expect(callsOf("InstallPermission").map((c) => c.methodName)).toEqual(["check"]);
+    const download = android.intercepted.filter((r) => r.url.endsWith("/media/app-update.apk"));
+    expect(download.map((r) => r.outcome)).toEqual([200]);
+    // Copied out in chunks across the bridge, then the WebView's own copy is gone.
+    expect(callsOf("Filesystem", "writeFile")).toHaveLength(1);
+    expect(callsOf("Filesystem", "appendFile").length).toBeGreaterThan(0);
+    const leftInWebView = await android.page.evaluate(async () => {
+      const support = await (await navigator.storage.getDirectory()).getDirectoryHandle("support");
+      return support
+        .getFileHandle("app-update.apk")
+        .then(() => true)
+        .catch(() => false);
+    });
+    expect(leftInWebView).toBe(false);
+  });
+
+  it("without the permission only asks for it; once granted, the next press installs", async () => {
+    android.answer("InstallPermission", "check", () => ({ granted: false }));
+    await press();
+    await expect.poll(() => callsOf("InstallPermission", "request").length).toBe(1);
+    await android.page.getByRole("button", { name: "تحديث الآن" }).waitFor();
+    expect(android.server.state.media.requests["/media/app-update.apk"]).toBeUndefined();
+
+    android.answer("InstallPermission", "check", () => ({ granted: true }));
+    await press();
+    await handedToInstaller();
+    expect(callsOf("InstallPermission").map((c) => c.methodName)).toEqual(["check", "request", "check"]);
+  });
+
+  it("on a box without the settings page, hands the package to the installer anyway", async () => {
+    android.answer("InstallPermission", "check", () => ({ granted: false }));
+    android.answer("InstallPermission", "request", () => ({ granted: false, opened: false }));
+    await press();
+    await handedToInstaller();
+    expect(callsOf("InstallPermission").map((c) => c.methodName)).toEqual(["check", "request"]);
+  });
+});
