@@ -15,6 +15,7 @@
  *   await android.open();                                        // the app, up to its home page
  *   android.calls("App", "getInfo");                             // recorded plugin calls, with their options
  *   android.answer("InstallPermission", "check", () => ({ granted: false }));  // script a method (throw to reject)
+ *   android.answer("App", "getInfo", android.defaultAnswer("App", "getInfo"));  // and back to the default
  *   await android.emit("App", "backButton", { canGoBack: false });           // a native event to its listeners
  *   await android.pressKey("MEDIA_PLAY_PAUSE");                  // an Android key as the WebView delivers it
  *   android.intercepted;                                         // GETs through the interceptor, with headers
@@ -94,6 +95,8 @@ export interface AndroidSession {
   calls(pluginId?: string, methodName?: string): PluginCall[];
   /** Replaces how one plugin method answers from now on. */
   answer(pluginId: string, methodName: string, handler: MethodHandler): void;
+  /** How a plugin method answers unless a test says otherwise (a rejection when it has no answer). */
+  defaultAnswer(pluginId: string, methodName: string): MethodHandler;
   /** Sends a native event to the page's listeners of it; resolves with how many there were. */
   emit(pluginId: string, eventName: string, data?: unknown): Promise<number>;
   /** Presses and releases an Android key, as the WebView turns it into DOM key events. */
@@ -130,7 +133,10 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;
   const files = new Map<string, Buffer>();
-  const handlers = defaultHandlers(files, options.versionName ?? "1.0.0");
+  const defaults = defaultHandlers(files, options.versionName ?? "1.0.0");
+  const handlers: typeof defaults = Object.fromEntries(
+    Object.entries(defaults).map(([plugin, methods]) => [plugin, { ...methods }]),
+  );
   const recorded: PluginCall[] = [];
   /** Listener callback ids by plugin and event name. */
   const listeners = new Map<string, { frame: Frame; callbackId: string }[]>();
@@ -222,6 +228,14 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     },
     answer(pluginId, methodName, handler) {
       handlers[pluginId] = { ...handlers[pluginId], [methodName]: handler };
+    },
+    defaultAnswer(pluginId, methodName) {
+      return (
+        defaults[pluginId]?.[methodName] ??
+        (() => {
+          throw new NativeRejection(`${pluginId}.${methodName} is not scripted`, "UNIMPLEMENTED");
+        })
+      );
     },
     async emit(pluginId, eventName, data = {}) {
       const list = listeners.get(`${pluginId}.${eventName}`) ?? [];
