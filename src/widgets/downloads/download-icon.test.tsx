@@ -18,6 +18,8 @@ import {
   kDownloadFlowFailedText,
   kInvalidFileText,
   kNoFilesText,
+  kNoSpaceText,
+  kQueuedText,
   progressText,
 } from "./download-icon";
 
@@ -49,6 +51,10 @@ function catalogue(replace: Record<string, { status: number; body: unknown }> = 
 /** A client whose transfers report 999 of 1000 bytes and then wait until cancelled. */
 class HeldClient implements DownloadClient {
   readonly urls: string[] = [];
+  /** Every file announces 300 000 bytes. */
+  async size(): Promise<number | undefined> {
+    return 300_000;
+  }
   async download(url: string, _path: string, options: DownloadOptions = {}): Promise<number> {
     this.urls.push(url);
     options.onProgress?.(999, 1000);
@@ -58,7 +64,11 @@ class HeldClient implements DownloadClient {
   }
 }
 
-async function renderButton(replace?: Parameters<typeof catalogue>[0], detailsBody?: Json) {
+async function renderButton(
+  replace?: Parameters<typeof catalogue>[0],
+  detailsBody?: Json,
+  free: number | undefined = undefined,
+) {
   const http = catalogue(
     detailsBody ? { [detailsPath]: { status: 200, body: detailsBody }, ...replace } : replace,
   );
@@ -69,6 +79,7 @@ async function renderButton(replace?: Parameters<typeof catalogue>[0], detailsBo
     apiBaseUrl: origin,
     files: new MemoryFiles(),
     downloadClient: client,
+    storage: { free: async () => free },
   });
   const season = new SeasonProvider({ http, clock: instantClock, apiBaseUrl: origin });
   await season.seriesProvider(film.nb);
@@ -87,7 +98,9 @@ async function renderButton(replace?: Parameters<typeof catalogue>[0], detailsBo
 
 const state = () => document.querySelector("[data-download-state]")?.getAttribute("data-download-state");
 const message = () => document.querySelector('[role="status"]')?.textContent;
-const sheetRows = () => [...document.querySelectorAll("[data-resolution]")].map((row) => row.textContent);
+/** The resolution label of each row of the chooser (a row also shows its file's size). */
+const sheetRows = () =>
+  [...document.querySelectorAll("[data-resolution]")].map((row) => row.firstElementChild?.textContent);
 
 async function tapDownload() {
   const button = await screen.findByRole("button", { name: "Download" });
@@ -191,5 +204,37 @@ describe("DownloadIcon", () => {
     await tapDownload();
     expect(message()).toBe(text);
     expect(sheetRows()).toEqual([]);
+  });
+
+  it("shows each file's size, and refuses a file that does not fit before anything starts", async () => {
+    const { client } = await renderButton(undefined, undefined, 299_999);
+    await tapDownload();
+    const sizes = () => [...document.querySelectorAll("[data-file-size]")].map((size) => size.textContent);
+    expect(sizes()).toEqual(["293 ك.ب", "293 ك.ب", "293 ك.ب"]);
+    await act(async () => {
+      fireEvent.click(document.querySelector('[data-resolution="360"]')!);
+    });
+    expect(message()).toBe(kNoSpaceText);
+    expect(client.urls).toEqual([]);
+    expect(state()).toBe("idle");
+  });
+
+  it("waits its turn behind two running downloads, with the focus on its cancel control", async () => {
+    const { videos, client } = await renderButton(undefined, undefined, 300_000);
+    void videos.downloadMovie("9001", "http://localhost/a.mp4", "A", "", "1", "");
+    void videos.downloadMovie("9002", "http://localhost/b.mp4", "B", "", "1", "");
+    await tapDownload();
+    await act(async () => {
+      fireEvent.click(document.querySelector('[data-resolution="240"]')!);
+    });
+    expect(state()).toBe("queued");
+    expect(document.querySelector("[data-download-progress]")!.textContent).toBe(kQueuedText);
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("Cancel download");
+    expect(document.activeElement?.closest(`#download-control-${film.nb}`)).not.toBeNull();
+    expect(client.urls).toHaveLength(2);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Cancel download" }));
+    });
+    expect(state()).toBe("idle");
   });
 });
