@@ -1,4 +1,5 @@
 import { useHolder } from "../../app/registry-context";
+import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
 import type { DownloadedMovie } from "../../models/downloaded-movie";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
@@ -31,6 +32,10 @@ export function DownloadCell({
 }) {
   const videos = useHolder(SeriesVideoProvider);
   const poster = useLocalFileUrl(videos.getLocalFile, record.poster);
+  const { maxWidth, maxHeight } = useLayoutConstraints();
+  const portrait = maxHeight > maxWidth;
+  // The poster card's own side room, so the badge sits on the picture.
+  const gap = portrait ? maxWidth / 30 : maxWidth / 95;
   return (
     <div data-download={record.id ?? ""} style={{ position: "relative", aspectRatio: "5 / 7", minWidth: 0 }}>
       {/* Until the poster file is read the card waits, so it never asks the network for a local path. */}
@@ -52,11 +57,12 @@ export function DownloadCell({
           style={{
             ...kSliderIMDBboxDeoration,
             position: "absolute",
-            top: w / 60,
-            left: w / 40,
-            padding: `${w / 150}px ${w / 60}px`,
+            // Above the card's title strip, clear of the delete badge in the top corner.
+            bottom: "17%",
+            left: gap + w / 80,
+            padding: `0 ${w / 80}px`,
             fontFamily: kCairoFont,
-            fontSize: Math.max(11, w / 40),
+            fontSize: portrait ? Math.max(11, w / 32) : w / 90,
             color: kLightTextColor,
             pointerEvents: "none",
           }}

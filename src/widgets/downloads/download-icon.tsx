@@ -196,7 +196,13 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
       >
         <span
           data-download-progress=""
-          style={{ fontFamily: kCairoFont, fontSize: s / 25, color: kLightTextColor, paddingLeft: s / 45 }}
+          style={{
+            fontFamily: kCairoFont,
+            fontSize: s / 25,
+            color: kLightTextColor,
+            paddingLeft: s / 45,
+            whiteSpace: "nowrap",
+          }}
         >
           {phase === "queued" ? kQueuedText : progressText(videos.getDownloadProgress(id))}
         </span>
