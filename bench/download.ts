@@ -1,22 +1,31 @@
 /**
  * Download benchmark: a 200 MB body from the demo server on localhost, downloaded into the browser's
  * private files in Chromium through the app's download client (fetch stream → file worker, with
- * progress), against the bare platform path in the same page (the fetch body piped into a writable).
- * Prints both throughputs, their ratio and the page's memory growth during each; passes or fails nothing.
+ * progress), against the bare platform path in the same page and round (the fetch body piped into a
+ * writable). Runs at CPU rate 1 and at rate 4 (Chromium's throttling of the page, about a TV box; it
+ * slows the page's main thread, not the file worker) and prints min/median/max beside the goals; it
+ * passes or fails nothing.
  *
- * The throughput rounds also sample the renderer processes' resident memory (what a device sees; it
- * counts chunks that are garbage but not yet collected). A last round per path samples the page every
- * 100 ms after a forced collection: the memory the download keeps alive (the JS heap and array
- * buffers of the page's main thread).
+ * Memory: during each transfer of the app's client the page's and the file worker's JS heaps (array
+ * buffers included, garbage not yet collected included) are sampled every 50 ms over their level after
+ * a forced collection before it; the peak of their sum is the growth. The renderers' resident memory is
+ * printed beside it for reference: the bare pipe grows it as much, so it says little about the client.
  *
- * BENCH_DOWNLOAD_MB sets the body size, BENCH_ROUNDS the throughput rounds per path; BENCH_SKIP_BUILD=1
- * reuses dist-demo; CHROMIUM_PATH picks the browser.
+ * A last set of transfers drops the connection three times (after each quarter of the body); the
+ * client resumes after its pauses of 1, 2 and 4 s. Its throughput is given over the time spent
+ * transferring (those 7 s of pauses left out, as they are the retry rule, not the transport) and over
+ * the wall time.
+ *
+ * BENCH_DOWNLOAD_MB sets the body size, BENCH_ROUNDS the rounds per rate (at least 5), BENCH_DROP_ROUNDS
+ * the dropped transfers per rate, BENCH_CPU_RATES the rates ("1,4"); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
  */
 
 import { existsSync, readFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
-import type { DownloadHarness } from "../e2e/harness/download-harness";
+import type { DemoServer } from "../demo/server";
+import type { DownloadHarness, TransferFigures } from "../e2e/harness/download-harness";
 import { startBenchBrowser } from "./browser";
+import { WorkerSession } from "./worker-session";
 
 declare const downloadHarness: DownloadHarness;
 
@@ -24,11 +33,10 @@ type Path = "bare" | "app";
 
 const megabyte = 1024 * 1024;
 const size = Number(process.env.BENCH_DOWNLOAD_MB ?? 200) * megabyte;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const labels: Record<Path, string> = {
-  bare: "bare pipe (fetch → createWritable)",
-  app: "app client (fetch → file worker)  ",
-};
+const rounds = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
+const dropRounds = Number(process.env.BENCH_DROP_ROUNDS ?? 3);
+const cpuRates = (process.env.BENCH_CPU_RATES ?? "1,4").split(",").map(Number);
+const goals = { ratio: 0.95, memoryMb: 64, droppedRatio: 0.8 };
 
 /** Resident memory of the given processes, in bytes (from /proc, so Linux only); undefined elsewhere. */
 function residentMemory(pids: number[]): number | undefined {
@@ -45,60 +53,189 @@ function residentMemory(pids: number[]): number | undefined {
   return total;
 }
 
-/** The page's live memory after a full collection: JS heap plus array buffer contents. */
-async function liveMemory(cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; backingStorageSize?: number };
-  return usage.usedSize + (usage.backingStorageSize ?? 0);
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
+}
+const heapBytes = (usage: HeapUsage) => usage.usedSize + (usage.backingStorageSize ?? 0);
+
+/** The page's and the file worker's heaps, array buffers included. */
+class Heaps {
+  constructor(
+    readonly page: CDPSession,
+    readonly worker: WorkerSession,
+  ) {}
+
+  async sample(): Promise<{ page: number; worker: number }> {
+    const [page, worker] = await Promise.all([
+      this.page.send("Runtime.getHeapUsage") as Promise<HeapUsage>,
+      this.worker.send<HeapUsage>("Runtime.getHeapUsage"),
+    ]);
+    return { page: heapBytes(page), worker: heapBytes(worker) };
+  }
+
+  async collect(): Promise<void> {
+    await Promise.all([
+      this.page.send("HeapProfiler.collectGarbage"),
+      this.worker.send("HeapProfiler.collectGarbage"),
+    ]);
+  }
 }
 
-/** One transfer, with the peak growth of the renderers' resident memory over its level before. */
-async function transfer(page: Page, renderers: number[], path: Path, url: string) {
+interface Figures extends TransferFigures {
+  /** Peak growth of the page + worker heaps, and of each, and of the renderers' resident memory. */
+  heapGrowth: number;
+  pageGrowth: number;
+  workerGrowth: number;
+  rssGrowth: number | undefined;
+}
+
+/** One transfer of `path`, sampling memory every 50 ms over its level after a collection. */
+async function measured(
+  page: Page,
+  heaps: Heaps,
+  renderers: number[],
+  path: Path,
+  url: string,
+): Promise<Figures> {
   const file = `/bench/${path}.bin`;
-  const before = residentMemory(renderers);
-  let peak = before ?? 0;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, residentMemory(renderers) ?? 0);
-  }, 50);
+  await heaps.collect();
+  const before = await heaps.sample();
+  const rssBefore = residentMemory(renderers);
+  const peak = { sum: 0, page: 0, worker: 0, rss: 0 };
+  let running = true;
+  const sampling = (async () => {
+    while (running) {
+      const now = await heaps.sample();
+      const pageGrowth = now.page - before.page;
+      const workerGrowth = now.worker - before.worker;
+      peak.sum = Math.max(peak.sum, pageGrowth + workerGrowth);
+      peak.page = Math.max(peak.page, pageGrowth);
+      peak.worker = Math.max(peak.worker, workerGrowth);
+      peak.rss = Math.max(peak.rss, (residentMemory(renderers) ?? 0) - (rssBefore ?? 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
   try {
     const figures = await page.evaluate(
       ([which, address, target]) => downloadHarness[which as Path](address!, target!),
       [path, url, file],
     );
-    await page.evaluate((target) => downloadHarness.remove(target), file);
     if (figures.bytes !== size) throw new Error(`${path} wrote ${figures.bytes} of ${size} bytes`);
-    return { ...figures, rssGrowth: before === undefined ? undefined : peak - before };
-  } finally {
-    clearInterval(sampler);
-  }
-}
-
-/** Peak growth of the page's live memory during one transfer, sampled after forced collections. */
-async function liveMemoryRound(page: Page, cdp: CDPSession, renderers: number[], path: Path, url: string) {
-  const before = await liveMemory(cdp);
-  let peak = before;
-  let running = true;
-  const sampling = (async () => {
-    while (running) {
-      peak = Math.max(peak, await liveMemory(cdp));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  })();
-  try {
-    await transfer(page, renderers, path, url);
+    return {
+      ...figures,
+      heapGrowth: peak.sum,
+      pageGrowth: peak.page,
+      workerGrowth: peak.worker,
+      rssGrowth: rssBefore === undefined ? undefined : peak.rss,
+    };
   } finally {
     running = false;
     await sampling;
+    await page.evaluate((target) => downloadHarness.remove(target), file);
   }
-  return peak - before;
 }
 
-function median(values: number[]): number {
+function spread(values: number[]): { min: number; median: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted.at(-1)! };
 }
 
-const mb = (bytes: number) => (bytes / megabyte).toFixed(1);
+/** "min a, median b, max c" of `values`, each formatted. */
+function describe(values: number[], format: (value: number) => string): string {
+  const { min, median, max } = spread(values);
+  return `min ${format(min)}, median ${format(median)}, max ${format(max)}`;
+}
+
+const mb = (bytes: number) => `${(bytes / megabyte).toFixed(1)} MB`;
+const rate = (mbPerSecond: number) => `${mbPerSecond.toFixed(1)} MB/s`;
+const ratio = (value: number) => value.toFixed(2);
+const verdict = (met: boolean) => (met ? "met" : "NOT met");
+
+async function runAtRate(
+  page: Page,
+  cdp: CDPSession,
+  heaps: Heaps,
+  renderers: number[],
+  server: DemoServer,
+  cpuRate: number,
+): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const url = `${server.url}/media/bulk?bytes=${size}`;
+  const speed = (figures: TransferFigures) => size / megabyte / figures.seconds;
+  const bare: Figures[] = [];
+  const app: Figures[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternate the order, so neither path always runs on a warmer disk.
+    const order: Path[] = round % 2 === 0 ? ["bare", "app"] : ["app", "bare"];
+    const inRound: Partial<Record<Path, Figures>> = {};
+    for (const path of order) inRound[path] = await measured(page, heaps, renderers, path, url);
+    bare.push(inRound.bare!);
+    app.push(inRound.app!);
+    ratios.push(speed(inRound.app!) / speed(inRound.bare!));
+  }
+  const dropped: TransferFigures[] = [];
+  for (let round = 0; round < dropRounds; round++) {
+    Object.assign(server.state.media, { dropAfterBytes: size / 4, dropTimes: 3, only: "/media/bulk" });
+    const figures = await measured(page, heaps, renderers, "app", url);
+    server.reset();
+    if (figures.answers !== 4) throw new Error(`expected three resumes, saw ${figures.answers - 1}`);
+    dropped.push(figures);
+  }
+
+  const bareMedian = spread(bare.map(speed)).median;
+  const growth = app.map((figures) => figures.heapGrowth);
+  const rss = (figures: Figures[]) =>
+    figures.flatMap((round) => (round.rssGrowth === undefined ? [] : [round.rssGrowth]));
+  console.log(`CPU rate ${cpuRate} (${rounds} rounds, each path once per round)`);
+  console.log(`  bare pipe (fetch → createWritable): ${describe(bare.map(speed), rate)}`);
+  console.log(
+    `  app client (fetch → file worker) : ${describe(app.map(speed), rate)}; ` +
+      `progress reports ${describe(
+        app.map((figures) => figures.reports),
+        String,
+      )}`,
+  );
+  console.log(
+    `  throughput app / bare in each round: ${describe(ratios, ratio)} ` +
+      `(goal ≥ ${goals.ratio} every round: ${verdict(Math.min(...ratios) >= goals.ratio)})`,
+  );
+  console.log(
+    `  memory growth, page + file worker heaps: ${describe(growth, mb)} ` +
+      `(goal < ${goals.memoryMb} MB every round: ${verdict(Math.max(...growth) < goals.memoryMb * megabyte)})`,
+  );
+  console.log(
+    `    of it the page ${describe(
+      app.map((figures) => figures.pageGrowth),
+      mb,
+    )}; ` +
+      `the file worker ${describe(
+        app.map((figures) => figures.workerGrowth),
+        mb,
+      )}`,
+  );
+  if (rss(app).length > 0) {
+    console.log(
+      `    renderers' resident memory (for reference, Chromium's own buffers included): app ${describe(rss(app), mb)}; ` +
+        `bare pipe ${describe(rss(bare), mb)}`,
+    );
+  }
+  if (dropped.length === 0) return;
+  const transferring = dropped.map((figures) => size / megabyte / (figures.seconds - figures.pausedSeconds));
+  const droppedRatios = transferring.map((speed) => speed / bareMedian);
+  console.log(
+    `  three drops, resumed (${dropped.length} transfers): ${describe(transferring, rate)} over the time ` +
+      `transferring, ratio to the bare median ${describe(droppedRatios, ratio)} ` +
+      `(goal ≥ ${goals.droppedRatio}: ${verdict(Math.min(...droppedRatios) >= goals.droppedRatio)})`,
+  );
+  console.log(
+    `    over the wall time, with ${describe(
+      dropped.map((figures) => figures.pausedSeconds),
+      (s) => `${s.toFixed(1)} s`,
+    )} ` + `of pauses: ${describe(dropped.map(speed), rate)}`,
+  );
+}
 
 async function main(): Promise<void> {
   const bench = await startBenchBrowser("download", "e2e-harness.html");
@@ -108,43 +245,22 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${server.url}/e2e-harness.html`);
     await page.waitForFunction(() => "downloadHarness" in window);
+    // The first file operation starts the file worker, whose heap is then watched too.
+    await page.evaluate(() => downloadHarness.remove("/bench/none.bin"));
     const cdp = await page.context().newCDPSession(page);
+    const heaps = new Heaps(cdp, await WorkerSession.attach(cdp, "files.worker"));
     // The page and its file worker run in the renderer processes.
     const system = await browser.newBrowserCDPSession();
     const { processInfo } = (await system.send("SystemInfo.getProcessInfo")) as {
       processInfo: { type: string; id: number }[];
     };
     const renderers = processInfo.filter((info) => info.type === "renderer").map((info) => info.id);
-    const url = `${server.url}/media/bulk?bytes=${size}`;
-
-    const seconds: Record<Path, number[]> = { bare: [], app: [] };
-    const resident: Record<Path, number[]> = { bare: [], app: [] };
-    const reports: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      // Alternate the order, so neither path always runs on a warmer disk.
-      const order: Path[] = round % 2 === 0 ? ["bare", "app"] : ["app", "bare"];
-      for (const path of order) {
-        const figures = await transfer(page, renderers, path, url);
-        seconds[path].push(figures.seconds);
-        if (figures.rssGrowth !== undefined) resident[path].push(figures.rssGrowth);
-        if (path === "app") reports.push(figures.reports);
-      }
-    }
-    const throughput = (path: Path) => size / megabyte / median(seconds[path]);
-    console.log(`body ${mb(size)} MB; medians of ${rounds} rounds per path`);
-    for (const path of ["bare", "app"] as const) {
-      const live = await liveMemoryRound(page, cdp, renderers, path, url);
-      const rss = resident[path].length > 0 ? `+${mb(median(resident[path]))} MB` : "n/a";
-      console.log(
-        `  ${labels[path]}: ${throughput(path).toFixed(1)} MB/s` +
-          (path === "app" ? `, ${median(reports)} progress reports` : "") +
-          `; page memory kept alive +${mb(live)} MB; renderer resident memory ${rss}`,
-      );
-    }
     console.log(
-      `  ratio app / bare: ${(throughput("app") / throughput("bare")).toFixed(2)} (goal ≥ 0.90); ` +
-        "memory goal: growth < 64 MB",
+      `body ${mb(size)}; goals: app throughput ≥ ${goals.ratio} × the bare pipe's in every round, ` +
+        `page + file worker memory growth < ${goals.memoryMb} MB in every round, ` +
+        `with three drops ≥ ${goals.droppedRatio} × the bare pipe's`,
     );
+    for (const cpuRate of cpuRates) await runAtRate(page, cdp, heaps, renderers, server, cpuRate);
   } finally {
     await bench.close();
   }

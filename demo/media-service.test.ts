@@ -106,7 +106,10 @@ describe("media service", () => {
   it("drops only as many answers as told, then serves whole bodies", async () => {
     server.state.media.dropAfterBytes = 3000;
     server.state.media.dropTimes = 2;
-    const answers = [await get("/media/video-240.mp4"), await get("/media/video-240.mp4")];
+    const first = await get("/media/video-240.mp4");
+    // One answer counts one drop, however many pieces it had read when it was cut.
+    expect(server.state.media.dropTimes).toBe(1);
+    const answers = [first, await get("/media/video-240.mp4")];
     expect(answers.map((answer) => [answer.aborted, answer.body.length])).toEqual([
       [true, 3000],
       [true, 3000],

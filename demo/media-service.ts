@@ -249,13 +249,17 @@ function sendBody(
   const release = () => {
     if (--holds === 0) stream.resume();
   };
+  let dropped = false;
   req.on("close", () => stream.destroy());
   stream.on("data", (chunk) => {
+    // A piece read before the stream was stopped may still arrive.
+    if (dropped) return;
     const bytes = chunk as Buffer;
     const room = limit === null ? bytes.length : limit - sent;
     const part = room < bytes.length ? bytes.subarray(0, Math.max(0, room)) : bytes;
     sent += part.length;
     if (limit !== null && sent >= limit) {
+      dropped = true;
       stream.destroy();
       if (state!.dropTimes !== null) state!.dropTimes--;
       // Let the bytes go out before the connection is cut in the middle of the body.

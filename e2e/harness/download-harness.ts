@@ -2,14 +2,38 @@
  * Test-only entry of the demo build (e2e-harness.html): times the app's download client against the
  * bare platform path, both into the browser's private files, for the download benchmark.
  */
+import { type Clock, systemClock } from "../../src/platform/clock";
 import { FetchDownloadClient } from "../../src/platform/download-client.fetch";
 import { browserFiles } from "../../src/platform/files.browser";
 
-/** One timed transfer: bytes written, seconds taken, progress reports seen. */
+/** One timed transfer: bytes written, seconds taken (of them paused before resumes), progress reports seen. */
 export interface TransferFigures {
   bytes: number;
   seconds: number;
+  pausedSeconds: number;
   reports: number;
+  /** Answers whose headers arrived: one, plus one per resume. */
+  answers: number;
+}
+
+/**
+ * The real clock, adding up how long its timers of at most 16 s waited before they fired: those are the
+ * client's pauses before resuming, as its 60 s time-outs never fire here.
+ */
+function pauseCountingClock(): { clock: Clock; paused(): number } {
+  let paused = 0;
+  const clock: Clock = {
+    ...systemClock,
+    setTimeout(fn, ms) {
+      if (ms > 16_000) return systemClock.setTimeout(fn, ms);
+      const started = performance.now();
+      return systemClock.setTimeout(() => {
+        paused += performance.now() - started;
+        fn();
+      }, ms);
+    },
+  };
+  return { clock, paused: () => paused / 1000 };
 }
 
 async function opfsFile(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -23,16 +47,23 @@ async function opfsFile(path: string, create: boolean): Promise<FileSystemFileHa
 const downloadHarness = {
   /** The app's path: the download client streaming through the file worker, with progress. */
   async app(url: string, path: string): Promise<TransferFigures> {
+    const pauses = pauseCountingClock();
     const client = new FetchDownloadClient({
       files: browserFiles,
+      clock: pauses.clock,
       connectTimeoutMs: 60_000,
       receiveTimeoutMs: 60_000,
       sendTimeoutMs: 60_000,
     });
     let reports = 0;
+    let answers = 0;
     const started = performance.now();
-    const bytes = await client.download(url, path, { onProgress: () => reports++ });
-    return { bytes, seconds: (performance.now() - started) / 1000, reports };
+    const bytes = await client.download(url, path, {
+      onProgress: () => reports++,
+      onStart: () => answers++,
+    });
+    const seconds = (performance.now() - started) / 1000;
+    return { bytes, seconds, pausedSeconds: pauses.paused(), reports, answers };
   },
 
   /** The bare platform path: the fetch body piped into a writable of the private file. */
@@ -41,7 +72,7 @@ const downloadHarness = {
     const handle = await opfsFile(path, true);
     await (await fetch(url)).body!.pipeTo(await handle.createWritable());
     const bytes = (await handle.getFile()).size;
-    return { bytes, seconds: (performance.now() - started) / 1000, reports: 0 };
+    return { bytes, seconds: (performance.now() - started) / 1000, pausedSeconds: 0, reports: 0, answers: 1 };
   },
 
   /** Removes a file of either path. */
