@@ -243,7 +243,8 @@ describe("the series player with a film", () => {
     await pressPlay(page, server.url, "5004");
     await page.getByRole("status").getByText("خطأ في الاتصال: تتم إعادة المحاولة").waitFor();
     await expect.poll(() => server.state.catalogue.requests.files).toBe(4);
-    expect(server.state.catalogue.requests.subtitles).toBe(4);
+    // The subtitle list of the fourth attempt may still be on its way when the file list has come.
+    await expect.poll(() => server.state.catalogue.requests.subtitles).toBe(4);
     await page.locator(`${player} [data-retry]`).waitFor();
     expect(await page.locator(`${player} [role="progressbar"]`).count()).toBe(0);
     expect(await page.locator("video").count()).toBe(0);
