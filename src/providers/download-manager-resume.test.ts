@@ -143,6 +143,8 @@ describe("downloads that carry on", () => {
     const phases = () => ["5001", "5002", "5003", "5004"].map((id) => provider.downloadPhase(id));
     expect(phases()).toEqual(["running", "running", "queued", "queued"]);
     expect(provider.isDownloading("5003")).toBe(true);
+    // A waiting download already knows its size.
+    expect(provider.pendingDownloads.find((pending) => pending.id === "5004")?.total).toBe(1000);
     // A waiting one can be cancelled; it never transfers.
     await provider.cancelDownload("5003", "Title 5003");
     client.release(videoUrl(2));

@@ -70,7 +70,8 @@ function setUp() {
   const requests: string[] = [];
   const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
-    requests.push(url);
+    // The requests that transfer: a HEAD only asks for the length.
+    if (init?.method !== "HEAD") requests.push(url);
     const route = routes.get(url) ?? { status: 404 };
     if ("status" in route) return new Response("no", { status: route.status });
     if ("held" in route) {

@@ -298,7 +298,21 @@ export class DownloadManager extends Notifier {
       this.#setState(id, idle);
       return;
     }
+    void this.#learnTotal(id, videoUrl);
     return this.#enqueue(id);
+  }
+
+  /** Asks the video's length, so a download that waits its turn already shows its size. */
+  async #learnTotal(id: string, videoUrl: string): Promise<void> {
+    const size = await this.fileSize(videoUrl);
+    const pending = this.#pending.get(id);
+    if (size === undefined || !pending || pending.videoUrl !== videoUrl || (pending.total ?? -1) >= 0) return;
+    try {
+      await this.#savePending(withChanges(pending, { total: size }));
+      this.notify();
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
   }
 
   /** Carries on a paused download from the bytes on disk, in its turn; completes when it has ended. */
