@@ -20,6 +20,10 @@ beforeAll(async () => {
       res.end(Buffer.from('"مرحبا"', "utf8"));
     } else if (req.url === "/stall") {
       // Never answers.
+    } else if (req.url === "/stall-body") {
+      // The headers and the start of the body, then nothing more.
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+      res.write('{"groups": [');
     } else {
       res.writeHead(200, { "Content-Type": "application/json; charset=unknown-charset" });
       res.end('"é"');
@@ -54,6 +58,31 @@ describe("FetchHttpClient", () => {
     await clock.untilPending();
     expect(clock.delays).toEqual([120_000]);
     clock.advance(120_000);
+    await expect(request).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it("abandons a body that stalls after its headers when the limit runs out, not before", async () => {
+    const clock = new FakeClock();
+    let headersArrived = false;
+    const fetchNoting: typeof fetch = async (input, init) => {
+      const response = await globalThis.fetch(input, init);
+      headersArrived = true;
+      return response;
+    };
+    const request = new FetchHttpClient({ clock, fetch: fetchNoting }).get(`${base}/stall-body`, {
+      limitMs: 120_000,
+    });
+    let settled = false;
+    void request
+      .catch(() => {})
+      .finally(() => {
+        settled = true;
+      });
+    await expect.poll(() => headersArrived).toBe(true);
+    clock.advance(119_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    clock.advance(1);
     await expect(request).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 

@@ -1,6 +1,7 @@
 import { asObject, listFromJson } from "../models/decode";
 import { Season, SeasonEpisode } from "../models/season-episode";
 import { SeriesScreenModel } from "../models/series-screen-model";
+import { parseServiceJson } from "../models/service-json";
 import {
   CatalogueClient,
   type CatalogueOptions,
@@ -131,7 +132,7 @@ export class SeasonProvider extends Notifier {
   async #fetch(path: string): Promise<unknown> {
     const response = await this.#client.get(path);
     if (response.status !== 200) throw new Error(`Failed to load series. Status code: ${response.status}`);
-    return JSON.parse(response.body);
+    return parseServiceJson(response.body);
   }
 
   // A page that has closed has no listeners, so a late answer changes nothing visible.

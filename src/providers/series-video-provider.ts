@@ -1,5 +1,6 @@
 import { asArray, asObject } from "../models/decode";
 import { MovieVideo } from "../models/movie-video";
+import { parseServiceJson } from "../models/service-json";
 import { TranslationFile } from "../models/translation";
 import {
   CatalogueClient,
@@ -45,7 +46,7 @@ export class SeriesVideoProvider extends DownloadManager {
     const result = await withRetries(this.catalogue.clock, async () => {
       const response = await this.catalogue.get(`/api/android/transcoddedFiles/id/${segment(id)}`);
       if (response.status !== 200) throw new Error("Failed to load series video data");
-      return asArray(JSON.parse(response.body), "the video files").map(
+      return asArray(parseServiceJson(response.body), "the video files").map(
         (item, i) => new MovieVideo(asObject(item, `the video files[${i}]`)),
       );
     });
@@ -59,7 +60,7 @@ export class SeriesVideoProvider extends DownloadManager {
     const result = await withRetries(this.catalogue.clock, async () => {
       const response = await this.catalogue.get(`/api/android/translationFiles/id/${segment(id)}`);
       if (response.status !== 200) throw new Error("Failed to load translation file");
-      return new TranslationFile(asObject(JSON.parse(response.body), "the subtitle set"));
+      return new TranslationFile(asObject(parseServiceJson(response.body), "the subtitle set"));
     });
     this.#translationFile = result.ok ? result.value : undefined;
     this.notify();

@@ -114,6 +114,16 @@ describe("TvProvider.getLiveCategories", () => {
     expect(lines[0]).toMatch(line);
   });
 
+  it("refuses a sort order written 7.0, as an integer has no fraction", async () => {
+    const http: HttpClient = {
+      get: async () => ({ status: 200, body: '[{"id":"x","name":"X","sort_order":7.0,"channels":[]}]' }),
+    };
+    const { tv, lines } = provider({ http });
+    await tv.getLiveCategories();
+    expect(tv.categories).toBeUndefined();
+    expect(lines).toEqual([expect.stringMatching(/sort_order.*should be an integer/)]);
+  });
+
   it("gives a stalled service exactly 120 seconds", async () => {
     server.state.tv.stall = true;
     const clock = new FakeClock();

@@ -1,4 +1,5 @@
 import { type LiveCategory, liveCategoriesFromJson } from "../models/live-category";
+import { parseServiceJson } from "../models/service-json";
 import { debugLog, failureText } from "../platform/debug-log";
 import type { HttpClient } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
@@ -55,7 +56,7 @@ export class TvProvider extends Notifier {
         this.#log(`Failed to load categories: ${response.status}`);
         return;
       }
-      this.#categories = liveCategoriesFromJson(JSON.parse(response.body));
+      this.#categories = liveCategoriesFromJson(parseServiceJson(response.body));
       this.notify();
     } catch (error) {
       this.#log(`Error fetching live categories: ${withoutKey(failureText(error), key)}`);

@@ -151,6 +151,33 @@ describe("getSliderMovies", () => {
     ]);
   });
 
+  it("keeps the last error text while a reload runs, and drops it only when the banner arrives", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let calls = 0;
+    const http: HttpClient = {
+      get: async () => {
+        calls++;
+        if (calls <= 5) return { status: 404, body: "" };
+        await gate;
+        return { status: 200, body: "[]" };
+      },
+    };
+    const { provider, clock } = setup({ http });
+    await clock.run(provider.getSliderMovies());
+    const reload = provider.getSliderMovies();
+    clock.runFrames();
+    await expect.poll(() => calls).toBe(6);
+    expect(provider.isLoading).toBe(true);
+    expect(provider.errorMessage).toBe("Connection Error. Status Code: 404");
+    release();
+    await reload;
+    expect(provider.errorMessage).toBeUndefined();
+    expect(provider.sliderMovies).toEqual([]);
+  });
+
   it("succeeds on the third attempt after pauses of 2 and 4 seconds, clearing the error", async () => {
     fault("banner", { status: 500, times: 2 });
     const { provider, clock, lines } = setup();

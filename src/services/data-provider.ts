@@ -1,6 +1,7 @@
 import { asObject, isObject, listFromJson } from "../models/decode";
 import { PaginationItem } from "../models/pagination-item";
 import { Section } from "../models/section";
+import { parseServiceJson } from "../models/service-json";
 import { SliderMovie } from "../models/slider-movie";
 import { SuggestionModel } from "../models/suggestion-model";
 import { debugLog } from "../platform/debug-log";
@@ -78,7 +79,7 @@ export class DataProvider extends Notifier {
     try {
       const response = await this.#client.get("/api/android/videoGroups/lang/ar/level/0");
       if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
-      const groups = asObject(JSON.parse(response.body), "the home groups").groups;
+      const groups = asObject(parseServiceJson(response.body), "the home groups").groups;
       if (!Array.isArray(groups)) throw new TypeError('"groups" should be a list');
       const shown = groups.filter((group) => {
         const title = isObject(group) ? group.title : undefined;
@@ -105,7 +106,7 @@ export class DataProvider extends Notifier {
       try {
         const response = await this.#client.get("/api/android/banner/level/0");
         if (response.status === 200) {
-          this.#sliderMovies = listFromJson(SliderMovie, JSON.parse(response.body), "the banner");
+          this.#sliderMovies = listFromJson(SliderMovie, parseServiceJson(response.body), "the banner");
           this.#errorMessage = undefined;
           break;
         }
@@ -147,7 +148,7 @@ export class DataProvider extends Notifier {
         `/api/android/videoListPagination/groupID/${segment(groupsID)}/level/0/itemsPerPage/12/page/${page}`,
       );
       if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
-      const items = listFromJson(PaginationItem, JSON.parse(response.body), "the group page");
+      const items = listFromJson(PaginationItem, parseServiceJson(response.body), "the group page");
       this.#paginationItems = items;
       this.notify();
       return items;
@@ -181,7 +182,7 @@ export class DataProvider extends Notifier {
       );
       if (response.status !== 200)
         throw new Error(`Failed to load movies with status code ${response.status}`);
-      return listFromJson(SuggestionModel, JSON.parse(response.body), "the search page");
+      return listFromJson(SuggestionModel, parseServiceJson(response.body), "the search page");
     } catch {
       return undefined;
     }
