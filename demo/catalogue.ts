@@ -43,6 +43,8 @@ export interface CatalogueFault {
   wrongType?: boolean;
   /** Misbehaves for this many requests only, then answers normally; absent means every request. */
   times?: number;
+  /** Answers this many requests normally before misbehaving (a listing's first page, say). */
+  after?: number;
 }
 
 export interface CatalogueState {
@@ -175,6 +177,10 @@ function withWrongType(endpoint: CatalogueEndpoint, body: unknown): unknown {
 function takeFault(state: CatalogueState, endpoint: CatalogueEndpoint): CatalogueFault | undefined {
   const fault = state.faults[endpoint];
   if (!fault) return undefined;
+  if (fault.after !== undefined && fault.after > 0) {
+    fault.after--;
+    return undefined;
+  }
   if (fault.times !== undefined) {
     if (fault.times <= 0) return undefined;
     fault.times--;

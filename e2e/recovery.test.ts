@@ -86,6 +86,40 @@ describe("loading screens that fail", () => {
     await page.locator(`${listing} [data-card]`).first().waitFor();
   });
 
+  it("category listing: a later page that fails is a failed page, asked for again only by its retry", async () => {
+    const { page, server } = session;
+    await openHome(page);
+    // The first page loads; every later one fails until the switch is off.
+    server.state.catalogue.faults.pagination = { status: 500, after: 1 };
+    await page.locator('[data-tab="0"] [data-row-arrow="101"]').click();
+    const listing = '[data-screen="category"][data-group="101"]';
+    const cards = () =>
+      page
+        .locator(`${listing} [data-card]`)
+        .evaluateAll((all) => all.map((c) => c.getAttribute("data-card")));
+    await expect.poll(async () => (await cards()).length).toBe(12);
+    const grid = page.locator(`${listing} [data-paged-grid]`);
+    const scrollToEnd = () => grid.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await scrollToEnd();
+    const footer = page.locator(`${listing} [data-grid-footer]`).getByRole("button");
+    await footer.waitFor();
+    const asked = server.state.catalogue.requests.pagination;
+    for (let i = 0; i < 5; i++) {
+      await grid.evaluate((element) => element.scrollTo(0, 0));
+      await scrollToEnd();
+    }
+    expect(server.state.catalogue.requests.pagination).toBe(asked);
+    expect(new Set(await cards()).size).toBe(12);
+
+    server.reset();
+    await footer.click();
+    await expect
+      .poll(async () => new Set(await cards()).size, { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(24);
+    const shown = await cards();
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
   it('search: a failing server shows an error with a retry, not "No Items"', async () => {
     const { page, server } = session;
     await openHome(page);

@@ -67,4 +67,28 @@ describe("the status gate", () => {
     await page.locator('[data-screen="home"]').waitFor();
     await context.close();
   });
+
+  it("stops waiting for a service that takes the request and never answers: the off message, or the kept copy", async () => {
+    const context = await session.browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.clock.install();
+    session.server.state.firestore.mode = "stall";
+    await page.goto(session.server.url);
+    await expect.poll(() => session.server.state.firestore.reads).toBe(1);
+    await page.clock.runFor(9_000);
+    expect(await page.getByText("Sorry, App Is Off!").count()).toBe(0);
+    await page.clock.runFor(1_500);
+    await page.getByText("Sorry, App Is Off!").waitFor();
+
+    // After one launch that read the document, a stalled service is answered from the kept copy.
+    session.server.state.firestore.mode = "normal";
+    await page.reload();
+    await page.locator('[data-screen="home"]').waitFor();
+    session.server.state.firestore.mode = "stall";
+    await page.reload();
+    await expect.poll(() => session.server.state.firestore.reads).toBe(3);
+    await page.clock.runFor(10_500);
+    await page.locator('[data-screen="home"]').waitFor();
+    await context.close();
+  });
 });
