@@ -1,6 +1,8 @@
+import { useMemo } from "react";
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useScreen } from "../app/use-screen";
 import type { Channel } from "../models/live-category";
+import { liveChannelOf } from "../widgets/live/live-channels";
 import { TvCategoryItem } from "../widgets/live/tv-category-item";
 
 /** One TV tab page: a scrolling grid of square cells, one channel tile each, in the service's order. */
@@ -20,6 +22,7 @@ export function CategoryScreen({
   const rowGap = landscape ? height / 70 : height / 50;
   const columnGap = landscape ? width / 70 : width / 20;
   const cell = (width - (columns - 1) * columnGap) / columns;
+  const live = useMemo(() => channels.map(liveChannelOf), [channels]);
   return (
     <div
       data-category-screen=""
@@ -43,14 +46,16 @@ export function CategoryScreen({
           columnGap,
         }}
       >
-        {channels.map((channel, i) => (
+        {live.map((channel, i) => (
           <TvCategoryItem
             // biome-ignore lint/suspicious/noArrayIndexKey: channels carry no kept identity; the list never changes
             key={i}
-            name={channel.name ?? "Unknown"}
-            logoUrl={channel.logoUrl ?? ""}
-            sources={channel.sources ?? []}
-            userAgent={channel.userAgent ?? ""}
+            name={channel.name}
+            logoUrl={channel.logoUrl}
+            sources={channel.sources}
+            userAgent={channel.userAgent}
+            channels={live}
+            index={i}
           />
         ))}
       </div>

@@ -9,6 +9,7 @@ import { setLogSink } from "../platform/debug-log";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerEnvironment } from "../platform/player/player-environment";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
+import type { LiveChannel } from "../widgets/live/live-channels";
 import { TVPlayer, type TvPlayerServices } from "./tv-player";
 
 // happy-dom cannot build media-chrome's progress bar; Chromium runs the real one in the e2e tests.
@@ -74,14 +75,21 @@ const chips = () => [...document.querySelectorAll("[data-chip]")];
 const chipTexts = () => chips().map((chip) => chip.textContent);
 const pressed = () => chips().map((chip) => chip.getAttribute("aria-pressed") === "true");
 
-function open(list: Source[], options: { userAgent?: string; openedInLandscape?: boolean } = {}) {
+function open(
+  list: Source[],
+  options: { userAgent?: string; openedInLandscape?: boolean; channels?: LiveChannel[]; index?: number } = {},
+) {
   const fake = fakeServices();
+  const channel = options.channels?.[options.index ?? -1];
   const view = render(
     <PageStackProvider>
       <TVPlayer
         sources={list}
         userAgent={options.userAgent ?? "DemoAgent/1"}
         openedInLandscape={options.openedInLandscape ?? false}
+        name={channel?.name}
+        channels={options.channels}
+        channelIndex={options.index}
         services={fake.services}
       />
     </PageStackProvider>,
@@ -182,5 +190,68 @@ describe("the live player", () => {
     expect(calls.slice(before)).toEqual(after);
     expect(created[0]?.controller.disposed).toBe(true);
     expect(clock.pending).toBe(0);
+  });
+});
+
+describe("zapping in the live player", () => {
+  const channel = (name: string, ...urls: string[]): LiveChannel => ({
+    name,
+    logoUrl: "",
+    userAgent: `${name}Agent`,
+    sources: sources(...urls.map((url, i) => ({ url, name: `${name} ${i + 1}` }))),
+  });
+  const category = [
+    channel("One", "http://tv.test/one.m3u8"),
+    channel("Empty"),
+    channel("Two", "http://tv.test/two-a.m3u8", "http://tv.test/two-b.m3u8"),
+  ];
+  const key = (init: KeyboardEventInit) => fireEvent.keyDown(document, init);
+  const shownName = () => document.querySelector("[data-channel-name]")?.getAttribute("data-channel-name");
+
+  it("ChannelDown plays the next channel with a stream on the same controller, its name shown for 3 s", () => {
+    const { created, loaded, clock } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+    expect(shownName()).toBe("One");
+    act(() => clock.advance(3000));
+    expect(shownName()).toBeUndefined();
+
+    act(() => void key({ key: "ChannelDown" }));
+    expect(created).toHaveLength(1);
+    expect(loaded).toEqual(["http://tv.test/one.m3u8", "http://tv.test/two-a.m3u8"]);
+    expect(created[0]?.controller.dataSource).toMatchObject({
+      headers: { Accept: "*/*", "User-Agent": "TwoAgent", Connection: "keep-alive" },
+    });
+    expect(shownName()).toBe("Two");
+    expect(chipTexts()).toEqual(["Two 1", "Two 2"]);
+    act(() => clock.advance(2999));
+    expect(shownName()).toBe("Two");
+    act(() => clock.advance(1));
+    expect(shownName()).toBeUndefined();
+
+    // The chips of the new channel switch among its own sources; ChannelUp goes back past the empty one.
+    fireEvent.click(screen.getByText("Two 2"));
+    expect(loaded.at(-1)).toBe("http://tv.test/two-b.m3u8");
+    act(() => void key({ key: "Unidentified", keyCode: 427 }));
+    expect(loaded.at(-1)).toBe("http://tv.test/one.m3u8");
+    expect(shownName()).toBe("One");
+  });
+
+  it("Up and Down zap only while the bar and the chips are out of sight", () => {
+    const { loaded } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+    act(() => void key({ key: "ArrowDown" }));
+    expect(loaded).toHaveLength(1);
+    // The chips go on the first tap; the bar fades out by itself.
+    fireEvent.click(screen.getByRole("button", { name: "Video" }));
+    act(() => void key({ key: "ArrowDown" }));
+    expect(loaded).toHaveLength(1);
+    document.querySelector("[data-live-controls]")!.setAttribute("userinactive", "");
+    act(() => void key({ key: "ArrowDown" }));
+    expect(loaded.at(-1)).toBe("http://tv.test/two-a.m3u8");
+  });
+
+  it("a player opened without its category zaps nowhere", () => {
+    const { loaded } = open(three);
+    act(() => void key({ key: "ChannelDown" }));
+    act(() => void key({ key: "MediaTrackNext" }));
+    expect(loaded).toEqual(["http://tv.test/480.m3u8"]);
   });
 });

@@ -11,7 +11,12 @@ import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
 import { PlayerView } from "../platform/player/player-view";
 import { RetryError } from "../widgets/common/retry-error";
+import { ChannelNameBanner } from "../widgets/live/channel-name-banner";
+import { type LiveChannel, steppedChannel } from "../widgets/live/live-channels";
 import { QualityChips } from "../widgets/live/quality-chips";
+import { useFocusRing } from "../widgets/live/use-focus-ring";
+import { kLiveSeekSeconds, useLiveRemote } from "../widgets/live/use-live-remote";
+import { useMediaSession } from "../widgets/player/use-media-session";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { kLiveBarHeight, TvPlayerControls } from "./tv-player-controls";
 import {
@@ -48,12 +53,23 @@ export interface TVPlayerProps {
   userAgent: string;
   /** The screen was wider than tall when the tile was tapped: decides the orientation on leaving. */
   openedInLandscape: boolean;
+  /** The channel's name and logo, shown when it starts. */
+  name?: string;
+  logoUrl?: string;
+  /** The channels of the category and this one's place among them, for zapping; none zaps nowhere. */
+  channels?: readonly LiveChannel[];
+  channelIndex?: number;
   services?: TvPlayerServices;
 }
 
 interface Session {
   controller: PlayerController;
   chips: TvPlayerState;
+  channel: LiveChannel;
+  /** The channel's place in the category, or -1 when the player was given none. */
+  index: number;
+  /** Counts the channel starts, so the name shows again on each. */
+  starts: number;
 }
 
 const page = {
@@ -73,11 +89,43 @@ export function TVPlayer({
   sources,
   userAgent,
   openedInLandscape,
+  name = "",
+  logoUrl = "",
+  channels = [],
+  channelIndex = -1,
   services = defaultServices,
 }: TVPlayerProps) {
   const position = usePagePosition();
   const [session, setSession] = useState<Session>();
   const [hasError, setHasError] = useState(false);
+  const current = useRef<Session | undefined>(undefined);
+
+  /** The chip row of one channel: its quality switches play that channel's sources. */
+  const chipsFor = (controller: PlayerController, channel: LiveChannel) =>
+    new TvPlayerState((index) => {
+      void controller.setDataSource(switchedLiveSource(sourceUrl(channel.sources[index]), channel.userAgent));
+    }, services.clock);
+
+  /** The next or previous channel of the category plays on the same controller, from its first source. */
+  const zap = (forward: boolean) => {
+    const from = current.current;
+    if (!from || !position.isMounted()) return;
+    const index = steppedChannel(channels, from.index, forward);
+    const channel = index === undefined ? undefined : channels[index];
+    if (index === undefined || !channel) return;
+    const { controller } = from;
+    void controller.setDataSource(firstLiveSource(sourceUrl(channel.sources[0]), channel.userAgent));
+    from.chips.dispose();
+    const next: Session = {
+      controller,
+      chips: chipsFor(controller, channel),
+      channel,
+      index,
+      starts: from.starts + 1,
+    };
+    current.current = next;
+    setSession(next);
+  };
 
   // Created once for the page's life: the props of a pushed page never change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
@@ -99,10 +147,9 @@ export function TVPlayer({
         kLivePlayerSettings,
         firstLiveSource(sourceUrl(sources[0]), userAgent),
       );
-      const chips = new TvPlayerState((index) => {
-        void controller.setDataSource(switchedLiveSource(sourceUrl(sources[index]), userAgent));
-      }, services.clock);
-      created = { controller, chips };
+      const channel: LiveChannel = { name, logoUrl, sources, userAgent };
+      created = { controller, chips: chipsFor(controller, channel), channel, index: channelIndex, starts: 0 };
+      current.current = created;
       if (position.isMounted()) setSession(created);
     } else if (position.isMounted()) {
       setHasError(true);
@@ -110,7 +157,7 @@ export function TVPlayer({
 
     return () => {
       left = true;
-      created?.chips.dispose();
+      current.current?.chips.dispose();
       created?.controller.dispose();
       if (!openedInLandscape) void orientation.setPreferredOrientations(["portraitUp"]);
       void display.setKeepScreenOn(false);
@@ -128,22 +175,75 @@ export function TVPlayer({
   }
   return (
     <div data-screen="tv-player" style={page}>
-      {session ? <LivePlayer session={session} sources={sources} /> : <Spinner />}
+      {session ? (
+        <LivePlayer
+          session={session}
+          zap={steppedChannel(channels, session.index, true) === undefined ? undefined : zap}
+          clock={services.clock}
+        />
+      ) : (
+        <Spinner />
+      )}
     </div>
   );
 }
 
-/** The 16:9 box: the player view with its control bar, and the chip row over its lower right corner. */
-function LivePlayer({ session, sources }: { session: Session; sources: readonly Source[] }) {
+/** The ring of the focused video area: a broad white and red frame over the picture, like a focused button's. */
+const videoAreaRing = {
+  position: "absolute",
+  inset: 0,
+  boxShadow: "inset 0 0 0 5px #FFFFFF, inset 0 0 0 12px rgba(158, 12, 20, 0.9)",
+  pointerEvents: "none",
+} as const;
+
+/**
+ * The 16:9 box: the player view with its control bar, the chip row over its lower right corner and
+ * the channel's name over its top corner when it starts.
+ */
+function LivePlayer({
+  session,
+  zap,
+  clock,
+}: {
+  session: Session;
+  zap: ((forward: boolean) => void) | undefined;
+  clock: Clock | undefined;
+}) {
   useNotifier(session.chips);
-  const { controller, chips } = session;
+  const { controller, chips, channel } = session;
   const position = usePagePosition();
+  const stack = usePageStack();
   const mediaRef = useRef<HTMLElement>(null);
   const videoArea = useRef<HTMLButtonElement>(null);
   const mediaHost = useMemo(() => ({ ref: mediaRef, slot: "media" }), []);
-  const labels = useMemo(() => sources.map(chipLabel), [sources]);
-  const stack = usePageStack();
+  const labels = useMemo(() => channel.sources.map(chipLabel), [channel]);
   const { errorView, stallView } = usePlayerRetry(controller, () => stack.pop());
+  const leave = () => {
+    if (position.isMounted()) stack.pop();
+  };
+  const areaRing = useFocusRing(videoArea);
+
+  useLiveRemote({
+    active: position.isTop,
+    controller,
+    controlsHidden: () => {
+      const bar = mediaRef.current;
+      // media-chrome keeps its bar up while paused, and marks it inactive once it has faded out.
+      const barHidden = !!bar && bar.hasAttribute("userinactive") && !bar.hasAttribute("mediapaused");
+      return barHidden && !chips.overlayVisible;
+    },
+    zap,
+    leave,
+  });
+  useMediaSession({
+    active: position.isTop,
+    controller,
+    title: channel.name,
+    artwork: channel.logoUrl || undefined,
+    seekOffset: kLiveSeekSeconds,
+    changeEpisode: zap,
+    stop: leave,
+  });
 
   const showOverlay = () => {
     if (position.isMounted()) chips.showOverlay();
@@ -180,6 +280,8 @@ function LivePlayer({ session, sources }: { session: Session; sources: readonly 
           style={{ position: "absolute", right: 20, bottom: 20 + kLiveBarHeight }}
         />
       ) : null}
+      {areaRing ? <div data-video-area-ring="" style={videoAreaRing} /> : null}
+      {channel.name ? <ChannelNameBanner name={channel.name} shownAt={session.starts} clock={clock} /> : null}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { useScreen } from "../../app/use-screen";
 import { kCairoFont } from "../../constants";
 
 const kChipBlue = "#2196F3";
@@ -29,6 +30,9 @@ export interface QualityChipsProps {
 
 /** The live player's row of quality chips, one per source; the playing one is blue. */
 export function QualityChips({ labels, currentIndex, onTap, onRemovedWithFocus, style }: QualityChipsProps) {
+  const { w, h } = useScreen();
+  // Read from across a room on a TV (about 26 px on a 720-line screen), never smaller than a phone's 14.
+  const fontSize = Math.max(14, Math.min(w, h) / 28);
   const row = useRef<HTMLFieldSetElement>(null);
   const removedWithFocus = useRef(onRemovedWithFocus);
   removedWithFocus.current = onRemovedWithFocus;
@@ -42,7 +46,12 @@ export function QualityChips({ labels, currentIndex, onTap, onRemovedWithFocus, 
   }, []);
 
   return (
-    <fieldset ref={row} aria-label="Quality" data-quality-chips="" style={{ ...rowStyle, ...style }}>
+    <fieldset
+      ref={row}
+      aria-label="Quality"
+      data-quality-chips=""
+      style={{ ...rowStyle, gap: Math.max(4, fontSize / 3.5), ...style }}
+    >
       {labels.map((label, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: the sources are fixed for the player's life
@@ -52,13 +61,14 @@ export function QualityChips({ labels, currentIndex, onTap, onRemovedWithFocus, 
           data-chip={index}
           onClick={() => onTap(index)}
           style={{
-            padding: "6px 10px",
+            // 6 and 10 at a phone's size, growing with the text.
+            padding: `${(6 * fontSize) / 14}px ${(10 * fontSize) / 14}px`,
             borderRadius: 6,
             border: "none",
             background: index === currentIndex ? kChipBlue : kChipGrey,
             color: "#FFFFFF",
             fontFamily: kCairoFont,
-            fontSize: 14,
+            fontSize,
             lineHeight: 1.2,
             cursor: "pointer",
             whiteSpace: "nowrap",

@@ -5,6 +5,7 @@ import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
 import type { Source } from "../../models/live-category";
 import { Icon } from "../common/icons";
+import type { LiveChannel } from "./live-channels";
 
 const TVPlayer = lazy(() => import("../../screens/tv-player").then((m) => ({ default: m.TVPlayer })));
 
@@ -14,10 +15,13 @@ export interface TvCategoryItemProps {
   logoUrl: string;
   sources: readonly Source[];
   userAgent: string;
+  /** The category's channels and this tile's place among them, so the player can zap through them. */
+  channels?: readonly LiveChannel[];
+  index?: number;
 }
 
 /** A channel tile: the logo with the name over its lower edge; a tap opens the channel's live player. */
-export function TvCategoryItem({ name, logoUrl, sources, userAgent }: TvCategoryItemProps) {
+export function TvCategoryItem({ name, logoUrl, sources, userAgent, channels, index }: TvCategoryItemProps) {
   const { w: SW, h: SH } = useScreen();
   const stack = usePageStack();
   const position = usePagePosition();
@@ -27,7 +31,17 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent }: TvCategory
 
   const open = () => {
     if (!position.isMounted()) return;
-    stack.push(<TVPlayer sources={sources} userAgent={userAgent} openedInLandscape={SW > SH} />);
+    stack.push(
+      <TVPlayer
+        sources={sources}
+        userAgent={userAgent}
+        openedInLandscape={SW > SH}
+        name={name}
+        logoUrl={logoUrl}
+        channels={channels}
+        channelIndex={index}
+      />,
+    );
   };
 
   return (
