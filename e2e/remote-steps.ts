@@ -1,6 +1,9 @@
-// The TV remote in end-to-end tests: arrows, OK and the media and channel keys, pressed as the
-// browser receives real keys (DevTools input events), and the walk from the home page to a title.
+// The TV remote's media and channel keys in end-to-end tests, pressed as the browser receives real
+// keys (DevTools input events), and the walk from the home page to a title with the focus-checked steps.
 import type { CDPSession, Page } from "playwright-core";
+import { focusOn, press, pressUntil } from "./support/remote";
+
+export { focusOn, press, pressUntil };
 
 /** Key codes Chromium gives the remote's keys (an Android WebView gives the same for media keys). */
 const keyCodes: Record<string, number> = {
@@ -57,33 +60,25 @@ export async function pressRemoteKey(page: Page, key: string): Promise<void> {
   await sendRemoteKey(page, "keyUp", key);
 }
 
-/** Waits until the focus is on an element matching `selector`. */
-export async function focusOn(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((wanted) => document.activeElement?.matches(wanted) === true, selector);
-}
-
-/** Presses `key` and waits for the focus to land on `selector`. */
-export async function press(page: Page, key: string, selector: string): Promise<void> {
-  await page.keyboard.press(key);
-  await focusOn(page, selector);
-}
-
-/** Presses `key` until the focus is on `selector`, at most `limit` times. */
-export async function pressUntil(page: Page, key: string, selector: string, limit: number): Promise<void> {
+/** Presses `key` until the focus is on `selector`, at most `limit` times, without the focus rule's checks. */
+async function walkUntil(page: Page, key: string, selector: string, limit: number): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) === true, selector)) return;
     await page.keyboard.press(key);
   }
-  await focusOn(page, selector);
 }
 
-/** From the home page's banner, down the rows to the one holding card `id`, along it, and OK: the details open on Play. */
+/**
+ * From the home page's banner, down the rows to the one holding card `id`, along it, and OK: the
+ * details open on Play. The walk over the rows is checked by the home page's own remote tests; here
+ * only the pages the player tests need are held to the focus rule.
+ */
 export async function openDetailsByKeys(page: Page, origin: string, id: string): Promise<void> {
   await page.goto(origin);
   const homeTab = '[data-tab="0"]';
   await focusOn(page, `${homeTab} [data-slide]`);
   const row = `${homeTab} [data-row]:has([data-card="${id}"])`;
-  await pressUntil(page, "ArrowDown", `${row} [data-card]`, 8);
+  await walkUntil(page, "ArrowDown", `${row} [data-card]`, 8);
   const card = `${row} [data-card="${id}"]`;
   // Along the row one way, and back the other way if the walk started past the card.
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-card") ?? null);
@@ -95,7 +90,7 @@ export async function openDetailsByKeys(page: Page, origin: string, id: string):
       if ((await focused()) === before) break;
     }
   }
-  await focusOn(page, card);
+  await page.waitForFunction((wanted) => document.activeElement?.matches(wanted) === true, card);
   await press(page, "Enter", `[data-screen="details"][data-title-id="${id}"] [data-play]`);
 }
 

@@ -1,0 +1,87 @@
+// The remote's media keys as the Android WebView delivers them (their DOM names and key codes), acting
+// on the player of the Android build.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { kVideo, playedPast, pressPlay, seekElement } from "../player-steps";
+import { viewports } from "../support/app";
+import { type AndroidSession, startAndroidSession } from "./support/android-session";
+
+let android: AndroidSession;
+
+beforeAll(async () => {
+  android = await startAndroidSession({ viewport: viewports.tv, touch: false });
+});
+
+afterAll(async () => {
+  expect(android?.outsideRequests).toEqual([]);
+  await android?.close();
+});
+
+const player = '[data-screen="player"]';
+
+async function videoIs(page: Page, check: { paused?: boolean; time?: number }): Promise<void> {
+  await page.waitForFunction(
+    ([selector, wanted]) => {
+      const video = document.querySelector<HTMLVideoElement>(selector as string);
+      const { paused, time } = wanted as { paused?: boolean; time?: number };
+      return (
+        !!video &&
+        (paused === undefined || video.paused === paused) &&
+        (time === undefined || video.currentTime === time)
+      );
+    },
+    [kVideo, check] as const,
+  );
+}
+
+describe("the media keys in the Android app", () => {
+  it("play, pause, seek and leave the film player", async () => {
+    const { page } = android;
+    await pressPlay(page, android.appUrl, "5101");
+    await playedPast(page, 0.3);
+    await android.pressKey("MEDIA_PAUSE");
+    await videoIs(page, { paused: true });
+    await android.pressKey("MEDIA_PLAY");
+    await videoIs(page, { paused: false });
+    await android.pressKey("MEDIA_PLAY_PAUSE");
+    await videoIs(page, { paused: true });
+    await seekElement(page, 30);
+    await android.pressKey("MEDIA_FAST_FORWARD");
+    await videoIs(page, { time: 35 });
+    await android.pressKey("MEDIA_REWIND");
+    await android.pressKey("MEDIA_REWIND");
+    await videoIs(page, { time: 25 });
+    await android.pressKey("MEDIA_STOP");
+    await page.locator('[data-screen="details"][data-title-id="5101"]').waitFor();
+    expect(await page.locator(player).count()).toBe(0);
+  });
+
+  it("go to the next and previous episode", async () => {
+    const { page } = android;
+    await page.goto(android.appUrl);
+    await page.locator('[data-tab="0"] [data-card="6001"]').first().click();
+    await page.locator('[data-screen="details"][data-title-id="6001"] [data-play]').click();
+    await page.locator('[data-season-page="0"] [data-episode="7001"] > button').first().click();
+    await playedPast(page, 0.3);
+    await page.evaluate((selector) => {
+      const scope = window as unknown as { loads: number };
+      scope.loads = 0;
+      document.querySelector(selector)!.addEventListener("loadstart", () => scope.loads++);
+    }, kVideo);
+    const title = (text: string) =>
+      page.waitForFunction(
+        (wanted) => document.querySelector("[data-player-title]")?.textContent === wanted,
+        text,
+      );
+    await android.pressKey("MEDIA_NEXT");
+    await title("الحلقة 2 الموسم 1");
+    // The next key waits for the new episode to be ready, as the on-screen buttons do.
+    await page.waitForFunction((selector) => {
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      const loads = (window as unknown as { loads: number }).loads;
+      return loads > 0 && !!video && video.readyState >= 1 && video.currentTime > 0.3;
+    }, kVideo);
+    await android.pressKey("MEDIA_PREVIOUS");
+    await title("الحلقة 1 الموسم 1");
+  });
+});
