@@ -319,6 +319,16 @@ describe("downloads that carry on", () => {
     expect(await provider.fits(undefined)).toBe(true);
     await download(provider, "5001");
     const space = await provider.space();
+    for (const [free, fits] of [
+      [599, false],
+      [600, true],
+    ] as const) {
+      const paused = setUp({ free });
+      paused.client.drops.set(videoUrl(1), [400]);
+      await paused.download(paused.provider, "5001");
+      // 600 bytes are still to come.
+      expect(await paused.provider.fitsToResume("5001")).toBe(fits);
+    }
     expect(space.used).toBe(1070);
     expect(space.free).toBe(5000);
     expect(space.sizes.get(provider.downloads[0]!.video!)).toBe(1000);

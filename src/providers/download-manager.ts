@@ -237,6 +237,13 @@ export class DownloadManager extends Notifier {
     return free === undefined || bytes <= free;
   }
 
+  /** Whether the rest of a paused download fits in the room the device reports. */
+  async fitsToResume(id: string): Promise<boolean> {
+    const pending = this.#pending.get(id);
+    const total = pending?.total ?? -1;
+    return this.fits(total < 0 ? undefined : Math.max(0, total - (pending?.bytes ?? 0)));
+  }
+
   /** The space the download files take (every file of their folders) and what the device has free. */
   async space(): Promise<DownloadSpace> {
     const [sizes, free] = await Promise.all([

@@ -14,6 +14,7 @@ vi.mock("../widgets/common/section-movie-card", () => ({
 }));
 
 const { RegistryProvider } = await import("../app/registry-context");
+const { PageStackProvider } = await import("../app/page-stack");
 const { DownloadError } = await import("../platform/download-client");
 const { MemoryFiles } = await import("../platform/files.memory");
 const { HolderRegistry } = await import("../providers/registry");
@@ -50,7 +51,9 @@ async function renderScreen(
     .register(ConstraintsProvider, () => new ConstraintsProvider());
   render(
     <RegistryProvider registry={registry}>
-      <DownloadsScreen />
+      <PageStackProvider>
+        <DownloadsScreen />
+      </PageStackProvider>
     </RegistryProvider>,
   );
   return { videos, files };

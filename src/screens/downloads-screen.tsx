@@ -1,7 +1,9 @@
 import { useEffect, useState } from "react";
 import { useHolder, useWatched } from "../app/registry-context";
+import { useHelperContext } from "../app/use-helper-context";
 import { useScreen } from "../app/use-screen";
 import { kCairoFont, kGreyTextColor } from "../constants";
+import { Helper } from "../middleware/helper";
 import { debugLog, failureText } from "../platform/debug-log";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { TabGrid } from "../widgets/common/tab-grid";
@@ -9,6 +11,7 @@ import { TabPage } from "../widgets/common/tab-page";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { DeleteConfirmationDialog } from "../widgets/downloads/delete-confirmation-dialog";
 import { DownloadCell } from "../widgets/downloads/download-cell";
+import { kNoSpaceText } from "../widgets/downloads/download-icon";
 import { formatSize } from "../widgets/downloads/format-size";
 import { PendingDownloadCell } from "../widgets/downloads/pending-download-cell";
 import { useDownloadSpace } from "../widgets/downloads/use-download-space";
@@ -50,6 +53,7 @@ function DownloadsBody() {
   const videos = useWatched(SeriesVideoProvider);
   const { w, portrait } = useScreen();
   const [asking, setAsking] = useState<Asking>();
+  const context = useHelperContext();
   const space = useDownloadSpace(videos);
   const downloads = videos.downloads;
   const pending = videos.pendingDownloads;
@@ -110,7 +114,11 @@ function DownloadsBody() {
                   phase={phase}
                   progress={videos.getDownloadProgress(id)}
                   unit={portrait ? w : w / 2.5}
-                  onResume={() => void videos.resumeDownload(id)}
+                  onResume={async () => {
+                    // The rest of the file must fit, as a new download's whole file must.
+                    if (await videos.fitsToResume(id)) void videos.resumeDownload(id);
+                    else Helper.showErrorSnackBar(context, kNoSpaceText);
+                  }}
                   onCancel={() => {
                     if (phase === "paused") setAsking({ id, title: item.title ?? "", paused: true });
                     else void videos.cancelDownload(id, item.title ?? "");

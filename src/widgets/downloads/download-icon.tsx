@@ -160,6 +160,12 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
     );
   };
 
+  const resume = async () => {
+    // The rest of the file must fit, as a new download's whole file must.
+    if (await videos.fitsToResume(id)) void videos.resumeDownload(id);
+    else if (mounted.current) Helper.showErrorSnackBar(context, kNoSpaceText);
+  };
+
   const s = size;
   let shown: ReactNode;
   if (downloaded === undefined) {
@@ -209,7 +215,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
         <button
           type="button"
           aria-label={paused ? "Resume download" : "Cancel download"}
-          onClick={() => void (paused ? videos.resumeDownload(id) : videos.cancelDownload(id, title))}
+          onClick={() => void (paused ? resume() : videos.cancelDownload(id, title))}
           style={{ ...box, padding: 0 }}
         >
           <Icon name={paused ? "download" : "cancel"} size={s / 12} color={paused ? white : red} />

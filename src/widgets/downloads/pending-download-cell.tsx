@@ -28,7 +28,7 @@ export function PendingDownloadCell({
   progress: number;
   /** The size unit of the cell's texts and icons: the screen width upright, a third of it across. */
   unit: number;
-  onResume: () => void;
+  onResume: () => void | Promise<void>;
   /** Cancels a waiting or running download, or deletes a paused one. */
   onCancel: () => void;
 }) {
@@ -104,7 +104,7 @@ export function PendingDownloadCell({
                 type="button"
                 data-resume-download={id}
                 aria-label="Resume download"
-                onClick={onResume}
+                onClick={() => void onResume()}
                 style={badge}
               >
                 <Icon name="download" size={w / 20} color={kLightTextColor} />
