@@ -477,7 +477,10 @@ describe("FetchDownloadClient resuming a file from an earlier run", () => {
     expect(await bytesOf(files)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
-  it("fails a resume that finds no server, keeping the file as it was", async () => {
+  it.each([
+    ["finds no server", url],
+    ["has an invalid address", "no address"],
+  ])("fails a resume that %s, keeping the file as it was", async (_, address) => {
     const files = new MemoryFiles();
     await withFile(files, [1, 2]);
     const client = new FetchDownloadClient({
@@ -487,7 +490,7 @@ describe("FetchDownloadClient resuming a file from an earlier run", () => {
       },
     });
     await expect(
-      client.download(url, path, { resume: { bytes: 2 }, keepPartial: true }),
+      client.download(address, path, { resume: { bytes: 2 }, keepPartial: true }),
     ).rejects.toMatchObject({ kind: "connection", bytesOnDisk: 2 });
     expect(await bytesOf(files)).toEqual([1, 2]);
   });

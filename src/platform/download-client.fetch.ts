@@ -7,7 +7,6 @@ import {
   type DownloadTimeouts,
 } from "./download-client";
 import {
-  type Answer,
   announcedLength,
   type FileIdentity,
   identityOf,
@@ -99,8 +98,9 @@ export class FetchDownloadClient implements DownloadClient {
     };
     try {
       transfer.check();
-      this.#checkAddress(url);
+      // Opened first, so that even a failure before any answer knows the bytes a resumed file holds.
       await run.file.open(options.resume !== undefined);
+      this.#checkAddress(url);
       for (let resumes = 0; ; ) {
         transfer.check();
         let outcome: Outcome;
@@ -330,5 +330,3 @@ function connectionFailureText(error: unknown, url: string): string {
   const cause = error instanceof Error ? error.cause : undefined;
   return `Connection failed (${failureText(cause instanceof Error ? cause : error)}): ${url}`;
 }
-
-export { type Answer, announcedLength };
