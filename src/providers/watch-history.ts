@@ -53,6 +53,14 @@ export interface ContinueItem {
   share: number;
 }
 
+/** What a card shows of the history. */
+export interface WatchMark {
+  share: number | undefined;
+  watched: boolean;
+}
+
+const kNoMark: WatchMark = { share: undefined, watched: false };
+
 export interface WatchHistoryOptions {
   files?: FileService;
   /** Milliseconds since 1970; the system time by default. */
@@ -113,6 +121,22 @@ export class WatchHistory extends Notifier {
   /** Where a film or episode would continue from: 30 s up to 95 % of its length; else undefined. */
   resumePosition(id: string): number | undefined {
     return resumePosition(this.#records.get(id));
+  }
+
+  /** The mark of a film's or episode's card: how far in (absent without a length), and whether it was watched. */
+  markOf(id: string): WatchMark {
+    const record = this.#records.get(id);
+    if (!record) return kNoMark;
+    return { share: watchedShare(record), watched: isWatched(record) };
+  }
+
+  /** The mark of a series' card: its card in the row, or watched once its last episode was. */
+  seriesMarkOf(seriesId: string): WatchMark {
+    const latest = this.#latestOf(seriesId);
+    if (!latest) return kNoMark;
+    if (isWatched(latest) && !latest.next) return { share: 1, watched: true };
+    const card = this.#cardOf(latest);
+    return card && card.share > 0 ? { share: card.share, watched: false } : kNoMark;
   }
 
   /** How many films and episodes are remembered. */

@@ -11,6 +11,7 @@ import { DataProvider } from "../services/data-provider";
 import { Icon } from "../widgets/common/icons";
 import { RetryError } from "../widgets/common/retry-error";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
+import { ContinueWatchingRow } from "../widgets/home/continue-watching-row";
 import { HomeDrawer } from "../widgets/home/home-drawer";
 import { HomePageSections } from "../widgets/home/home-page-sections";
 import { MoviesSlider } from "../widgets/home/movies-slider";
@@ -54,12 +55,14 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
 
   if (loading && waitedOut) {
     return (
-      <div
-        data-home-loading=""
-        style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
-      >
-        <RetryError onRetry={() => void refresh()} />
-      </div>
+      <WithDownloadedRow>
+        <div
+          data-home-loading=""
+          style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
+        >
+          <RetryError onRetry={() => void refresh()} />
+        </div>
+      </WithDownloadedRow>
     );
   }
   if (loading) {
@@ -72,8 +75,24 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
       </div>
     );
   }
-  if (dataProvider.errorMessage !== undefined) return <MyErrorWidget dataProvider={dataProvider} />;
+  if (dataProvider.errorMessage !== undefined) {
+    return (
+      <WithDownloadedRow>
+        <MyErrorWidget dataProvider={dataProvider} />
+      </WithDownloadedRow>
+    );
+  }
   return <HomeContent appVersion={appVersion} onRefresh={refresh} />;
+}
+
+/** Without the catalogue, what is on the device can still be continued: its row sits below the failure. */
+function WithDownloadedRow({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      <ContinueWatchingRow downloadedOnly />
+    </div>
+  );
 }
 
 const appBarHeight = 56;
@@ -175,6 +194,7 @@ function HomeBody({
         {recorded && (
           <>
             <MoviesSlider />
+            <ContinueWatchingRow />
             <HomePageSections />
           </>
         )}

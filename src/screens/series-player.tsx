@@ -38,6 +38,8 @@ export interface SeriesPlayerProps {
   watch?: WatchInfo;
   /** Told the id of each episode the player switches to after the first. */
   onEpisodeShown?: (id: string) => void;
+  /** Start here without asking (the continue-watching row); absent asks when a position was saved. */
+  startAt?: number;
 }
 
 /** The title and poster of a film, or of the series with its id for an episode. */
@@ -76,6 +78,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     openedInLandscape,
     watch,
     onEpisodeShown,
+    startAt,
   } = props;
   const provider = useWatched(SeriesVideoProvider);
   const settings = useWatched(PlayerSettingsProvider);
@@ -91,6 +94,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
   const history = useWatchHistory(
     { id: videoId, title: watch?.title ?? title, poster: watch?.poster, seriesId: watch?.seriesId, episodes },
     controller,
+    startAt,
   );
   const resumeAt = useRef(history.resumeAt);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
@@ -127,11 +131,9 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       }
       if (!isOpen() || controllerRef.current) return;
       const created = new PlayerController(settings, source);
-      if (resume !== undefined) {
-        // With a saved position the player waits there, paused, for the answer to the resume question.
-        created.seekTo(resume);
-        void created.pause();
-      }
+      if (resume.at !== undefined) created.seekTo(resume.at);
+      // With a saved position the player waits there, paused, for the answer to the resume question.
+      if (resume.ask) void created.pause();
       controllerRef.current = created;
       setController(created);
     };

@@ -5,6 +5,7 @@ import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../cons
 import { Helper } from "../../middleware/helper";
 import type { PosterCard } from "../../models/poster-card";
 import { NetworkImage } from "./network-image";
+import { TitleWatchMark } from "./title-watch-mark";
 
 /**
  * The headers a poster request carries where the image loader may set them. A browser forbids
@@ -110,6 +111,7 @@ export function SectionMoviecard({
         >
           {title}
         </span>
+        <TitleWatchMark id={nb} kind={kind} size={portrait ? maxWidth / 16 : maxWidth / 55} />
       </button>
     </div>
   );

@@ -12,6 +12,7 @@ import type { EpisodeEntry } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { VideoProgressNotifier } from "../../providers/video-progress-notifier";
 import { ControlsVisibility } from "./controls-visibility";
+import { EndOfPlayback } from "./end-of-playback";
 import { EpisodeChanger } from "./episode-change";
 import { episodeIndexOf, steppedEpisode } from "./episode-index";
 import { HeldSeek } from "./held-seek";
@@ -345,6 +346,11 @@ export function CustomPlayerControl({
         {heldSeek.target !== undefined ? (
           <SeekTargetText target={heldSeek.target} duration={value.duration} size={w / 30} />
         ) : null}
+        <EndOfPlayback
+          controller={controller}
+          hasNext={canChangeEpisode && steppedEpisode(episodes, episodeIndex.current, true) !== undefined}
+          onPlayNext={() => changeEpisode(true)}
+        />
       </div>
     </VideoProgressScope>
   );

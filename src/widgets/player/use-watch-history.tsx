@@ -7,8 +7,11 @@ import { ResumePrompt } from "./resume-prompt";
 import { WatchSession, type WatchSubject } from "./watch-session";
 
 export interface PlayerWatchHistory {
-  /** Reads the history and gives the saved position to continue from, if any; call before building the player. */
-  resumeAt(): Promise<number | undefined>;
+  /**
+   * Reads the history and says where to start (absent: the beginning) and whether to ask first;
+   * call before building the player.
+   */
+  resumeAt(): Promise<{ at?: number; ask: boolean }>;
   /** The watch session once the player is built. */
   session: WatchSession | undefined;
   /** The resume question while it is open. */
@@ -22,6 +25,8 @@ export interface PlayerWatchHistory {
 export function useWatchHistory(
   subject: WatchSubject,
   controller: PlayerController | undefined,
+  /** A position chosen already (the continue-watching row): it is started from without asking. */
+  startAt?: number,
 ): PlayerWatchHistory {
   const history = useHolder(WatchHistory);
   const subjectRef = useRef(subject);
@@ -36,9 +41,10 @@ export function useWatchHistory(
       // Without the history the title plays from its beginning.
       debugLog(`Watch history not read: ${failureText(error)}`);
     }
+    if (startAt !== undefined) return { at: startAt > 0 ? startAt : undefined, ask: false };
     resume.current = history.resumePosition(subjectRef.current.id);
-    return resume.current;
-  }, [history]);
+    return { at: resume.current, ask: resume.current !== undefined };
+  }, [history, startAt]);
 
   useEffect(() => {
     if (!controller) return;

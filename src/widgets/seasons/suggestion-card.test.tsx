@@ -3,8 +3,12 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StackContext } from "../../app/page-stack";
+import { RegistryProvider } from "../../app/registry-context";
 import { SeasonProviderScope } from "../../app/season-scope";
+import { MemoryFiles } from "../../platform/files.memory";
+import { HolderRegistry } from "../../providers/registry";
 import type { SeasonProvider } from "../../providers/season-provider";
+import { WatchHistory } from "../../providers/watch-history";
 import { SuggestionCard } from "./suggestion-card";
 
 // The card's download button is tested with the downloads; here it only takes its place.
@@ -19,18 +23,24 @@ function tapCard(title: string | undefined) {
   const pushed: ReactNode[] = [];
   const stack = { push: (page: ReactNode) => pushed.push(page), pop: vi.fn(), showMessage: vi.fn() };
   const provider = { episodesIDs: playlist } as unknown as SeasonProvider;
+  const registry = new HolderRegistry().register(
+    WatchHistory,
+    () => new WatchHistory({ files: new MemoryFiles() }),
+  );
   render(
-    <StackContext.Provider value={stack}>
-      <SeasonProviderScope provider={provider}>
-        <SuggestionCard
-          videoId="7004"
-          episodeNumber="1"
-          thumbnailUrl=""
-          title={title}
-          durationText=" 45min"
-        />
-      </SeasonProviderScope>
-    </StackContext.Provider>,
+    <RegistryProvider registry={registry}>
+      <StackContext.Provider value={stack}>
+        <SeasonProviderScope provider={provider}>
+          <SuggestionCard
+            videoId="7004"
+            episodeNumber="1"
+            thumbnailUrl=""
+            title={title}
+            durationText=" 45min"
+          />
+        </SeasonProviderScope>
+      </StackContext.Provider>
+    </RegistryProvider>,
   );
   fireEvent.click(screen.getByRole("button", { name: "الحلقة 1" }));
   expect(pushed).toHaveLength(1);

@@ -5,6 +5,7 @@ import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
 import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
+import { TitleWatchMark } from "../common/title-watch-mark";
 import { DownloadIcon } from "../downloads/download-icon";
 
 const SeriesPlayer = lazy(() =>
@@ -113,6 +114,7 @@ export function SuggestionCard({
           }}
         >
           <NetworkImage src={thumbnailUrl || undefined} fit="cover" errorIconSize={w / 10} />
+          <TitleWatchMark id={videoId} size={portrait ? w / 22 : w / 60} />
         </div>
         <div style={{ display: "flex", flexDirection: "column", gap: h / 100, minWidth: 0 }}>
           <span style={{ fontFamily: kCairoFont, color: nearWhite, fontSize: portrait ? w / 25 : w / 50 }}>

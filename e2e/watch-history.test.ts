@@ -1,0 +1,273 @@
+// The watch history as a viewer meets it, on a phone (touch) and on a TV box (remote keys only):
+// resuming, the continue-watching row, marks, the next episode's countdown and the offline player.
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { kVideo, playedPast, seekElement } from "./player-steps";
+import { type AppSession, startSession, viewports } from "./support/app";
+
+const player = '[data-screen="player"]';
+const row = '[data-tab="0"] [data-row="continue-watching"]';
+const shots = "screenshots";
+
+const currentTime = (page: Page) =>
+  page.evaluate((selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime, kVideo);
+
+/** Counts the loads of the player's video, so a test can tell when another episode was loaded. */
+async function countLoads(page: Page): Promise<() => Promise<number>> {
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, kVideo);
+  await page.evaluate((selector) => {
+    const scope = window as unknown as { loads: number };
+    scope.loads = 0;
+    document.querySelector(selector)!.addEventListener("loadstart", () => scope.loads++);
+  }, kVideo);
+  return () => page.evaluate(() => (window as unknown as { loads: number }).loads);
+}
+
+describe.each([
+  ["phone", viewports.phone, true],
+  ["tv", viewports.tv, false],
+] as const)("the watch history on a %s", (name, viewport, touch) => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await startSession(viewport, { touch });
+    mkdirSync(shots, { recursive: true });
+  });
+
+  afterAll(async () => {
+    expect(session?.outsideRequests).toEqual([]);
+    await session?.close();
+  });
+
+  const focused = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((element) => element === document.activeElement);
+
+  /** Moves the focus with one arrow until it is on `selector` or stops moving; says whether it got there. */
+  async function arrowTo(page: Page, selector: string, key: string): Promise<boolean> {
+    for (let i = 0; i < 8; i++) {
+      if (await focused(page, selector)) return true;
+      await page.evaluate(() => {
+        (window as unknown as { before: Element | null }).before = document.activeElement;
+      });
+      await page.keyboard.press(key);
+      const moved = await page.evaluate(
+        () => (window as unknown as { before: Element | null }).before !== document.activeElement,
+      );
+      if (!moved) return false;
+    }
+    return focused(page, selector);
+  }
+
+  /** Presses a button: a tap on the phone; on the TV, the arrows until it has the focus, then OK. */
+  async function press(page: Page, selector: string) {
+    if (touch) {
+      await page.locator(selector).tap();
+      return;
+    }
+    let reached = false;
+    for (const key of ["ArrowRight", "ArrowLeft", "ArrowDown", "ArrowRight", "ArrowLeft"]) {
+      reached = await arrowTo(page, selector, key);
+      if (reached) break;
+    }
+    expect(reached).toBe(true);
+    await page.keyboard.press("Enter");
+  }
+
+  /** Leaves the page on top: the browser's back on the phone, the remote's Back on the TV. */
+  async function back(page: Page) {
+    if (touch) await page.goBack();
+    else await page.keyboard.press("Escape");
+  }
+
+  async function openDetails(page: Page, id: string) {
+    await page.locator(`[data-tab="0"] [data-row="106"] [data-card="${id}"]`).click();
+    await page.locator(`[data-screen="details"][data-title-id="${id}"]`).waitFor();
+  }
+
+  async function playFilm(page: Page) {
+    await page.locator('[data-screen="details"][data-title-id="5101"] [data-play]').click();
+    await page.locator(player).waitFor();
+  }
+
+  async function playEpisode(page: Page, id: string) {
+    await page.locator('[data-screen="details"][data-title-id="6101"] [data-play]').click();
+    await page.locator(`[data-screen="seasons"] [data-episode="${id}"] > button`).first().click();
+    await page.locator(`${player}[data-video-id="${id}"]`).waitFor();
+  }
+
+  it("asks to continue a film where it was left, and continues within a second of it", async () => {
+    const { page, server } = session;
+    await page.goto(server.url);
+    await openDetails(page, "5101");
+    await playFilm(page);
+    await playedPast(page, 0.5);
+    await seekElement(page, 58);
+    await playedPast(page, 60);
+    const left = await currentTime(page);
+    await back(page);
+    await page.locator('[data-screen="details"][data-title-id="5101"]').waitFor();
+
+    await playFilm(page);
+    const prompt = page.locator(`${player} [data-player-choice="resume"]`);
+    await prompt.waitFor();
+    expect(await prompt.locator('[data-choice="continue"]').textContent()).toMatch(
+      /^متابعة من (00:59|01:0\d)$/,
+    );
+    expect(await prompt.locator('[data-choice="start-over"]').textContent()).toBe("من البداية");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-choice"))).toBe("continue");
+    // Paused at the saved position until the answer.
+    expect(
+      await page.evaluate((selector) => document.querySelector<HTMLVideoElement>(selector)!.paused, kVideo),
+    ).toBe(true);
+    await page.screenshot({ path: `${shots}/resume-prompt-${name}.png` });
+    if (touch) await prompt.locator('[data-choice="continue"]').tap();
+    // On the TV nothing is pressed: playback continues by itself after 5 seconds.
+    await page.waitForFunction(
+      (selector) => !document.querySelector<HTMLVideoElement>(selector)!.paused,
+      kVideo,
+      { timeout: 15_000 },
+    );
+    expect(Math.abs((await currentTime(page)) - left)).toBeLessThan(1);
+    expect(await prompt.count()).toBe(0);
+    await back(page);
+  });
+
+  it("starts over when asked to", async () => {
+    const { page } = session;
+    await playFilm(page);
+    const prompt = page.locator(`${player} [data-player-choice="resume"]`);
+    await prompt.waitFor();
+    await press(page, '[data-choice="start-over"]');
+    await page.waitForFunction(
+      (selector) => !document.querySelector<HTMLVideoElement>(selector)!.paused,
+      kVideo,
+    );
+    expect(await currentTime(page)).toBeLessThan(2);
+    // Back to where the film was, for the row.
+    await seekElement(page, 50);
+    await playedPast(page, 51);
+    await back(page);
+    await back(page);
+  });
+
+  it("shows the film in the row under the banner after a reload, and its card opens the player there", async () => {
+    const { page } = session;
+    await page.reload();
+    const card = page.locator(`${row} [data-continue="5101"]`);
+    await card.waitFor();
+    const [banner, rowBox, firstSection] = await Promise.all([
+      page.locator('[data-tab="0"] [data-banner]').first().boundingBox(),
+      page.locator(row).boundingBox(),
+      page.locator('[data-tab="0"] [data-sections] [data-row]').first().boundingBox(),
+    ]);
+    expect(rowBox!.y).toBeGreaterThanOrEqual(banner!.y + banner!.height - 1);
+    expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(firstSection!.y + 1);
+    expect(await page.locator(row).getByText("متابعة المشاهدة").count()).toBe(1);
+    const share = Number(await card.locator("[data-watch-progress]").getAttribute("data-watch-progress"));
+    expect(share).toBeGreaterThan(50 / 120);
+    expect(share).toBeLessThan(53 / 120);
+    // The film's poster card in its own row carries the same bar.
+    expect(await page.locator('[data-row="106"] [data-card="5101"] [data-watch-progress]').count()).toBe(1);
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/continue-watching-${name}.png` });
+
+    await press(page, `${row} [data-continue="5101"]`);
+    await playedPast(page, 50);
+    expect(await currentTime(page)).toBeLessThan(53);
+    expect(await page.locator(`${player} [data-player-choice]`).count()).toBe(0);
+    await back(page);
+  });
+
+  it("counts down to the next episode, plays it from where it was left, and stays on cancel", async () => {
+    const { page } = session;
+    await openDetails(page, "6101");
+    await playEpisode(page, "7502");
+    await playedPast(page, 0.5);
+    await seekElement(page, 40);
+    await playedPast(page, 41);
+    await back(page);
+    await page.locator('[data-screen="seasons"]').waitFor();
+    // The episode card carries its bar.
+    expect(await page.locator('[data-episode="7502"] [data-watch-progress]').count()).toBe(1);
+
+    await page.locator('[data-screen="seasons"] [data-episode="7501"] > button').first().click();
+    const loads = await countLoads(page);
+    await playedPast(page, 0.5);
+    await seekElement(page, 118);
+    const countdown = page.locator(`${player} [data-player-choice="next-episode"]`);
+    await countdown.waitFor({ timeout: 15_000 });
+    expect(await countdown.locator("[data-choice-text]").textContent()).toMatch(
+      /^الحلقة التالية خلال (10|9|8)$/,
+    );
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-choice"))).toBe("play-now");
+    expect(await countdown.locator('[data-choice="cancel"]').textContent()).toBe("إلغاء");
+    await page.screenshot({ path: `${shots}/next-episode-${name}.png` });
+    const before = await loads();
+    // At zero the next episode plays, from where it was left.
+    await page.waitForFunction(
+      ([selector, count]) =>
+        (window as unknown as { loads: number }).loads > (count as number) &&
+        !document.querySelector<HTMLVideoElement>(selector as string)!.paused,
+      [kVideo, before] as const,
+      { timeout: 20_000 },
+    );
+    await playedPast(page, 39);
+    expect(await currentTime(page)).toBeLessThan(45);
+    expect(await countdown.count()).toBe(0);
+
+    await seekElement(page, 118);
+    await countdown.waitFor({ timeout: 15_000 });
+    const atCancel = await loads();
+    if (touch) await countdown.locator('[data-choice="cancel"]').tap();
+    else await page.keyboard.press("Escape");
+    const replay = page.locator(`${player} [data-player-choice="replay"]`);
+    await replay.waitFor();
+    expect(await countdown.count()).toBe(0);
+    expect(await page.locator(player).count()).toBe(1);
+    expect(await loads()).toBe(atCancel);
+    await page.screenshot({ path: `${shots}/replay-${name}.png` });
+    await press(page, '[data-choice="replay"]');
+    await page.waitForFunction((selector) => {
+      const video = document.querySelector<HTMLVideoElement>(selector)!;
+      return !video.paused && video.currentTime < 5;
+    }, kVideo);
+    // Left again midway, so the series stays in the row.
+    await seekElement(page, 60);
+    await playedPast(page, 61);
+    await back(page);
+    await back(page);
+    await back(page);
+  });
+
+  it("shows the series on its episode in the row, and takes cards off it for good", async () => {
+    const { page } = session;
+    await page.locator(`${row} [data-continue="6101"]`).waitFor();
+    expect(
+      await page
+        .locator(`${row} [data-continue]`)
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-continue"))),
+    ).toEqual(["6101", "5101"]);
+    for (const key of ["6101", "5101"]) {
+      const remove = `${row} [data-continue-remove="${key}"]`;
+      if (touch) await page.locator(remove).tap();
+      else {
+        // Up from the rows below reaches the row; along it to the card, up once more to its button.
+        const inRow = () => page.evaluate((selector) => !!document.activeElement?.closest(selector), row);
+        for (let i = 0; i < 8 && !(await inRow()); i++) {
+          await page.keyboard.press("ArrowUp");
+        }
+        if (!(await arrowTo(page, `${row} [data-continue="${key}"]`, "ArrowLeft")))
+          expect(await arrowTo(page, `${row} [data-continue="${key}"]`, "ArrowRight")).toBe(true);
+        await page.keyboard.press("ArrowUp");
+        expect(await focused(page, remove)).toBe(true);
+        await page.keyboard.press("Enter");
+      }
+      await page.locator(`${row} [data-continue="${key}"]`).waitFor({ state: "detached" });
+    }
+    expect(await page.locator(row).count()).toBe(0);
+    await page.reload();
+    await page.locator('[data-tab="0"] [data-sections]').waitFor();
+    expect(await page.locator(row).count()).toBe(0);
+  });
+});
