@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 
 const benches = {
   store: "bench/store.ts",
+  history: "bench/history-save.ts",
   playback: "bench/playback.ts",
   download: "bench/download.ts",
   "home-first-poster": "bench/home-first-poster.ts",

@@ -270,4 +270,65 @@ describe.each([
     await page.locator('[data-tab="0"] [data-sections]').waitFor();
     expect(await page.locator(row).count()).toBe(0);
   });
+
+  it("resumes a downloaded film in the offline player with the media switched off", async () => {
+    const { page, server } = session;
+    await page.goto(server.url);
+    await openDetails(page, "5101");
+    const details = page.locator('[data-screen="details"]');
+    await details.locator('[data-download-state="idle"]').click();
+    await page.locator('[data-resolution-sheet] [data-resolution="240"]').click();
+    await details.locator('[data-download-state="done"]').waitFor({ timeout: 30_000 });
+    // From here on the demo's media answer nothing: only the private files can play.
+    server.state.media.status = 503;
+    await back(page);
+    const downloaded = '[data-tab="4"] [data-download="5101"] [data-card]';
+    await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Downloads" }).click();
+    await page.locator(downloaded).click();
+    const prompt = page.locator(`${player} [data-player-choice="resume"]`);
+    await prompt.waitFor();
+    await press(page, '[data-choice="start-over"]');
+    await playedPast(page, 0.5);
+    await seekElement(page, 70);
+    await playedPast(page, 72);
+    const left = await currentTime(page);
+    await back(page);
+
+    await page.locator(downloaded).click();
+    await prompt.waitFor();
+    await press(page, '[data-choice="continue"]');
+    await page.waitForFunction(
+      (selector) => !document.querySelector<HTMLVideoElement>(selector)!.paused,
+      kVideo,
+    );
+    expect(Math.abs((await currentTime(page)) - left)).toBeLessThan(1);
+    expect(
+      await page.evaluate(
+        (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentSrc,
+        kVideo,
+      ),
+    ).toMatch(/^blob:/);
+    await back(page);
+  });
+
+  it.runIf(touch)("lists downloaded titles in the row while the catalogue cannot be reached", async () => {
+    const { page, server } = session;
+    server.state.catalogue.faults.banner = { status: 503 };
+    server.state.catalogue.faults.groups = { status: 503 };
+    await page.reload();
+    // The banner gives up after its five attempts; the row of what is on the device stays.
+    await page.getByText("حدث خطأ!").waitFor({ timeout: 40_000 });
+    const card = page.locator(`${row} [data-continue="5101"]`);
+    await card.waitFor();
+    await page.screenshot({ path: `${shots}/continue-watching-offline-${name}.png` });
+    await card.tap();
+    await playedPast(page, 70);
+    expect(
+      await page.evaluate(
+        (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentSrc,
+        kVideo,
+      ),
+    ).toMatch(/^blob:/);
+    server.reset();
+  });
 });

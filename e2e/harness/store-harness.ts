@@ -2,6 +2,7 @@
  * Test-only entry of the demo build (e2e-harness.html): hands the record store on the real browser
  * files (OPFS through the file worker) to end-to-end tests and benchmarks, which drive it from outside.
  */
+import { describeSaveFigures, measureHistorySave } from "../../bench/history-measure";
 import { describeFigures, measureStore } from "../../bench/store-measure";
 import { browserFiles } from "../../src/platform/files.browser";
 import { DatabaseManager, openStoreFile } from "../../src/services/database-manager";
@@ -14,6 +15,8 @@ const storeHarness = {
   DatabaseManager,
   measureStore,
   describeFigures,
+  measureHistorySave,
+  describeSaveFigures,
 };
 
 /** What the page offers on `window.storeHarness`. */

@@ -63,6 +63,8 @@ const kNoMark: WatchMark = { share: undefined, watched: false };
 
 export interface WatchHistoryOptions {
   files?: FileService;
+  /** The store file's name in the documents directory; history.db unless a benchmark asks for its own. */
+  fileName?: string;
   /** Milliseconds since 1970; the system time by default. */
   now?: () => number;
 }
@@ -74,6 +76,7 @@ export interface WatchHistoryOptions {
 export class WatchHistory extends Notifier {
   readonly #files: FileService;
   readonly #now: () => number;
+  readonly #fileName: string;
   #store: RecordStore<number, WatchRecordJson> | undefined;
   #opening: Promise<void> | undefined;
   readonly #records = new Map<string, WatchRecord>();
@@ -83,6 +86,7 @@ export class WatchHistory extends Notifier {
     super();
     this.#files = options.files ?? platform.files;
     this.#now = options.now ?? Date.now;
+    this.#fileName = options.fileName ?? kHistoryFileName;
   }
 
   /** Whether history.db has been read. */
@@ -100,7 +104,7 @@ export class WatchHistory extends Notifier {
   }
 
   async #open(): Promise<void> {
-    const file = await openStoreFile(kHistoryFileName, this.#files);
+    const file = await openStoreFile(this.#fileName, this.#files);
     const store = file.intStore<WatchRecordJson>(kHistoryStoreName);
     const records: WatchRecord[] = [];
     for (const { value } of await store.find()) {
@@ -163,9 +167,11 @@ export class WatchHistory extends Notifier {
     // Newest last, so the map's order is the order of watching.
     this.#records.delete(update.id);
     this.#records.set(update.id, record);
-    const written = [this.#put(key, record), ...this.#dropOldest()];
+    const written = this.#put(key, record);
+    // The deletions are written after the save's own line; the save does not wait for them.
+    void Promise.all(this.#dropOldest());
     this.notify();
-    await Promise.all(written);
+    await written;
   }
 
   /** Takes a card off the continue-watching row; its marks stay. */

@@ -87,8 +87,17 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
 
 /** Without the catalogue, what is on the device can still be continued: its row sits below the failure. */
 function WithDownloadedRow({ children }: { children: ReactNode }) {
+  const { w, portrait } = useScreen();
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        boxSizing: "border-box",
+        paddingBottom: navigationBarRoom(w, portrait),
+      }}
+    >
       <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
       <ContinueWatchingRow downloadedOnly />
     </div>
