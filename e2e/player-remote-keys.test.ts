@@ -297,4 +297,47 @@ describe("the player with the remote alone", () => {
     await episodeShows(1, "الحلقة 1 الموسم 1");
     expect(lastFiles()).toBe("/api/android/transcoddedFiles/id/7001");
   });
+
+  it("leaves unusable translations out of the menu, and says so when a subtitle file fails while the video plays on", async () => {
+    const { page, server } = session;
+    // The title's subtitle set gains entries without a usable address, and its English file fails.
+    await page.route("**/api/android/translationFiles/id/5005", async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      body.translations.push(
+        { id: 90, name: "french", type: "vtt", extention: "vtt", file: null },
+        { id: 91, name: "turkish", type: "vtt", extention: "vtt", file: "subtitles/tr.vtt" },
+      );
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.route("**/media/subtitles/en.vtt", (route) => route.fulfill({ status: 404, body: "" }));
+    try {
+      await playFilmByKeys(page, server.url, "5005");
+      await playedPast(page, 0.2);
+      await toControl(page, `${player} [data-subtitle-button]`);
+      await press(page, "Enter", '[data-player-menu="Subtitles"] [data-item="language:arabic"]');
+      expect(
+        await page
+          .locator('[data-player-menu] [data-item^="language:"]')
+          .evaluateAll((all) => all.map((item) => item.getAttribute("data-item"))),
+      ).toEqual(["language:off", "language:arabic", "language:english"]);
+      await page.keyboard.press("Escape");
+      await focusOn(page, `${player} [data-subtitle-button]`);
+
+      await chooseInMenu(page, `${player} [data-subtitle-button]`, "language:english");
+      await page.locator(`${player} [data-subtitle-label][data-failed]`).waitFor();
+      await press(page, "Enter", '[data-player-menu="Subtitles"] [data-item="language:english"]');
+      expect(await page.locator('[data-item="language:english"] [data-item-note]').textContent()).toBe(
+        "تعذّر التحميل",
+      );
+      await page.screenshot({ path: "screenshots/player-subtitle-failed.png" });
+      await page.keyboard.press("Escape");
+      await focusOn(page, `${player} [data-subtitle-button]`);
+      const at = (await video(page))!.time;
+      await playedPast(page, at + 0.5);
+      expect(await page.locator("[data-subtitle-cue]").count()).toBe(0);
+    } finally {
+      await page.unrouteAll();
+    }
+  });
 });
