@@ -340,4 +340,65 @@ describe("the player with the remote alone", () => {
       await page.unrouteAll();
     }
   });
+
+  it("hands the Media Session its title, poster and state, and its actions drive the player", async () => {
+    const { page, server } = session;
+    // The system's media controls call the handlers the page set; the test calls them the same way.
+    await page.context().addInitScript(() => {
+      const actions: Record<string, MediaSessionActionHandler | null> = {};
+      Object.assign(window, { mediaActions: actions });
+      const set = MediaSession.prototype.setActionHandler;
+      MediaSession.prototype.setActionHandler = function (action, handler) {
+        actions[action] = handler;
+        set.call(this, action, handler);
+      };
+    });
+    await playFilmByKeys(page, server.url, "5007");
+    await playedPast(page, 0.3);
+    const sessionState = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title ?? null,
+        artwork: navigator.mediaSession.metadata?.artwork.map((art) => new URL(art.src).pathname) ?? [],
+        state: navigator.mediaSession.playbackState,
+        actions: Object.entries((window as unknown as { mediaActions: Record<string, unknown> }).mediaActions)
+          .filter(([, handler]) => handler !== null)
+          .map(([action]) => action)
+          .sort(),
+      }));
+    const act = (action: string, details: object = {}) =>
+      page.evaluate(
+        ([name, extra]) =>
+          (window as unknown as { mediaActions: Record<string, MediaSessionActionHandler> }).mediaActions[
+            name as string
+          ]!({ action: name as MediaSessionAction, ...(extra as object) }),
+        [action, details] as const,
+      );
+    const started = await sessionState();
+    expect(started.title).toBe("The Paper Kestrel");
+    expect(started.artwork).toEqual([expect.stringMatching(/^\/media\/posters\/poster-0\d\.jpg$/)]);
+    expect(started.state).toBe("playing");
+    // A film has no next or previous.
+    expect(started.actions).toEqual(["pause", "play", "seekbackward", "seekforward", "seekto", "stop"]);
+
+    await act("pause");
+    await pausedIs(page, true);
+    await page.waitForFunction(() => navigator.mediaSession.playbackState === "paused");
+    await act("seekto", { seekTime: 3 });
+    await page.waitForFunction(
+      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime === 3,
+      kVideo,
+    );
+    await act("seekforward");
+    await page.waitForFunction(
+      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime === 8,
+      kVideo,
+    );
+    await act("play");
+    await pausedIs(page, false);
+    await act("stop");
+    await focusOn(page, '[data-screen="details"][data-title-id="5007"] [data-play]');
+    const left = await sessionState();
+    expect(left.title).toBeNull();
+    expect(left.actions).toEqual([]);
+  });
 });
