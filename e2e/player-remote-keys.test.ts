@@ -60,7 +60,7 @@ async function toControl(page: Page, selector: string): Promise<void> {
 
 /** Opens a menu from its focused button and chooses the item `key` with Up, Down and OK. */
 async function chooseInMenu(page: Page, button: string, item: string): Promise<void> {
-  await press(page, "Enter", `[data-player-menu] [role="menuitemradio"]`);
+  await press(page, "Enter", "[data-player-menu] [data-item]");
   const items = await page
     .locator("[data-player-menu] [data-item]")
     .evaluateAll((all) => all.map((element) => element.getAttribute("data-item")));
@@ -261,6 +261,10 @@ describe("the player with the remote alone", () => {
     await toControl(page, `${player} [data-speed-button]`);
     await chooseInMenu(page, `${player} [data-speed-button]`, "2");
     expect((await video(page))?.rate).toBe(2);
+    // The language chosen holds for the next episode too.
+    await page.keyboard.press("ArrowRight");
+    await focusOn(page, `${player} [data-subtitle-button]`);
+    await chooseInMenu(page, `${player} [data-subtitle-button]`, "language:english");
 
     await page.evaluate((selector) => {
       const scope = window as unknown as { loads: number };
@@ -292,6 +296,9 @@ describe("the player with the remote alone", () => {
     await episodeShows(0, "الحلقة 2 الموسم 1");
     expect(lastFiles()).toBe("/api/android/transcoddedFiles/id/7002");
     expect((await video(page))?.rate).toBe(1);
+    await page.waitForFunction(() =>
+      /Welcome|English|clock/.test(document.querySelector("[data-subtitle-cue]")?.textContent ?? ""),
+    );
 
     await pressRemoteKey(page, "MediaTrackPrevious");
     await episodeShows(1, "الحلقة 1 الموسم 1");

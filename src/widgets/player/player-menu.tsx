@@ -17,6 +17,8 @@ export interface PlayerMenuItem {
   note?: string;
   /** A heading drawn above this item, starting a group. */
   heading?: string;
+  /** An item turned on and off on its own, not one choice of a group. */
+  toggle?: boolean;
 }
 
 /**
@@ -54,7 +56,7 @@ export function PlayerMenu({
   }, [anchor]);
 
   const buttons = useCallback(
-    () => [...(list.current?.querySelectorAll<HTMLButtonElement>("[role=menuitemradio]") ?? [])],
+    () => [...(list.current?.querySelectorAll<HTMLButtonElement>("[data-item]") ?? [])],
     [],
   );
 
@@ -133,9 +135,10 @@ export function PlayerMenu({
                 {item.heading}
               </div>
             ) : null}
+            {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles the item takes carry aria-checked */}
             <button
               type="button"
-              role="menuitemradio"
+              role={item.toggle ? "menuitemcheckbox" : "menuitemradio"}
               aria-checked={item.selected}
               data-item={item.key}
               onClick={() => onChoose(item.key)}

@@ -50,7 +50,7 @@ export function subtitleMenuItems(
       heading: index === 0 ? kSizeHeading : undefined,
     });
   });
-  items.push({ key: "box", label: kBoxLabel, selected: box });
+  items.push({ key: "box", label: kBoxLabel, selected: box, toggle: true });
   return items;
 }
 
