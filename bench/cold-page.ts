@@ -10,8 +10,10 @@ import { type DemoServer, startDemoServer } from "../demo/server";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { buildDemoBundle } from "./bundle-build";
 
-/** Desktop speed, and about what a TV box's processor gives. */
-export const cpuRates = [1, 4] as const;
+/** Desktop speed, and about what a TV box's processor gives; BENCH_RATES="4" (or "1,4,6") picks others. */
+export const cpuRates: readonly number[] = process.env.BENCH_RATES
+  ? process.env.BENCH_RATES.split(",").map(Number)
+  : [1, 4];
 
 /** Cold runs per figure; at least five. */
 export const coldRuns = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -29,6 +31,8 @@ export async function coldPage(
 ): Promise<ColdPage> {
   const context = await browser.newContext(options);
   const page = await context.newPage();
+  // tsx names the functions it compiles with a helper that functions sent to the page must find there.
+  await page.addInitScript("window.__name = (target) => target;");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   return { page, close: () => context.close() };

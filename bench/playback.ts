@@ -1,32 +1,44 @@
+// The first Play of a session (a cold page, the player's code not loaded yet) to its first frame, beside a
+// bare video element's first frame of the same file from the same server; and for the resolution switch the
+// position of the first frame shown after the choice. At CPU rate 1 and 4, each run in a fresh context.
+import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { startBenchBrowser } from "./browser";
+import {
+  coldPage,
+  coldRuns,
+  cpuRates,
+  describeSpread,
+  figureLine,
+  startColdBench,
+  writeBarePage,
+} from "./cold-page";
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const goalMs = 500;
+const filmId = "5001";
+const viewport = { width: 1280, height: 720 };
 const video = '[data-screen="player"] [data-player-view] video';
 
-interface StartFigures {
-  /** From the press on Play to the first frame. */
-  pressToFrame: number;
-  /** From the later of the two fetch answers to the first frame. */
-  fetchesToFrame: number;
+interface SwitchFigures {
+  ms: number;
+  /** Where the video stood when the resolution was chosen, and where the first frame after it was. */
+  chosenAt: number;
+  firstFrameAt: number;
 }
 
-/** Watches, inside the page, for the press on Play, the two fetches and the first frame. */
-function instrumentStart(page: Page) {
-  return page.evaluate(() => {
+/** Marks the press on Play and the player's first presented frame, inside the page. */
+function watchFirstFrame(page: Page) {
+  return page.evaluate((selector) => {
     const marks: { press?: number; frame?: number } = {};
     (window as unknown as { startMarks: typeof marks }).startMarks = marks;
     document.addEventListener(
       "click",
       (event) => {
-        if ((event.target as Element).closest("[data-play]")) marks.press = performance.now();
+        if ((event.target as Element).closest("[data-play]")) marks.press ??= performance.now();
       },
       { capture: true },
     );
     const observer = new MutationObserver(() => {
-      const element = document.querySelector<HTMLVideoElement>(
-        '[data-screen="player"] [data-player-view] video',
-      );
+      const element = document.querySelector<HTMLVideoElement>(selector);
       if (!element) return;
       observer.disconnect();
       element.requestVideoFrameCallback(() => {
@@ -34,38 +46,39 @@ function instrumentStart(page: Page) {
       });
     });
     observer.observe(document.body, { childList: true, subtree: true });
-  });
+  }, video);
 }
 
-async function measureStart(page: Page, origin: string): Promise<StartFigures> {
+async function firstPlay(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
-  await page.locator('[data-tab="0"] [data-card="5001"]').first().click();
-  const play = page.locator('[data-screen="details"][data-title-id="5001"] [data-play]');
+  await page.locator(`[data-tab="0"] [data-card="${filmId}"]`).first().click();
+  const play = page.locator(`[data-screen="details"][data-title-id="${filmId}"] [data-play]`);
   await play.waitFor();
-  await instrumentStart(page);
+  await watchFirstFrame(page);
   await play.click();
   await page.waitForFunction(
     () => (window as unknown as { startMarks: { frame?: number } }).startMarks.frame,
+    undefined,
+    { timeout: 30_000 },
   );
   return page.evaluate(() => {
     const marks = (window as unknown as { startMarks: { press: number; frame: number } }).startMarks;
-    const answered = performance
-      .getEntriesByType("resource")
-      .filter(
-        (entry) =>
-          entry.startTime >= marks.press &&
-          /\/(transcoddedFiles|translationFiles)\/id\/5001$/.test(new URL(entry.name).pathname),
-      )
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    return {
-      pressToFrame: marks.frame - marks.press,
-      fetchesToFrame: marks.frame - Math.max(...answered),
-    };
+    return marks.frame - marks.press;
   });
 }
 
-/** Chooses `label` in the resolution menu and times it to the first frame of the new file. */
-async function measureSwitch(page: Page, label: string): Promise<number> {
+/** The same file in a bare video element, from a tap on a bare page of the same server. */
+async function barePlay(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.locator("button").click();
+  await page.waitForFunction(() => (window as unknown as { frameMs?: number }).frameMs, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => (window as unknown as { frameMs: number }).frameMs);
+}
+
+/** Chooses `label` in the resolution menu; times it and notes where the first new frame stands. */
+async function resolutionSwitch(page: Page, label: string): Promise<SwitchFigures> {
   if ((await page.locator('[data-controls="hidden"]').count()) > 0) {
     await page.touchscreen.tap(100, 200);
     await page.locator('[data-controls="shown"]').waitFor();
@@ -75,65 +88,108 @@ async function measureSwitch(page: Page, label: string): Promise<number> {
   await item.waitFor();
   await page.evaluate((selector) => {
     const element = document.querySelector<HTMLVideoElement>(selector)!;
-    const marks: { chosen?: number; frame?: number } = {};
+    const marks: { chosen?: number; chosenAt?: number; frame?: number; frameAt?: number } = {};
     (window as unknown as { switchMarks: typeof marks }).switchMarks = marks;
-    document.addEventListener("click", () => (marks.chosen ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-    element.addEventListener(
-      "loadstart",
-      () =>
-        element.addEventListener(
-          "playing",
-          () => element.requestVideoFrameCallback(() => (marks.frame ??= performance.now())),
-          { once: true },
-        ),
-      { once: true },
+    document.addEventListener(
+      "click",
+      () => {
+        marks.chosen ??= performance.now();
+        marks.chosenAt ??= element.currentTime;
+      },
+      { capture: true, once: true },
     );
+    // The first frame the new address presents while the picture can be seen, whatever its position.
+    const onFrame = (now: number, frame: VideoFrameCallbackMetadata) => {
+      if (getComputedStyle(element).visibility === "hidden") {
+        element.requestVideoFrameCallback(onFrame);
+        return;
+      }
+      marks.frame ??= now;
+      marks.frameAt ??= frame.mediaTime;
+    };
+    element.addEventListener("loadstart", () => element.requestVideoFrameCallback(onFrame), { once: true });
   }, video);
   await item.click();
   await page.waitForFunction(
     () => (window as unknown as { switchMarks: { frame?: number } }).switchMarks.frame,
+    undefined,
+    { timeout: 30_000 },
   );
-  return page.evaluate(() => {
-    const marks = (window as unknown as { switchMarks: { chosen: number; frame: number } }).switchMarks;
-    return marks.frame - marks.chosen;
-  });
+  const marks = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          switchMarks: { chosen: number; chosenAt: number; frame: number; frameAt: number };
+        }
+      ).switchMarks,
+  );
+  // Playing on before the next switch, so each starts from a moving video.
+  await page.waitForFunction(
+    (selector) => !document.querySelector<HTMLVideoElement>(selector)!.paused,
+    video,
+  );
+  return { ms: marks.frame - marks.chosen, chosenAt: marks.chosenAt, firstFrameAt: marks.frameAt };
 }
 
-function describe(name: string, values: number[], goalMs?: number): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
-  const goal =
-    goalMs === undefined ? "" : ` (goal under ${fmt(goalMs)}: ${median < goalMs ? "met" : "missed"})`;
-  return `${name}: median ${fmt(median)}, min ${fmt(sorted[0]!)}, max ${fmt(sorted.at(-1)!)} over ${values.length}${goal}`;
-}
-
-const bench = await startBenchBrowser("playback");
+const bench = await startColdBench("playback");
 if (!bench) process.exit(0);
-const { server, browser } = bench;
+const { server, browser, appDir } = bench;
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, hasTouch: true });
-  const page = await context.newPage();
-  const presses: number[] = [];
-  const afterFetches: number[] = [];
-  const switches: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = await measureStart(page, server.url);
-    presses.push(start.pressToFrame);
-    afterFetches.push(start.fetchesToFrame);
-    await page.waitForFunction(
-      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime > 1,
-      video,
+  const files = (await (await fetch(`${server.url}/api/android/transcoddedFiles/id/${filmId}`)).json()) as {
+    videoUrl: string;
+  }[];
+  // The player streams the second file of the list.
+  const bareUrl = writeBarePage(
+    appDir,
+    "video.html",
+    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#000">` +
+      `<button style="position:fixed;top:0;left:0">Play</button><script>` +
+      `document.querySelector("button").onclick = () => { const start = performance.now();` +
+      ` const v = document.createElement("video"); v.playsInline = true; v.style.width = "100%";` +
+      ` v.src = ${JSON.stringify(files[1]!.videoUrl)}; document.body.append(v);` +
+      ` v.requestVideoFrameCallback(() => { window.frameMs = performance.now() - start; }); void v.play(); };` +
+      `</script>`,
+  );
+  for (const rate of cpuRates) {
+    const presses: number[] = [];
+    const bare: number[] = [];
+    const switches: SwitchFigures[] = [];
+    for (let run = 0; run < coldRuns; run++) {
+      const app = await coldPage(browser, rate, { viewport, hasTouch: true });
+      try {
+        presses.push(await firstPlay(app.page, server.url));
+        await app.page.waitForFunction(
+          (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime > 1.5,
+          video,
+          { timeout: 30_000 },
+        );
+        switches.push(await resolutionSwitch(app.page, "480"));
+        switches.push(await resolutionSwitch(app.page, "240"));
+      } finally {
+        await app.close();
+      }
+      const plain = await coldPage(browser, rate, { viewport });
+      try {
+        bare.push(await barePlay(plain.page, server.url + bareUrl));
+      } finally {
+        await plain.close();
+      }
+    }
+    console.log(
+      figureLine("Play pressed to first frame, first Play of a session", rate, presses, goalMs, {
+        label: "bare video element, same file",
+        values: bare,
+      }),
     );
-    switches.push(await measureSwitch(page, "480"));
-    switches.push(await measureSwitch(page, "240"));
+    const kept = switches.filter((s) => Math.abs(s.firstFrameAt - s.chosenAt) <= 0.5).length;
+    const offsets = switches.map((s) => (s.firstFrameAt - s.chosenAt).toFixed(2)).join(", ");
+    console.log(
+      `rate ${rate}x  resolution switch: first frame at the kept position (±0.5 s) ${kept} of ${switches.length}` +
+        ` (goal: every time: ${kept === switches.length ? "met" : "NOT met"}); offsets ${offsets} s;` +
+        ` choice to first frame ${describeSpread(switches.map((s) => s.ms))}`,
+    );
   }
-  console.log(describe("press on Play to first frame", presses));
-  console.log(describe("both fetches answered to first frame", afterFetches, 1000));
-  console.log(describe("resolution switch, choice to first new frame", switches, 1000));
 } finally {
   await bench.close();
+  rmSync(appDir, { recursive: true, force: true });
 }
