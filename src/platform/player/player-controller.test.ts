@@ -222,6 +222,43 @@ describe("PlayerController playback", () => {
     },
   );
 
+  it.each([
+    ["plays on", false],
+    ["stays paused after a pause", true],
+  ])(
+    "a switch keeps the picture hidden and play waiting until the kept position is in place, then %s",
+    async (_, pauseMeanwhile) => {
+      const controller = new PlayerController(settings, mp4, fakeEnvironment().env);
+      const video = controller.element;
+      loadMetadata(video, 9);
+      video.currentTime = 4.2;
+      await controller.pause();
+      const play = vi.spyOn(video, "play").mockResolvedValue(undefined);
+
+      const switched = controller.switchAddress("http://h/media/video-480.mp4");
+      void controller.play();
+      startLoading(video);
+      expect(video.style.visibility).toBe("hidden");
+      loadMetadata(video, 9);
+      await switched;
+      expect(video.currentTime).toBe(4.2);
+      // The element would show a frame from the start before the seek lands.
+      expect(play).not.toHaveBeenCalled();
+      expect(video.style.visibility).toBe("hidden");
+      if (pauseMeanwhile) await controller.pause();
+
+      video.dispatchEvent(new Event("seeked"));
+      await vi.waitFor(() => expect(video.style.visibility).toBe(""));
+      await Promise.resolve();
+      expect(play).toHaveBeenCalledTimes(pauseMeanwhile ? 0 : 1);
+    },
+  );
+
+  it("shows a video that starts from the beginning at once", () => {
+    const controller = new PlayerController(settings, mp4, fakeEnvironment().env);
+    expect(controller.element.style.visibility).toBe("");
+  });
+
   it("reports duration only once known, progress on every change and one buffering start per stall", () => {
     const controller = new PlayerController(settings, mp4, fakeEnvironment().env);
     const video = controller.element;

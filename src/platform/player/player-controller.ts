@@ -71,6 +71,9 @@ export class PlayerController extends Notifier {
   #resumeOnReturn = false;
   #rate = 1;
   #value: PlayerValue;
+  /** While a start position waits to be applied; see `#startPlacing`. */
+  #placing: { done: Promise<void>; settle(): void } | undefined;
+  #playWanted = false;
 
   /** Starts loading at once; with autoplay on, playback starts as soon as the video can play. */
   constructor(
@@ -123,6 +126,13 @@ export class PlayerController extends Notifier {
   /** Resolves once playback has started or was refused (a refusal is logged and leaves it paused). */
   async play(): Promise<void> {
     if (this.disposed || this.#error !== undefined) return;
+    if (this.#placing) {
+      this.#playWanted = true;
+      while (this.#placing) await this.#placing.done;
+      // A pause while the position was applied, or another play that got there first.
+      if (!this.#playWanted || this.disposed || this.#error !== undefined) return;
+      this.#playWanted = false;
+    }
     try {
       await this.element.play();
     } catch (error) {
@@ -134,6 +144,7 @@ export class PlayerController extends Notifier {
 
   async pause(): Promise<void> {
     this.#resumeOnReturn = false;
+    this.#playWanted = false;
     if (!this.disposed) this.element.pause();
   }
 
@@ -144,6 +155,7 @@ export class PlayerController extends Notifier {
     if (video.readyState < HAVE_METADATA) {
       // Not loaded yet: the target is applied as soon as the length is known.
       this.#pendingStart = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
+      if (this.#pendingStart > 0 && !this.#placing) this.#startPlacing();
       return this.#pendingStart;
     }
     const target = clampSeekTarget(seconds, this.#seekRange());
@@ -208,6 +220,7 @@ export class PlayerController extends Notifier {
     if (this.disposed) return;
     this.#generation++;
     this.#settleWaiters();
+    this.#settlePlacing();
     const video = this.element;
     this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
     for (const name of mediaEvents) video.removeEventListener(name, this.#onMediaEvent);
@@ -237,6 +250,8 @@ export class PlayerController extends Notifier {
     this.#recoveredMedia = false;
     this.#live = source.live === true;
     this.#pendingStart = plan.startAt;
+    this.#settlePlacing();
+    if ((plan.startAt ?? 0) > 0) this.#startPlacing();
     video.loop = this.settings.loop;
     this.#applyRate();
 
@@ -286,8 +301,19 @@ export class PlayerController extends Notifier {
   #onMetadata = () => {
     const start = this.#pendingStart;
     this.#pendingStart = undefined;
-    if (start !== undefined && start > 0)
+    if (start !== undefined && start > 0) {
+      const waiting = this.#placing;
+      this.element.addEventListener(
+        "seeked",
+        () => {
+          if (this.#placing === waiting) this.#settlePlacing();
+        },
+        { once: true },
+      );
       this.element.currentTime = clampSeekTarget(start, this.#seekRange());
+    } else {
+      this.#settlePlacing();
+    }
     this.#settleWaiters();
     this.#update();
   };
@@ -324,6 +350,7 @@ export class PlayerController extends Notifier {
     this.#hls = null;
     this.element.pause();
     this.#settleWaiters();
+    this.#settlePlacing();
     this.#update();
   }
 
@@ -347,6 +374,23 @@ export class PlayerController extends Notifier {
     }
     const duration = video.duration;
     return { start: 0, end: Number.isNaN(duration) ? Number.POSITIVE_INFINITY : duration };
+  }
+
+  /**
+   * The element presents a frame from the start before a seek made at metadata lands, so the picture
+   * stays hidden (the player's black shows) and play waits until the start position is in place.
+   */
+  #startPlacing() {
+    this.#placing = placing();
+    this.element.style.visibility = "hidden";
+  }
+
+  #settlePlacing() {
+    const waiting = this.#placing;
+    if (!waiting) return;
+    this.#placing = undefined;
+    this.element.style.visibility = "";
+    waiting.settle();
   }
 
   #settleWaiters() {
@@ -419,6 +463,14 @@ export class PlayerController extends Notifier {
       }
     }
   }
+}
+
+function placing(): { done: Promise<void>; settle(): void } {
+  let settle = () => {};
+  const done = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { done, settle };
 }
 
 function sameRanges(a: readonly TimeRange[], b: readonly TimeRange[]): boolean {
