@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, Suspense } from "react";
 import type { PagePosition, PageStack } from "../app/page-stack";
+import { seriesPlayerPage } from "../app/pages";
 import { AfterFirstFrame, SeasonProviderScope } from "../app/season-scope";
 import { Spinner } from "../app/spinner";
 import { currentScreen } from "../app/use-screen";
@@ -17,9 +18,7 @@ import { TitleWidget } from "../widgets/common/title-widget";
 const SeriesScreen = lazy(() =>
   import("../screens/series-screen").then((m) => ({ default: m.SeriesScreen })),
 );
-const SeriesPlayer = lazy(() =>
-  import("../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
-);
+const SeriesPlayer = seriesPlayerPage.Page;
 
 /** Where a routine runs from: the page stack, the app's holders, and whether the caller is still shown. */
 export interface HelperContext {
@@ -65,7 +64,7 @@ export const Helper = {
       const downloads: readonly DownloadedRecord[] = context.registry.get(SeriesVideoProvider).downloads;
       const record = downloads.find((item) => item.id === id) ?? missingDownload;
       if ((record.video ?? "") !== "") {
-        Helper.navigateToDownloaded(context, record, id);
+        await Helper.navigateToDownloaded(context, record, id);
         return;
       }
     }
@@ -92,11 +91,11 @@ export const Helper = {
     );
   },
 
-  /** Pushes the offline player for a downloaded record. */
-  navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): void {
+  /** Pushes the offline player for a downloaded record, once the player's code is there. */
+  navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): Promise<void> {
     const { w, h } = currentScreen();
     const title = (record.title ?? "").replaceAll("_", " ");
-    context.stack.push(
+    const page = (
       <SeriesPlayer
         videoPath={record.video ?? ""}
         subtitlePath={record.subtitle ?? ""}
@@ -106,7 +105,11 @@ export const Helper = {
         canChangeEpisode={false}
         title={title}
         openedInLandscape={w > h}
-      />,
+      />
+    );
+    return seriesPlayerPage.open(
+      () => context.stack.push(page),
+      () => context.position.isMounted(),
     );
   },
 

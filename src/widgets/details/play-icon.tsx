@@ -1,17 +1,13 @@
-import { lazy } from "react";
-import { usePageStack } from "../../app/page-stack";
+import { usePagePosition, usePageStack } from "../../app/page-stack";
+import { seasonsScreenPage, seriesPlayerPage } from "../../app/pages";
 import { SeasonProviderScope, useSeasonProviderOnce } from "../../app/season-scope";
 import { currentScreen, useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont } from "../../constants";
 import { kSeriesKind } from "../../models/poster-card";
 import { Icon } from "../common/icons";
 
-const SeasonsScreen = lazy(() =>
-  import("../../screens/seasons-screen").then((m) => ({ default: m.SeasonsScreen })),
-);
-const SeriesPlayer = lazy(() =>
-  import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
-);
+const SeasonsScreen = seasonsScreenPage.Page;
+const SeriesPlayer = seriesPlayerPage.Page;
 
 /** The Play button of the details screen: a series opens its seasons, anything else the player. */
 export function PlayIcon({
@@ -26,20 +22,26 @@ export function PlayIcon({
   const { w, portrait } = useScreen();
   const stack = usePageStack();
   const provider = useSeasonProviderOnce();
+  const position = usePagePosition();
 
+  // The page is built at the tap and pushed once its code is there.
   const navigateBasedOnType = () => {
     const { w: width, h: height } = currentScreen();
     const model = provider.seriesModel;
     if (kind === kSeriesKind) {
       // The seasons page shares this page's provider, which already holds the details.
-      stack.push(
+      const seasons = (
         <SeasonProviderScope provider={provider}>
           <SeasonsScreen seriesId={model?.nb ?? videoId} />
-        </SeasonProviderScope>,
+        </SeasonProviderScope>
+      );
+      void seasonsScreenPage.open(
+        () => stack.push(seasons),
+        () => position.isMounted(),
       );
       return;
     }
-    stack.push(
+    const player = (
       <SeriesPlayer
         videoId={videoId}
         title={title}
@@ -50,7 +52,11 @@ export function PlayIcon({
         episodes={[]}
         openedInLandscape={width > height}
         watch={{ title: model?.enTitle ?? title, poster: model?.imgMediumThumbObjUrl }}
-      />,
+      />
+    );
+    void seriesPlayerPage.open(
+      () => stack.push(player),
+      () => position.isMounted(),
     );
   };
 

@@ -1,5 +1,6 @@
-import { lazy, useState } from "react";
+import { useEffect, useState } from "react";
 import { usePagePosition, usePageStack } from "../../app/page-stack";
+import { tvPlayerPage } from "../../app/pages";
 import { Spinner } from "../../app/spinner";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
@@ -7,7 +8,7 @@ import type { Source } from "../../models/live-category";
 import { Icon } from "../common/icons";
 import type { LiveChannel } from "./live-channels";
 
-const TVPlayer = lazy(() => import("../../screens/tv-player").then((m) => ({ default: m.TVPlayer })));
+const TVPlayer = tvPlayerPage.Page;
 
 export interface TvCategoryItemProps {
   name: string;
@@ -29,9 +30,13 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent, channels, in
   const ratio = wide ? 5 / 6 : 5 / 7;
   const margin = wide ? SW / 50 : SW / 55;
 
+  // Channels are shown to be tapped: the live player's code and hls.js load while the viewer chooses.
+  useEffect(() => tvPlayerPage.preloadWhenIdle(), []);
+
   const open = () => {
     if (!position.isMounted()) return;
-    stack.push(
+    // Pushed once the player's code and hls.js are there, so no loading page is held back first.
+    const page = (
       <TVPlayer
         sources={sources}
         userAgent={userAgent}
@@ -40,7 +45,11 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent, channels, in
         logoUrl={logoUrl}
         channels={channels}
         channelIndex={index}
-      />,
+      />
+    );
+    void tvPlayerPage.open(
+      () => stack.push(page),
+      () => position.isMounted(),
     );
   };
 

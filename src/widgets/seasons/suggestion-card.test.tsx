@@ -19,7 +19,7 @@ const playlist = [
   { id: "7004", title: "الحلقة 1 الموسم 2" },
 ];
 
-function tapCard(title: string | undefined) {
+async function tapCard(title: string | undefined) {
   const pushed: ReactNode[] = [];
   const stack = { push: (page: ReactNode) => pushed.push(page), pop: vi.fn(), showMessage: vi.fn() };
   const provider = { episodesIDs: playlist } as unknown as SeasonProvider;
@@ -43,7 +43,8 @@ function tapCard(title: string | undefined) {
     </RegistryProvider>,
   );
   fireEvent.click(screen.getByRole("button", { name: "الحلقة 1" }));
-  expect(pushed).toHaveLength(1);
+  // The player is pushed once its code has loaded.
+  await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 10_000 });
   if (!isValidElement(pushed[0])) throw new Error("not an element");
   return (pushed[0] as ReactElement<Record<string, unknown>>).props;
 }
@@ -51,8 +52,8 @@ function tapCard(title: string | undefined) {
 describe("SuggestionCard", () => {
   afterEach(cleanup);
 
-  it("opens the player with the whole series as the playlist", () => {
-    expect(tapCard("Episode one")).toMatchObject({
+  it("opens the player with the whole series as the playlist", async () => {
+    expect(await tapCard("Episode one")).toMatchObject({
       videoId: "7004",
       title: "Episode one",
       episodes: playlist,
@@ -63,7 +64,7 @@ describe("SuggestionCard", () => {
     });
   });
 
-  it('calls an episode without a title "No title"', () => {
-    expect(tapCard(undefined).title).toBe("No title");
+  it('calls an episode without a title "No title"', async () => {
+    expect((await tapCard(undefined)).title).toBe("No title");
   });
 });

@@ -1,5 +1,6 @@
-import { lazy, useRef } from "react";
-import { usePageStack } from "../../app/page-stack";
+import { useRef } from "react";
+import { usePagePosition, usePageStack } from "../../app/page-stack";
+import { seriesPlayerPage } from "../../app/pages";
 import { useSeasonProviderOnce } from "../../app/season-scope";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
@@ -8,9 +9,7 @@ import { NetworkImage } from "../common/network-image";
 import { TitleWatchMark } from "../common/title-watch-mark";
 import { DownloadIcon } from "../downloads/download-icon";
 
-const SeriesPlayer = lazy(() =>
-  import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
-);
+const SeriesPlayer = seriesPlayerPage.Page;
 
 const nearWhite = "#F5F5F5";
 
@@ -35,9 +34,11 @@ export function SuggestionCard({
   const stack = usePageStack();
   const provider = useSeasonProviderOnce();
   const landscapeWhenBuilt = w > h;
+  const position = usePagePosition();
 
   const card = useRef<HTMLDivElement>(null);
 
+  // The page is built at the tap and pushed once the player's code is there.
   const open = () => {
     const series = provider.seriesModel;
     let playing = videoId;
@@ -49,7 +50,7 @@ export function SuggestionCard({
       if (season !== -1 && season !== provider.selectedSeasonIndex) provider.setSelectedSeasonIndex(season);
     };
     const pager = card.current?.closest("[data-pager]");
-    stack.push(
+    const page = (
       <SeriesPlayer
         videoId={videoId}
         title={title ?? "No title"}
@@ -61,11 +62,15 @@ export function SuggestionCard({
         openedInLandscape={landscapeWhenBuilt}
         watch={{ seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl }}
         onEpisodeShown={showEpisode}
-      />,
-      {
-        returnFocus: () =>
-          pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
-      },
+      />
+    );
+    void seriesPlayerPage.open(
+      () =>
+        stack.push(page, {
+          returnFocus: () =>
+            pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
+        }),
+      () => position.isMounted(),
     );
   };
 
