@@ -65,6 +65,31 @@ describe("the streamed load of the series player", () => {
     expect(failures()).toBe(0);
   });
 
+  it("asks for the files and the subtitle set at once, not one after the other", async () => {
+    const asked: string[] = [];
+    let answerAll = () => {};
+    const bothAsked = new Promise<void>((resolve) => {
+      answerAll = resolve;
+    });
+    const answers = catalogue([file("240"), file("360")], { translations: [arabic] });
+    const http: HttpClient = {
+      async get(url) {
+        asked.push(url);
+        if (asked.length === 2) answerAll();
+        // No answer comes before both requests are out.
+        await bothAsked;
+        return answers.get(url);
+      },
+    };
+    const { load, built } = setup(http);
+    expect(await load.start()).toBe("playing");
+    expect(asked.map((url) => new URL(url).pathname.split("/")[3])).toEqual([
+      "transcoddedFiles",
+      "translationFiles",
+    ]);
+    expect(built).toHaveLength(1);
+  });
+
   it("fails once on a list of one file, then plays that file with its label listed twice", async () => {
     const { load, built, provider, failures } = setup(catalogue([file("720")], { translations: [arabic] }));
     expect(await load.start()).toBe("playing");

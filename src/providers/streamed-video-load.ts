@@ -87,8 +87,11 @@ export class StreamedVideoLoad {
   async #attempt(): Promise<StreamedLoadOutcome> {
     debugLog(`retries: ${this.#retries}`);
     const source = this.#source;
-    await source.fetchTranscodedFiles(this.#videoId);
-    await source.fetchTranslationFile(this.#videoId);
+    // Neither answer depends on the other, so both are asked at once.
+    await Promise.all([
+      source.fetchTranscodedFiles(this.#videoId),
+      source.fetchTranslationFile(this.#videoId),
+    ]);
     const files = source.transcodedFiles;
     if (!files || files.length === 0) throw new Error("No video data available.");
     for (const file of files) {

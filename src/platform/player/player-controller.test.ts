@@ -118,6 +118,29 @@ describe("PlayerController sources", () => {
     expect(controller.element.getAttribute("src")).toBe(mp4.type === "network" ? mp4.url : "");
   });
 
+  it.each([
+    ["plays again", false],
+    ["stays paused after a pause", true],
+  ])("when hls.js takes the element only later, a play asked for before it %s", async (_, pauseMeanwhile) => {
+    let attach = () => {};
+    const attached = new Promise<void>((resolve) => {
+      attach = resolve;
+    });
+    const { env } = fakeEnvironment();
+    const createHls = env.createHls!;
+    const controller = new PlayerController(
+      settings,
+      { type: "network", url: "http://h/hls/index.m3u8" },
+      { ...env, createHls: (config, handlers) => Object.assign(createHls(config, handlers), { attached }) },
+    );
+    const play = vi.spyOn(controller.element, "play").mockResolvedValue(undefined);
+    if (pauseMeanwhile) await controller.pause();
+    attach();
+    await attached;
+    await Promise.resolve();
+    expect(play).toHaveBeenCalledTimes(pauseMeanwhile ? 0 : 1);
+  });
+
   it("fails an HLS address where neither hls.js nor the element can play it", () => {
     const { env } = fakeEnvironment(false);
     const controller = new PlayerController(settings, { type: "network", url: "http://h/a.m3u8" }, env);

@@ -71,9 +71,11 @@ export class PlayerController extends Notifier {
   #resumeOnReturn = false;
   #rate = 1;
   #value: PlayerValue;
-  /** While a start position waits to be applied; see `#startPlacing`. */
-  #placing: { done: Promise<void>; settle(): void } | undefined;
+  /** While play waits for the video to be in place; see `#startPlacing`. */
+  #placing: { done: Promise<void>; settle(): void; hidden: boolean } | undefined;
   #playWanted = false;
+  /** Whether the last ask was to play rather than to pause. */
+  #wantsToPlay = false;
 
   /** Starts loading at once; with autoplay on, playback starts as soon as the video can play. */
   constructor(
@@ -126,6 +128,7 @@ export class PlayerController extends Notifier {
   /** Resolves once playback has started or was refused (a refusal is logged and leaves it paused). */
   async play(): Promise<void> {
     if (this.disposed || this.#error !== undefined) return;
+    this.#wantsToPlay = true;
     if (this.#placing) {
       this.#playWanted = true;
       while (this.#placing) await this.#placing.done;
@@ -145,6 +148,7 @@ export class PlayerController extends Notifier {
   async pause(): Promise<void> {
     this.#resumeOnReturn = false;
     this.#playWanted = false;
+    this.#wantsToPlay = false;
     if (!this.disposed) this.element.pause();
   }
 
@@ -155,7 +159,7 @@ export class PlayerController extends Notifier {
     if (video.readyState < HAVE_METADATA) {
       // Not loaded yet: the target is applied as soon as the length is known.
       this.#pendingStart = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
-      if (this.#pendingStart > 0 && !this.#placing) this.#startPlacing();
+      if (this.#pendingStart > 0) this.#startPlacing(true);
       return this.#pendingStart;
     }
     const target = clampSeekTarget(seconds, this.#seekRange());
@@ -251,7 +255,7 @@ export class PlayerController extends Notifier {
     this.#live = source.live === true;
     this.#pendingStart = plan.startAt;
     this.#settlePlacing();
-    if ((plan.startAt ?? 0) > 0) this.#startPlacing();
+    if ((plan.startAt ?? 0) > 0) this.#startPlacing(true);
     video.loop = this.settings.loop;
     this.#applyRate();
 
@@ -271,6 +275,10 @@ export class PlayerController extends Notifier {
       this.#hls = hls;
       hls.loadSource(source.url);
       hls.attachMedia(video);
+      void hls.attached?.then(() => {
+        // hls.js took the element only now, and its load cut off a play asked for before.
+        if (generation === this.#generation && this.#wantsToPlay) void this.play();
+      });
     } else if (
       source.type === "network" &&
       kind === "hls" &&
@@ -377,19 +385,23 @@ export class PlayerController extends Notifier {
   }
 
   /**
-   * The element presents a frame from the start before a seek made at metadata lands, so the picture
-   * stays hidden (the player's black shows) and play waits until the start position is in place.
+   * Makes play wait until the video's metadata (or, for a start position, the seek to it) is in. The
+   * element presents a frame from the start before a seek made at metadata lands, so with `hide` the
+   * picture stays hidden meanwhile (the player's black shows).
    */
-  #startPlacing() {
-    this.#placing = placing();
-    this.element.style.visibility = "hidden";
+  #startPlacing(hide: boolean) {
+    this.#placing ??= { ...placing(), hidden: false };
+    if (hide && !this.#placing.hidden) {
+      this.#placing.hidden = true;
+      this.element.style.visibility = "hidden";
+    }
   }
 
   #settlePlacing() {
     const waiting = this.#placing;
     if (!waiting) return;
     this.#placing = undefined;
-    this.element.style.visibility = "";
+    if (waiting.hidden) this.element.style.visibility = "";
     waiting.settle();
   }
 

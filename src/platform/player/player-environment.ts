@@ -1,5 +1,20 @@
-import Hls, { type HlsConfig } from "hls.js";
+import type { HlsConfig } from "hls.js";
+// hls.js's module build has no worker of its own inside: given this one, it demuxes off the main thread.
+import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
 import { withRealAddresses } from "./real-address-loader";
+
+type HlsModule = typeof import("hls.js");
+
+let hlsModule: Promise<HlsModule> | undefined;
+
+/** Loads hls.js (the largest chunk), once; films are files, so only HLS addresses need it. */
+export function preloadHls(): Promise<HlsModule> {
+  hlsModule ??= import("hls.js").catch((error: unknown) => {
+    hlsModule = undefined;
+    throw error;
+  });
+  return hlsModule;
+}
 
 /** A fatal or passing error that hls.js reports. */
 export interface HlsFailure {
@@ -15,6 +30,8 @@ export interface HlsEngine {
   attachMedia(media: HTMLMediaElement): void;
   recoverMediaError(): void;
   destroy(): void;
+  /** Where hls.js loads after the engine is made: settles once it has really taken the element. */
+  attached?: Promise<void>;
 }
 
 export interface HlsHandlers {
@@ -32,8 +49,12 @@ export interface PlayerEnvironment {
   revokeObjectURL(url: string): void;
 }
 
-function createHls(config: Partial<HlsConfig>, handlers: HlsHandlers): HlsEngine {
-  const hls = new Hls(withRealAddresses(config, Hls.DefaultConfig.loader));
+function attachHls(
+  { default: Hls }: HlsModule,
+  config: Partial<HlsConfig>,
+  handlers: HlsHandlers,
+): HlsEngine {
+  const hls = new Hls(withRealAddresses({ workerPath: hlsWorkerUrl, ...config }, Hls.DefaultConfig.loader));
   hls.on(Hls.Events.ERROR, (_event, data) =>
     handlers.onFailure({ fatal: data.fatal, type: data.type, details: data.details }),
   );
@@ -43,11 +64,54 @@ function createHls(config: Partial<HlsConfig>, handlers: HlsHandlers): HlsEngine
   return hls;
 }
 
+/** An engine at once, whose calls wait for hls.js to load; a load that fails is a fatal network error. */
+function createHls(config: Partial<HlsConfig>, handlers: HlsHandlers): HlsEngine {
+  let engine: HlsEngine | undefined;
+  let destroyed = false;
+  const waiting: ((engine: HlsEngine) => void)[] = [];
+  const run = (call: (engine: HlsEngine) => void) => (engine ? call(engine) : waiting.push(call));
+  const attached = preloadHls().then(
+    (module) => {
+      if (destroyed) return;
+      engine = attachHls(module, config, handlers);
+      for (const call of waiting.splice(0)) call(engine);
+    },
+    (error: unknown) => {
+      if (!destroyed)
+        handlers.onFailure({ fatal: true, type: "networkError", details: `hls.js did not load: ${error}` });
+    },
+  );
+  return {
+    attached,
+    loadSource: (url) => run((hls) => hls.loadSource(url)),
+    attachMedia: (media) => run((hls) => hls.attachMedia(media)),
+    recoverMediaError: () => run((hls) => hls.recoverMediaError()),
+    destroy() {
+      destroyed = true;
+      waiting.length = 0;
+      engine?.destroy();
+    },
+  };
+}
+
+/**
+ * What hls.js's own support check asks, answered without loading it: media source extensions that take
+ * H.264 and AAC in MP4.
+ */
+export function mediaSourceSupported(scope: typeof globalThis = globalThis): boolean {
+  const source =
+    (scope as { ManagedMediaSource?: typeof MediaSource }).ManagedMediaSource ?? scope.MediaSource;
+  return (
+    typeof source?.isTypeSupported === "function" &&
+    source.isTypeSupported('video/mp4; codecs="avc1.42E01E,mp4a.40.2"')
+  );
+}
+
 /** The real page: its document, hls.js where supported, and the URL object store. */
 export function browserPlayerEnvironment(): PlayerEnvironment {
   return {
     document,
-    createHls: Hls.isSupported() ? createHls : null,
+    createHls: mediaSourceSupported() ? createHls : null,
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
   };
