@@ -19,6 +19,7 @@ import {
   type Ref,
   type RefObject,
   useEffect,
+  useLayoutEffect,
 } from "react";
 
 type ElementProps<A = object> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & A;
@@ -41,6 +42,11 @@ declare module "react" {
       "media-live-button": ElementProps;
     }
   }
+}
+
+/** The part of media-chrome's `<media-controller>` that lets go of its media. */
+interface MediaControllerElement extends HTMLElement {
+  mediaUnsetCallback?(media: HTMLMediaElement | undefined): void;
 }
 
 /** Height of the control bar, in CSS pixels. */
@@ -86,6 +92,13 @@ export interface TvPlayerControlsProps {
  * between channels. The bar shows when the player starts and hides itself as media-chrome's does.
  */
 export function TvPlayerControls({ mediaRef, onVideoTap, videoAreaRef }: TvPlayerControlsProps) {
+  useLayoutEffect(() => {
+    const controller = mediaRef.current as MediaControllerElement | null;
+    // The controller's media store keeps the video (and its listeners) alive from a permanent root unless
+    // it is told the media is gone; its own removal does not tell it once the video has left first.
+    return () => controller?.mediaUnsetCallback?.(undefined);
+  }, [mediaRef]);
+
   useEffect(() => {
     // media-chrome starts with the bar hidden once playing; a pointer move shows it the way a real one would.
     if (typeof PointerEvent === "function")
