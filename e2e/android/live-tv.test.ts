@@ -52,6 +52,10 @@ describe("live TV in the Android app", () => {
     expect(android.intercepted.filter((r) => r.url.startsWith(android.appUrl))).toEqual([]);
     const streamAgents = new Set(server.state.tv.streamLog.map((r) => r.userAgent));
     expect([...streamAgents]).toEqual(["OviraDemoPlayer/1.0 (alpha)"]);
+    // The headers the WebView sets itself are not asked for, so it logs no refusal per request.
+    expect(android.consoleLines.filter((line) => line.startsWith("Refused to set unsafe header"))).toEqual(
+      [],
+    );
   });
 
   it("switches to the second source with its chip and plays it with the same User-Agent", async () => {

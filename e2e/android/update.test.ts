@@ -28,6 +28,7 @@ beforeEach(async () => {
   android.answer("InstallPermission", "check", () => ({ granted: true }));
   android.answer("InstallPermission", "request", () => ({ granted: true, opened: true }));
   android.files.clear();
+  android.intercepted.length = 0;
   await android.open("update");
   callsBefore = android.calls().length;
 });
@@ -86,6 +87,17 @@ describe("the update in the Android app", () => {
     await press();
     await handedToInstaller();
     expect(callsOf("InstallPermission").map((c) => c.methodName)).toEqual(["check", "request", "check"]);
+  });
+
+  it("resumes a package whose connection drops mid-way through the interceptor, as the browser build does", async () => {
+    Object.assign(android.server.state.media, { dropAfterBytes: 700_000, dropTimes: 1 });
+    await press();
+    await handedToInstaller();
+    const requests = android.intercepted.filter((r) => r.url.endsWith("/media/app-update.apk"));
+    expect(requests.map((r) => [r.outcome, r.headers.range])).toEqual([
+      [200, undefined],
+      [206, expect.stringMatching(/^bytes=\d+-$/)],
+    ]);
   });
 
   it("on a box without the settings page, hands the package to the installer anyway", async () => {

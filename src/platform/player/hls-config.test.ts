@@ -21,14 +21,17 @@ describe("allowedRequestHeaders", () => {
     expect(allowedRequestHeaders(undefined)).toEqual([]);
   });
 
-  it("sends every header, in order, when the native HTTP layer carries the requests", () => {
+  it("sends User-Agent too, in order, when the native HTTP layer carries the requests", () => {
     const headers = {
       "User-Agent": "Ovira/1.0",
       Accept: "*/*",
       "Accept-Encoding": "gzip",
       Connection: "keep-alive",
     };
-    expect(allowedRequestHeaders(headers, true)).toEqual(Object.entries(headers));
+    expect(allowedRequestHeaders(headers, true)).toEqual([
+      ["User-Agent", "Ovira/1.0"],
+      ["Accept", "*/*"],
+    ]);
   });
 });
 

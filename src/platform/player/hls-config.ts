@@ -31,15 +31,17 @@ const forbiddenHeaders = new Set([
 
 /**
  * The headers a page may send itself, in their given order; the browser sets the others as it likes.
- * In the Android app the native HTTP layer carries the requests, so every header goes out.
+ * In the Android app User-Agent goes out too: Capacitor's bridge carries it to the native HTTP layer
+ * under a name of its own. The WebView still refuses the rest (Accept-Encoding, Connection…), which the
+ * native layer sets itself.
  */
 export function allowedRequestHeaders(
   headers: Record<string, string> | undefined,
   nativeHttp: boolean = isNativePlatform(),
 ): [string, string][] {
-  if (nativeHttp) return Object.entries(headers ?? {});
   return Object.entries(headers ?? {}).filter(([name]) => {
     const lower = name.toLowerCase();
+    if (nativeHttp && lower === "user-agent") return true;
     return !forbiddenHeaders.has(lower) && !lower.startsWith("proxy-") && !lower.startsWith("sec-");
   });
 }
