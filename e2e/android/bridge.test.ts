@@ -71,6 +71,16 @@ describe("the Android app in the harness", () => {
     expect(android.intercepted.filter((r) => pictureUrls.has(r.url))).toEqual([]);
   });
 
+  it("opens a social link through the app launcher, in the app that claims it", async () => {
+    const { page } = android;
+    await page.locator('[aria-label="Open menu"]').click();
+    await page.getByText("OviraAppOfficial").click();
+    await expect
+      .poll(() => android.calls("AppLauncher", "openUrl").map((c) => c.options.url))
+      .toEqual(["https://telegram.example/ovira"]);
+    await android.emit("App", "backButton", { canGoBack: false });
+  });
+
   it("hands the backButton event to the page stack and the page's keys as the WebView delivers them", async () => {
     const { page } = android;
     await page.locator(`${homeTab} [data-row] [data-card]`).first().click();
