@@ -128,6 +128,27 @@ describe("SeasonProvider", () => {
     expect(notifications()).toBe(2);
   });
 
+  it("says the details failed once the latest load gave up, and a load that a retry replaced cannot undo the retry", async () => {
+    let calls = 0;
+    // Only the second request answers: the first load fails throughout, the retry started during its pause succeeds.
+    const http: HttpClient = {
+      get: async () => (++calls === 2 ? { status: 200, body: '{"nb":"5001"}' } : { status: 500, body: "" }),
+    };
+    const { provider, clock } = setup(http);
+    const first = provider.seriesProvider("5001");
+    await clock.untilPending();
+    expect(provider.detailsFailed).toBe(false);
+    await provider.seriesProvider("5001");
+    expect(provider.seriesModel?.nb).toBe("5001");
+    await expect(clock.run(first)).rejects.toThrow("after 5 attempts");
+    expect(provider.seriesModel?.nb).toBe("5001");
+    expect(provider.detailsFailed).toBe(false);
+
+    await expect(clock.run(provider.seriesProvider("5001"))).rejects.toThrow("after 5 attempts");
+    expect(provider.seriesModel).toBeUndefined();
+    expect(provider.detailsFailed).toBe(true);
+  });
+
   it("releases the page controller when disposed", () => {
     const { provider } = setup();
     provider.dispose();
