@@ -185,3 +185,34 @@ describe("loading screens that fail", () => {
     );
   });
 });
+
+describe("a favourite that cannot be saved", () => {
+  it("says so, and the toggle shows what the store holds, also after a reload", async () => {
+    const { page, server } = session;
+    await openHome(page);
+    await page.locator('[data-tab="0"] [data-card="5005"]').first().click();
+    const toggle = page.locator('[data-screen="details"] [data-favorite-toggle="5005"]');
+    await toggle.waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(server.url).origin;
+    try {
+      // No room left at all: the favourite's line cannot be written.
+      const { usage } = await page.evaluate(() => navigator.storage.estimate());
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage ?? 0 });
+      await toggle.click();
+      await page.getByRole("status").getByText("تعذّر حفظ التغيير").waitFor();
+      expect(await toggle.getAttribute("aria-pressed")).toBe("false");
+    } finally {
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+      await cdp.detach();
+    }
+    await page.reload();
+    await page.locator('[data-tab="0"] [data-card="5005"]').first().click();
+    await toggle.waitFor();
+    expect(await toggle.getAttribute("aria-pressed")).toBe("false");
+    await toggle.click();
+    await page
+      .locator('[data-screen="details"] [data-favorite-toggle="5005"][aria-pressed="true"]')
+      .waitFor();
+  });
+});
