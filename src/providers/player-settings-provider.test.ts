@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { setLogSink } from "../platform/debug-log";
 import { MemoryFiles } from "../platform/files.memory";
 import { PlayerSettingsProvider, subtitleSettingsOf } from "./player-settings-provider";
 
@@ -9,6 +10,15 @@ async function relaunch(files: MemoryFiles): Promise<MemoryFiles> {
   const next = new MemoryFiles();
   for (const [name, text] of Object.entries(files.snapshot())) await next.writeText(name, text);
   return next;
+}
+
+/** Memory files whose appends fail, as a full disk would. */
+class FailingFiles extends MemoryFiles {
+  fail = false;
+  override async appendText(path: string, text: string): Promise<void> {
+    if (this.fail) throw new Error("disk full");
+    return super.appendText(path, text);
+  }
 }
 
 describe("PlayerSettingsProvider", () => {
@@ -57,6 +67,24 @@ describe("PlayerSettingsProvider", () => {
     const next = new PlayerSettingsProvider({ files: await relaunch(files) });
     await next.init();
     expect(next.subtitleLanguage).toBe("arabic");
+  });
+
+  it("rejects a change that could not be stored, which still holds for this launch only", async () => {
+    const files = new FailingFiles();
+    const provider = new PlayerSettingsProvider({ files });
+    await provider.init();
+    files.fail = true;
+    const logs: string[] = [];
+    const restore = setLogSink((line) => logs.push(line));
+    await expect(provider.setSubtitleSize("large"))
+      .rejects.toThrow("disk full")
+      .finally(() => setLogSink(restore));
+    expect(logs).toEqual(["Store write failed: /documents/settings.db: disk full"]);
+    expect(provider.subtitles.size).toBe("large");
+    files.fail = false;
+    const next = new PlayerSettingsProvider({ files: await relaunch(files) });
+    await next.init();
+    expect(next.subtitles.size).toBe("medium");
   });
 
   it.each([
