@@ -125,3 +125,44 @@ export async function pressUntil(page: Page, key: string, selector: string, limi
 export function focusedAttribute(page: Page, name: string): Promise<string | null> {
   return page.evaluate((attribute) => document.activeElement?.getAttribute(attribute) ?? null, name);
 }
+
+/**
+ * Walks the focus to `selector` with the arrows, checking the rule after each press, at most `limit`
+ * presses: sideways while the target is not straight above or below, else up or down; a press that
+ * moves nothing tries the other way.
+ */
+export async function moveTo(page: Page, selector: string, limit = 15): Promise<void> {
+  let stuck = false;
+  for (let i = 0; i < limit; i++) {
+    const step: { key: string; mark: string } | "none" | null = await page.evaluate(
+      ([wanted, other]: readonly [string, boolean]) => {
+        const active = document.activeElement;
+        if (!active || active.matches(wanted as string)) return null;
+        const target = document.querySelector(wanted as string);
+        if (!target) return "none";
+        const from = active.getBoundingClientRect();
+        const to = target.getBoundingClientRect();
+        const dx = (to.left + to.right - from.left - from.right) / 2;
+        const dy = (to.top + to.bottom - from.top - from.bottom) / 2;
+        const inColumn = to.left < from.right && from.left < to.right;
+        const inLine = to.top < from.bottom && from.top < to.bottom;
+        const sideways = inLine || !inColumn;
+        const across = other ? !sideways : sideways;
+        const key = across ? (dx > 0 ? "ArrowRight" : "ArrowLeft") : dy > 0 ? "ArrowDown" : "ArrowUp";
+        const mark = `${active.outerHTML.length}:${active.getAttribute("data-card")}:${from.left},${from.top}`;
+        return { key, mark };
+      },
+      [selector, stuck] as const,
+    );
+    if (step === null) break;
+    if (step === "none") throw new Error(`Nothing matches ${selector}`);
+    await press(page, step.key);
+    const after = await page.evaluate(() => {
+      const active = document.activeElement!;
+      const box = active.getBoundingClientRect();
+      return `${active.outerHTML.length}:${active.getAttribute("data-card")}:${box.left},${box.top}`;
+    });
+    stuck = after === step.mark && !stuck;
+  }
+  await focusOn(page, selector);
+}
