@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 /**
  * Why the focus breaks the remote's rule, or null while it holds: the focused element must not be
  * the body, must be enabled, drawn with its ring, wholly in the viewport, not under the navigation
- * bar nor under anything else, and inside the top layer (the open modal dialog, else the dialog or
- * menu open over the page on top, else the page on top).
+ * bar nor under anything else, and inside the top layer (the open modal dialog, else the modal panel
+ * or menu open over the page on top, else the page on top).
  */
 function focusFault(): string | null {
   const active = document.activeElement;
@@ -22,9 +22,7 @@ function focusFault(): string | null {
   const modal = [...document.querySelectorAll("dialog")].filter((dialog) => dialog.matches(":modal")).at(-1);
   const pages = document.querySelectorAll('[data-page-layer][data-top="true"]');
   const page = pages[pages.length - 1];
-  const overlays = page
-    ? [...page.querySelectorAll('[role="dialog"], [role="menu"], [role="alertdialog"]')].filter(shown)
-    : [];
+  const overlays = page ? [...page.querySelectorAll('[aria-modal="true"], [role="menu"]')].filter(shown) : [];
   const layer = modal ?? overlays.at(-1) ?? page ?? document.body;
   if (!layer.contains(active)) return `${name} lies outside the top layer`;
 

@@ -6,7 +6,7 @@
  *
  * Markup it reads besides that of `spatial-focus.ts`:
  * - `data-focus-holder`: an element that takes the focus (tabindex -1) while its layer has no control
- *   at all, such as the player's overlay while its buttons are hidden.
+ *   at all, such as a loading page or the player's overlay while its buttons are hidden.
  */
 
 import type { Box } from "./focus-geometry";
@@ -126,14 +126,19 @@ export function installFocusKeeper(): () => void {
     const controls = focusableControls().filter((control) => !coveredByAlert(control));
     const place = places.get(layer);
     let target: HTMLElement | undefined;
-    if (place)
+    // What replaces a holder (a loading page, a hidden overlay) or a main control (an error's retry) is
+    // no control in its place: the page starts anew on its main control.
+    if (place && !place.element.matches("[data-focus-holder], [data-autofocus]"))
       target = controls.includes(place.element) ? place.element : controlInPlace(place.box, controls);
     target ??= startControl(controls);
     if (!target && controls[0]) {
       target = controls[0];
       standIn = target;
     }
-    target ??= [...layer.querySelectorAll<HTMLElement>("[data-focus-holder]")].find(isShown);
+    if (!target) {
+      target = [...layer.querySelectorAll<HTMLElement>("[data-focus-holder]")].find(isShown);
+      standIn = target;
+    }
     if (target) {
       focusControl(target);
       retries = 0;

@@ -222,7 +222,12 @@ function PageLayer({
 
 function CentredSpinner() {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+    <div
+      // The remote stands here until the page's controls arrive.
+      data-focus-holder=""
+      tabIndex={-1}
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
+    >
       <Spinner />
     </div>
   );

@@ -15,6 +15,9 @@ export function ErrorScreen({ message }: { message: string }) {
     >
       <p
         role="alert"
+        // Nothing here can be pressed; a remote stands on the message, and Back leaves the app.
+        data-focus-holder=""
+        tabIndex={-1}
         style={{
           width: w / 2,
           margin: 0,

@@ -6,6 +6,9 @@ export function LoadingPage({ screen }: { screen: string }) {
   return (
     <div
       data-screen={screen}
+      // The remote stands here until the page's controls arrive.
+      data-focus-holder=""
+      tabIndex={-1}
       style={{
         display: "flex",
         alignItems: "center",

@@ -36,6 +36,8 @@ export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) 
           ) : (
             <button
               type="button"
+              // The home tab's main control while it shows this error.
+              data-autofocus=""
               onClick={() => void refreshData(provider)}
               style={{
                 background: "transparent",
