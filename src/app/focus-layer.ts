@@ -42,7 +42,7 @@ export function topFocusLayer(root: ParentNode = document): Element {
   const overlays = [...(page ?? root).querySelectorAll(overlaySelector)].filter(isShown);
   const overlay = overlays[overlays.length - 1];
   if (overlay) return overlay;
-  return page ?? (root instanceof Document ? root.body : (root as Element));
+  return page ?? (root as Document).body ?? (root as Element);
 }
 
 /** The layer `element` belongs to, as `topFocusLayer` names layers. */

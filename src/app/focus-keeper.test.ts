@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import type { Box } from "./focus-geometry";
+import { controlInPlace } from "./focus-keeper";
+import { topFocusLayer } from "./focus-layer";
+
+const box = (left: number, top: number, width: number, height: number): Box => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
+
+/** An element with a fixed box, as a laid-out page would give it. */
+function placed<K extends keyof HTMLElementTagNameMap>(
+  parent: HTMLElement,
+  tag: K,
+  at: Box,
+  attributes: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  element.getBoundingClientRect = () =>
+    ({ ...at, x: at.left, y: at.top, width: at.right - at.left, height: at.bottom - at.top }) as DOMRect;
+  parent.append(element);
+  return element;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("the control drawn where the focused one was", () => {
+  // The details screen at 1280 x 720: Play, and below it the download button beside the favourite mark.
+  const play = box(555, 311, 426, 78);
+  const download = box(700, 420, 48, 48);
+  const favourite = box(790, 420, 48, 48);
+
+  it.each([
+    // A download button replaced by its wider progress, whose text is no control: the cancel at its end.
+    [
+      "the cancel at the end of a progress, not Play nor the favourite mark pushed aside",
+      [play, box(760, 420, 48, 48), box(830, 420, 48, 48)],
+      download,
+      1,
+    ],
+    // An error over a video area: the retry at its middle rather than the bar along its bottom.
+    [
+      "the retry over the middle of a video",
+      [box(0, 672, 1280, 48), box(580, 340, 120, 40)],
+      box(0, 0, 1280, 720),
+      1,
+    ],
+    ["a control overlapping it, before one only near it", [favourite, box(690, 410, 40, 40)], download, 1],
+  ])("is %s", (_, boxes, lost, expected) => {
+    const controls = boxes.map((at) => placed(document.body, "button", at));
+    expect(controlInPlace(lost, controls)).toBe(controls[expected]);
+  });
+
+  it("is none when every control lies farther away than the lost one's size", () => {
+    const controls = [placed(document.body, "button", play)];
+    expect(controlInPlace(box(40, 640, 40, 40), controls)).toBeUndefined();
+  });
+});
+
+describe("the top layer", () => {
+  const page = (depth: number, top: boolean) =>
+    placed(document.body, "div", box(0, 0, 1280, 720), {
+      "data-page-layer": String(depth),
+      "data-top": top ? "true" : "false",
+    });
+
+  it("is the page on top, or a modal panel or menu open over it", () => {
+    const home = page(0, false);
+    const details = page(1, true);
+    expect(topFocusLayer()).toBe(details);
+    const menu = placed(details, "div", box(900, 400, 200, 150), { role: "menu" });
+    expect(topFocusLayer()).toBe(menu);
+    // A panel on a page below is no layer of the remote's.
+    placed(home, "div", box(0, 0, 500, 720), { "aria-modal": "true" });
+    expect(topFocusLayer()).toBe(menu);
+  });
+
+  it("is not a menu still hidden while it is being placed", () => {
+    const details = page(1, true);
+    const menu = placed(details, "div", box(900, 400, 200, 150), { role: "menu" });
+    menu.style.visibility = "hidden";
+    expect(topFocusLayer()).toBe(details);
+  });
+
+  it("is the whole page when no stack is drawn (the status gate's screens)", () => {
+    expect(topFocusLayer()).toBe(document.body);
+  });
+});
