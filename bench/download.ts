@@ -17,7 +17,8 @@
  * the wall time.
  *
  * BENCH_DOWNLOAD_MB sets the body size, BENCH_ROUNDS the rounds per rate (at least 5), BENCH_DROP_ROUNDS
- * the dropped transfers per rate, BENCH_CPU_RATES the rates ("1,4"); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
+ * the dropped transfers per rate, BENCH_CPU_RATES the rates ("1,4"), BENCH_SERVER_MBPS a rate the server
+ * sends at (full speed without it); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
  */
 
 import { existsSync, readFileSync } from "node:fs";
@@ -36,6 +37,7 @@ const size = Number(process.env.BENCH_DOWNLOAD_MB ?? 200) * megabyte;
 const rounds = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const dropRounds = Number(process.env.BENCH_DROP_ROUNDS ?? 3);
 const cpuRates = (process.env.BENCH_CPU_RATES ?? "1,4").split(",").map(Number);
+const serverRate = Number(process.env.BENCH_SERVER_MBPS ?? 0) * megabyte;
 const goals = { ratio: 0.95, memoryMb: 64, droppedRatio: 0.8 };
 
 /** Resident memory of the given processes, in bytes (from /proc, so Linux only); undefined elsewhere. */
@@ -167,6 +169,7 @@ async function runAtRate(
   const app: Figures[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round++) {
+    if (serverRate) Object.assign(server.state.media, { bytesPerSecond: serverRate, only: "/media/bulk" });
     // Alternate the order, so neither path always runs on a warmer disk.
     const order: Path[] = round % 2 === 0 ? ["bare", "app"] : ["app", "bare"];
     const inRound: Partial<Record<Path, Figures>> = {};
