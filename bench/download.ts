@@ -9,12 +9,15 @@
  * Memory: during each transfer of the app's client the page's and the file worker's JS heaps (array
  * buffers included, garbage not yet collected included) are sampled every 50 ms over their level after
  * a forced collection before it; the peak of their sum is the growth. The renderers' resident memory is
- * printed beside it for reference: the bare pipe grows it as much, so it says little about the client.
+ * printed beside it for reference: it also holds what the browser buffers of a body that arrives faster
+ * than the disk takes it, and the bare pipe grows it more than the client does.
  *
- * A last set of transfers drops the connection three times (after each quarter of the body); the
- * client resumes after its pauses of 1, 2 and 4 s. Its throughput is given over the time spent
- * transferring (those 7 s of pauses left out, as they are the retry rule, not the transport) and over
- * the wall time.
+ * A last set of transfers drops the connection three times (each of the first three answers after a
+ * quarter of the body's length); the client resumes after its pauses of 1, 2 and 4 s. Its throughput is
+ * given over the time spent transferring (those 7 s of pauses left out, as they are the retry rule, not
+ * the transport) and over the wall time. On localhost the network outruns the disk, so at each drop the browser holds data it
+ * received but had not yet handed to the page; it discards them with the broken connection and they are
+ * sent again, which the benchmark prints beside the figure.
  *
  * BENCH_DOWNLOAD_MB sets the body size, BENCH_ROUNDS the rounds per rate (at least 5), BENCH_DROP_ROUNDS
  * the dropped transfers per rate, BENCH_CPU_RATES the rates ("1,4"), BENCH_SERVER_MBPS a rate the server
@@ -179,9 +182,13 @@ async function runAtRate(
     ratios.push(speed(inRound.app!) / speed(inRound.bare!));
   }
   const dropped: TransferFigures[] = [];
+  const refetched: number[] = [];
   for (let round = 0; round < dropRounds; round++) {
     Object.assign(server.state.media, { dropAfterBytes: size / 4, dropTimes: 3, only: "/media/bulk" });
     const figures = await measured(page, heaps, renderers, "app", url);
+    // Each dropped answer sent a quarter of the body; the last one sent the rest from where it resumed.
+    const last = Number(/^bytes=(\d+)-$/.exec(server.state.media.ranges.at(-1)?.range ?? "")?.[1] ?? 0);
+    refetched.push((3 * size) / 4 + (size - last) - size);
     server.reset();
     if (figures.answers !== 4) throw new Error(`expected three resumes, saw ${figures.answers - 1}`);
     dropped.push(figures);
@@ -231,6 +238,10 @@ async function runAtRate(
     `  three drops, resumed (${dropped.length} transfers): ${describe(transferring, rate)} over the time ` +
       `transferring, ratio to the bare median ${describe(droppedRatios, ratio)} ` +
       `(goal ≥ ${goals.droppedRatio}: ${verdict(Math.min(...droppedRatios) >= goals.droppedRatio)})`,
+  );
+  console.log(
+    `    bytes sent twice, which the browser had received but not yet handed to the page when the ` +
+      `connection broke: ${describe(refetched, mb)}`,
   );
   console.log(
     `    over the wall time, with ${describe(
