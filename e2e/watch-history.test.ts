@@ -236,6 +236,10 @@ describe.each([
     await seekElement(page, 60);
     await playedPast(page, 61);
     await back(page);
+    // The first episode, played to its end, is marked watched; the second carries its bar.
+    await page.locator('[data-screen="seasons"] [data-episode="7501"] [data-watched]').waitFor();
+    expect(await page.locator('[data-episode="7501"] [data-watch-progress]').count()).toBe(0);
+    expect(await page.locator('[data-episode="7502"] [data-watch-progress]').count()).toBe(1);
     await back(page);
     await back(page);
   });
