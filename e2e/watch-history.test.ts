@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { kVideo, playedPast, seekElement } from "./player-steps";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { expectFocusRule, focusOn } from "./support/remote";
 
 const player = '[data-screen="player"]';
 const row = '[data-tab="0"] [data-row="continue-watching"]';
@@ -51,6 +52,7 @@ describe.each([
         (window as unknown as { before: Element | null }).before = document.activeElement;
       });
       await page.keyboard.press(key);
+      await expectFocusRule(page);
       const moved = await page.evaluate(
         () => (window as unknown as { before: Element | null }).before !== document.activeElement,
       );
@@ -71,6 +73,7 @@ describe.each([
       if (reached) break;
     }
     expect(reached).toBe(true);
+    await focusOn(page, selector);
     await page.keyboard.press("Enter");
   }
 
@@ -85,8 +88,15 @@ describe.each([
     await page.locator(`[data-screen="details"][data-title-id="${id}"]`).waitFor();
   }
 
+  /** Presses Play on the details page: a tap, or OK on the remote, where the page starts. */
   async function playFilm(page: Page) {
-    await page.locator('[data-screen="details"][data-title-id="5101"] [data-play]').click();
+    const play = '[data-screen="details"][data-title-id="5101"] [data-play]';
+    if (touch) await page.locator(play).tap();
+    else {
+      // The page was opened by a click, so its first focus shows no ring yet: only where it is counts.
+      await page.waitForFunction((selector) => document.activeElement?.matches(selector) === true, play);
+      await page.keyboard.press("Enter");
+    }
     await page.locator(player).waitFor();
   }
 
@@ -111,6 +121,7 @@ describe.each([
     await playFilm(page);
     const prompt = page.locator(`${player} [data-player-choice="resume"]`);
     await prompt.waitFor();
+    if (!touch) await focusOn(page, '[data-choice="continue"]');
     expect(await prompt.locator('[data-choice="continue"]').textContent()).toMatch(
       /^متابعة من (00:59|01:0\d)$/,
     );
@@ -223,6 +234,7 @@ describe.each([
     else await page.keyboard.press("Escape");
     const replay = page.locator(`${player} [data-player-choice="replay"]`);
     await replay.waitFor();
+    if (!touch) await focusOn(page, '[data-choice="replay"]');
     expect(await countdown.count()).toBe(0);
     expect(await page.locator(player).count()).toBe(1);
     expect(await loads()).toBe(atCancel);
@@ -268,6 +280,8 @@ describe.each([
         await page.keyboard.press("Enter");
       }
       await page.locator(`${row} [data-continue="${key}"]`).waitFor({ state: "detached" });
+      // On the remote the focus moves on to the next card, or below the row once it is gone.
+      if (!touch) await expectFocusRule(page);
     }
     expect(await page.locator(row).count()).toBe(0);
     await page.reload();
