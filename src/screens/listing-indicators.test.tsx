@@ -12,12 +12,13 @@ import { SearchScreen } from "./search-screen";
 
 /** A catalogue whose group pages and searches answer with nothing, or fail while `failing` holds. */
 function emptyCatalogue() {
-  const state = { failing: false };
+  const state = { failing: false, stalled: false };
   const dataProvider = {
     paginationItems: undefined,
     suggestions: undefined as unknown[] | undefined,
     getPaginationItems: vi.fn(async () => (state.failing ? undefined : [])),
     returnSuggestions: vi.fn(async function (this: { suggestions: unknown[] | undefined }) {
+      if (state.stalled) await new Promise(() => {});
       this.suggestions = [];
       return !state.failing;
     }),
@@ -92,5 +93,27 @@ describe("listing indicators", () => {
     });
     expect(screen.getByText("No Items")).toBeTruthy();
     expect(dataProvider.returnSuggestions).toHaveBeenCalledTimes(3);
+  });
+
+  it("a search that gets no answer shows the error 15 s after its own start, not after an earlier one's", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { registry, state } = emptyCatalogue();
+    state.stalled = true;
+    show(registry, <SearchScreen focusNode={{ current: null }} />);
+    const field = screen.getByLabelText("Search");
+    const wait = async (ms: number) => {
+      await act(async () => {
+        vi.advanceTimersByTime(ms);
+      });
+    };
+    fireEvent.change(field, { target: { value: "a" } });
+    await wait(1000);
+    await wait(10_000);
+    fireEvent.change(field, { target: { value: "ab" } });
+    await wait(1000);
+    await wait(14_000);
+    expect(screen.queryByText("Error loading items.")).toBeNull();
+    await wait(1000);
+    expect(screen.getByText("Error loading items.")).toBeTruthy();
   });
 });

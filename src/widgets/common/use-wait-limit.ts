@@ -10,11 +10,11 @@ export const kScreenWaitLimitMs = 15_000;
  */
 export function useWaitLimit(
   waiting: boolean,
-  attempt: number,
+  attempt: number | string,
   limitMs: number = kScreenWaitLimitMs,
   clock: Clock = systemClock,
 ): boolean {
-  const [expired, setExpired] = useState<number | undefined>(undefined);
+  const [expired, setExpired] = useState<number | string | undefined>(undefined);
   useEffect(() => {
     if (!waiting) {
       setExpired(undefined);

@@ -104,7 +104,8 @@ export function PagedGridView<T>({
   const firstPage = items.length === 0;
   // A first page that takes too long counts as failed; a retry drops it and asks again.
   const [attempt, nextAttempt] = useReducer((n: number) => n + 1, 0);
-  const waitedOut = useWaitLimit(firstPage && paging.isLoading, attempt);
+  // A reset (a new search) starts the count again, as a retry does.
+  const waitedOut = useWaitLimit(firstPage && paging.isLoading, `${attempt}/${paging.generation}`);
   const retryFirstPage = () => {
     nextAttempt();
     controller.refresh();

@@ -48,6 +48,10 @@ export class PagingController<T> extends Notifier {
   get isLoading(): boolean {
     return this.#loading;
   }
+  /** Counts the resets, so a view can tell a new first page from the one before. */
+  get generation(): number {
+    return this.#generation;
+  }
   /** True once a request failed. */
   get hasError(): boolean {
     return this.#error !== undefined;
