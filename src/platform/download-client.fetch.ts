@@ -1,5 +1,4 @@
 import { type Clock, systemClock } from "./clock";
-import { failureText } from "./debug-log";
 import {
   type DownloadClient,
   DownloadError,
@@ -160,7 +159,11 @@ export class FetchDownloadClient implements DownloadClient {
   async #request(run: Run, pool: BufferPool): Promise<Outcome> {
     const { transfer, file } = run;
     const from = await file.settled();
-    const response = await this.#connect(transfer, from > 0 ? rangeHeaders(from, run.known) : {});
+    const response = await transfer.send(
+      this.#fetch,
+      from > 0 ? rangeHeaders(from, run.known) : {},
+      sum(this.connectTimeoutMs, this.sendTimeoutMs),
+    );
     if (response.status === 416 && from > 0) {
       response.body?.cancel().catch(() => {});
       run.answered = true;
@@ -227,7 +230,7 @@ export class FetchDownloadClient implements DownloadClient {
     try {
       for (;;) {
         const buffer = await reader.ready();
-        const chunk = await this.#receive(transfer, reader, buffer);
+        const chunk = await transfer.receive(reader, buffer, this.receiveTimeoutMs);
         if (!chunk) return;
         if (end >= 0 && file.position + chunk.length > end) {
           if (reader.pooled) pool.give(chunk.buffer as ArrayBuffer);
@@ -249,62 +252,6 @@ export class FetchDownloadClient implements DownloadClient {
       throw new DownloadError("connection", `Invalid address: ${url}`);
     }
   }
-
-  /** Sends the GET and waits for its headers. */
-  async #connect(transfer: Transfer, headers: Record<string, string>): Promise<Response> {
-    const signal = transfer.startRequest();
-    // Fetch reports neither the connection nor the sending of a GET on its own: both come before the headers.
-    const headersWithin = sum(this.connectTimeoutMs, this.sendTimeoutMs);
-    const disarm =
-      headersWithin === undefined
-        ? () => {}
-        : transfer.timer(headersWithin, () =>
-            transfer.failRequest(
-              new DownloadError("connectTimeout", `No answer within ${headersWithin} ms: ${transfer.url}`),
-            ),
-          );
-    try {
-      const response = await this.#fetch(transfer.url, { method: "GET", headers, signal });
-      transfer.check();
-      return response;
-    } catch (error) {
-      throw transfer.failure(
-        new DownloadError("connection", connectionFailureText(error, transfer.url), { cause: error }),
-      );
-    } finally {
-      disarm();
-    }
-  }
-
-  /** The next chunk, or undefined at the end of the body; a pause past the receive time-out fails. */
-  async #receive(
-    transfer: Transfer,
-    reader: BodyReader,
-    buffer: ArrayBuffer | undefined,
-  ): Promise<Uint8Array | undefined> {
-    const limit = this.receiveTimeoutMs;
-    const disarm =
-      limit === undefined
-        ? () => {}
-        : transfer.timer(limit, () =>
-            transfer.failRequest(
-              new DownloadError("receiveTimeout", `No data for ${limit} ms: ${transfer.url}`),
-            ),
-          );
-    try {
-      const chunk = await reader.read(buffer);
-      transfer.check();
-      return chunk;
-    } catch (error) {
-      throw transfer.failure(
-        new DownloadError("connection", `The connection broke off (${failureText(error)}): ${transfer.url}`, {
-          cause: error,
-        }),
-      );
-    } finally {
-      disarm();
-    }
-  }
 }
 
 /** The headers that ask for the file from byte `from`, if it is still the file `known` describes. */
@@ -323,10 +270,4 @@ function resumable(failure: DownloadError): boolean {
 
 function sum(a: number | undefined, b: number | undefined): number | undefined {
   return a === undefined && b === undefined ? undefined : (a ?? 0) + (b ?? 0);
-}
-
-/** The most telling text of a fetch failure: Node hides the socket error in `cause`. */
-function connectionFailureText(error: unknown, url: string): string {
-  const cause = error instanceof Error ? error.cause : undefined;
-  return `Connection failed (${failureText(cause instanceof Error ? cause : error)}): ${url}`;
 }

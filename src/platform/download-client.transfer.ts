@@ -1,11 +1,12 @@
 import type { Clock } from "./clock";
 import { failureText } from "./debug-log";
 import { type CancelToken, DownloadError } from "./download-client";
+import type { BodyReader } from "./download-client.body";
 
 /**
- * One transfer's stop signals. A final stop (cancellation, the overall limit, a file error) ends the
- * whole transfer; a request's own failure (a time-out, a broken connection) ends only that request, so
- * the transfer may continue with another one.
+ * One transfer's requests and stop signals. A final stop (cancellation, the overall limit, a file error)
+ * ends the whole transfer; a request's own failure (a time-out, a broken connection) ends only that
+ * request, so the transfer may continue with another one.
  */
 export class Transfer {
   readonly url: string;
@@ -73,6 +74,61 @@ export class Transfer {
       : new DownloadError("connection", failureText(error), { cause: error });
   }
 
+  /** Sends a GET of the transfer's address as a new request and waits for its headers, within `headersWithin`. */
+  async send(
+    fetch: typeof globalThis.fetch,
+    headers: Record<string, string>,
+    headersWithin: number | undefined,
+  ): Promise<Response> {
+    const signal = this.startRequest();
+    // Fetch reports neither the connection nor the sending of a GET on its own: both come before the headers.
+    const disarm = this.#requestLimit(
+      headersWithin,
+      () => new DownloadError("connectTimeout", `No answer within ${headersWithin} ms: ${this.url}`),
+    );
+    try {
+      const response = await fetch(this.url, { method: "GET", headers, signal });
+      this.check();
+      return response;
+    } catch (error) {
+      throw this.failure(
+        new DownloadError("connection", connectionFailureText(error, this.url), { cause: error }),
+      );
+    } finally {
+      disarm();
+    }
+  }
+
+  /** The request's next chunk, or undefined at the end of its body; a pause past `receiveWithin` fails it. */
+  async receive(
+    reader: BodyReader,
+    buffer: ArrayBuffer | undefined,
+    receiveWithin: number | undefined,
+  ): Promise<Uint8Array | undefined> {
+    const disarm = this.#requestLimit(
+      receiveWithin,
+      () => new DownloadError("receiveTimeout", `No data for ${receiveWithin} ms: ${this.url}`),
+    );
+    try {
+      const chunk = await reader.read(buffer);
+      this.check();
+      return chunk;
+    } catch (error) {
+      throw this.failure(
+        new DownloadError("connection", `The connection broke off (${failureText(error)}): ${this.url}`, {
+          cause: error,
+        }),
+      );
+    } finally {
+      disarm();
+    }
+  }
+
+  /** Fails the current request with `reason()` after `ms`, when there is a limit; the result disarms it. */
+  #requestLimit(ms: number | undefined, reason: () => DownloadError): () => void {
+    return ms === undefined ? () => {} : this.timer(ms, () => this.failRequest(reason()));
+  }
+
   /** Runs `stop` after `ms`; the result disarms the timer. */
   timer(ms: number, stop: () => void): () => void {
     const cancel = this.#clock.setTimeout(stop, ms);
@@ -107,4 +163,10 @@ export class Transfer {
     this.#removeCancel();
     this.endRequest();
   }
+}
+
+/** The most telling text of a fetch failure: Node hides the socket error in `cause`. */
+function connectionFailureText(error: unknown, url: string): string {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return `Connection failed (${failureText(cause instanceof Error ? cause : error)}): ${url}`;
 }
