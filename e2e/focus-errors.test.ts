@@ -45,6 +45,30 @@ async function openTab(page: Page, index: number): Promise<void> {
   await press(page, "Enter", `nav [data-nav-tab="${index}"][aria-current="page"]`);
 }
 
+/** The film 5002's player, opened with OK on Play. */
+async function playFilm(page: Page): Promise<void> {
+  await openDetails(page, "5002");
+  await focusOn(page, `${details("5002")} [data-play]`);
+  await press(page, "Enter");
+}
+
+/** OK on the download button of film 5003's details. */
+async function startDownload(page: Page): Promise<void> {
+  await openDetails(page, "5003");
+  await focusOn(page, `${details("5003")} [data-play]`);
+  await moveTo(page, `${details("5003")} [data-download-state="idle"]`);
+  await press(page, "Enter");
+}
+
+/** The TV tab, opened along the navigation bar. */
+async function openTvTab(page: Page): Promise<void> {
+  await openHome(page);
+  await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
+  await openTab(page, 2);
+}
+
+const appOff = 'text="Sorry, App Is Off!"';
+
 interface ErrorCase {
   name: string;
   fail: (server: DemoServer) => void;
@@ -57,16 +81,16 @@ interface ErrorCase {
 }
 
 const cases: ErrorCase[] = [
-  {
-    name: "the status document cannot be read",
-    fail: (server) => {
-      server.state.firestore.mode = "unreachable";
+  ...(["unreachable", "missing", "error", "stall"] as const).map((mode) => ({
+    name: `the status document is ${mode}`,
+    fail: (server: DemoServer) => {
+      server.state.firestore.mode = mode;
     },
-    reach: async (page) => {
+    reach: async (page: Page) => {
       await page.goto(session.server.url);
     },
-    shows: 'text="Sorry, App Is Off!"',
-  },
+    shows: appOff,
+  })),
   {
     name: "the banner keeps failing",
     fail: (server) => {
@@ -86,9 +110,26 @@ const cases: ErrorCase[] = [
     recovers: `${homeTab} [data-slide][data-focus-preferred]`,
   },
   {
+    name: "the home rows come as no JSON",
+    fail: (server) => {
+      server.state.catalogue.faults.groups = { badJson: true };
+    },
+    reach: openHome,
+    shows: `${homeTab} [data-retry]`,
+  },
+  {
     name: "a title's details fail",
     fail: (server) => {
       server.state.catalogue.faults.details = { status: 500 };
+    },
+    reach: (page) => openDetails(page, "5002"),
+    shows: '[data-screen="details-error"] [data-retry]',
+    recovers: `${details("5002")} [data-play]`,
+  },
+  {
+    name: "a title's details never come",
+    fail: (server) => {
+      server.state.catalogue.faults.details = { stall: true };
     },
     reach: (page) => openDetails(page, "5002"),
     shows: '[data-screen="details-error"] [data-retry]',
@@ -136,27 +177,25 @@ const cases: ErrorCase[] = [
     },
     shows: '[data-tab="1"] [data-retry]',
   },
-  {
-    name: "the channel list fails",
-    fail: (server) => {
-      server.state.tv.status = 503;
+  ...[
+    ["fails", { status: 503 }],
+    ["never comes", { stall: true }],
+    ["comes as no JSON", { badJson: true }],
+  ].map(([how, tv]) => ({
+    name: `the channel list ${how}`,
+    fail: (server: DemoServer) => {
+      Object.assign(server.state.tv, tv);
     },
-    reach: async (page) => {
-      await openHome(page);
-      await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
-      await openTab(page, 2);
-    },
+    reach: openTvTab,
     shows: "[data-tv-error] [data-retry]",
-  },
+  })),
   {
     name: "a live channel's stream fails",
     fail: (server) => {
       server.state.tv.streamStatus = 500;
     },
     reach: async (page) => {
-      await openHome(page);
-      await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
-      await openTab(page, 2);
+      await openTvTab(page);
       await page.locator('[data-tab="2"] [data-channel-tile]').first().waitFor();
       await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
       await press(page, "Enter");
@@ -169,13 +208,17 @@ const cases: ErrorCase[] = [
     fail: (server) => {
       server.state.catalogue.faults.files = { status: 500 };
     },
-    reach: async (page) => {
-      await openDetails(page, "5002");
-      await focusOn(page, `${details("5002")} [data-play]`);
-      await press(page, "Enter");
-    },
+    reach: playFilm,
     shows: '[data-screen="player"] [data-retry]',
     recovers: '[data-screen="player"] [data-control]',
+  },
+  {
+    name: "a film's subtitle list fails",
+    fail: (server) => {
+      server.state.catalogue.faults.subtitles = { status: 500 };
+    },
+    reach: playFilm,
+    shows: '[data-screen="player"] [data-retry], [data-screen="player"] [data-control="Pause"]',
   },
   {
     name: "a film's video cannot be loaded",
@@ -183,11 +226,7 @@ const cases: ErrorCase[] = [
       server.state.media.status = 404;
       server.state.media.only = "video-";
     },
-    reach: async (page) => {
-      await openDetails(page, "5002");
-      await focusOn(page, `${details("5002")} [data-play]`);
-      await press(page, "Enter");
-    },
+    reach: playFilm,
     shows: '[data-screen="player"] [data-retry]',
   },
   {
@@ -195,13 +234,22 @@ const cases: ErrorCase[] = [
     fail: (server) => {
       server.state.catalogue.faults.files = { status: 500 };
     },
+    reach: startDownload,
+    shows: '[role="status"]:has-text("حدث خطأ.")',
+  },
+  {
+    name: "a download's video cannot be fetched",
+    fail: () => {},
     reach: async (page) => {
-      await openDetails(page, "5003");
-      await focusOn(page, `${details("5003")} [data-play]`);
-      await moveTo(page, `${details("5003")} [data-download-state="idle"]`);
+      await startDownload(page);
+      await focusOn(page, "[data-resolution-sheet] button");
+      // The sheet has measured the files; the transfer itself fails.
+      session.server.state.media.status = 500;
+      session.server.state.media.only = "video-";
       await press(page, "Enter");
     },
-    shows: '[role="status"]:has-text("حدث خطأ.")',
+    shows: `${details("5003")} [data-download-state="paused"]`,
+    recovers: `${details("5003")} [data-download-state="done"], ${details("5003")} [data-download-state] button`,
   },
 ];
 
@@ -225,7 +273,7 @@ describe("error states with the remote", () => {
     await expectFocusRule(page);
     if (!recovers) return;
     server.reset();
-    await moveTo(page, shows);
+    await moveTo(page, shows.includes("[data-retry]") ? shows : `${shows} button`);
     await press(page, "Enter", recovers);
   });
 });
