@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useBackHandler } from "../../app/back-handlers";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kGreyTextColor } from "../../constants";
 import { kMenuItemHeight } from "./resolution-list";
+import { useMenuKeys } from "./use-menu-keys";
 
 const kSelectedColor = "#FFEB3B";
 const kMenuMinWidth = 112;
@@ -55,41 +55,14 @@ export function PlayerMenu({
     });
   }, [anchor]);
 
-  const buttons = useCallback(
-    () => [...(list.current?.querySelectorAll<HTMLButtonElement>("[data-item]") ?? [])],
-    [],
-  );
-
-  // The focus goes to the first chosen item once the placed menu shows: a hidden one takes none.
-  const placed = place !== null;
-  useEffect(() => {
-    if (!placed) return;
-    const all = buttons();
-    (all.find((item) => item.getAttribute("aria-checked") === "true") ?? all[0])?.focus({
-      preventScroll: true,
-    });
-  }, [placed, buttons]);
-
-  useBackHandler(() => onChoose(undefined));
-
-  useEffect(() => {
-    // Ahead of the page's focus movement and of the controls' own keys.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Enter" || event.key === " ") return;
-      const all = buttons();
-      const index = all.indexOf(document.activeElement as HTMLButtonElement);
-      if (event.key === "ArrowUp" || event.key === "ArrowDown") {
-        const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
-        next?.focus({ preventScroll: true });
-      } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
-        return;
-      }
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    window.addEventListener("keydown", onKeyDown, true);
-    return () => window.removeEventListener("keydown", onKeyDown, true);
-  }, [buttons]);
+  // The focus starts on the first chosen item; Back closes the menu without a choice.
+  useMenuKeys({
+    list,
+    itemSelector: "[data-item]",
+    shown: place !== null,
+    first: (items) => items.find((item) => item.getAttribute("aria-checked") === "true"),
+    onBack: () => onChoose(undefined),
+  });
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Back closes the menu through its Back handler

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useBackHandler } from "../../app/back-handlers";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePageStack } from "../../app/page-stack";
 import { useWatched } from "../../app/registry-context";
 import { useHelperContext } from "../../app/use-helper-context";
@@ -8,7 +7,7 @@ import { Helper } from "../../middleware/helper";
 import { debugLog, failureText } from "../../platform/debug-log";
 import type { PlayerController } from "../../platform/player/player-controller";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
-import { PlayerIcon } from "./player-icon";
+import { PlayerMenuButton } from "./player-menu-button";
 import {
   kMenuItemHeight,
   menuAnchor,
@@ -16,6 +15,7 @@ import {
   resolutionChoice,
   resolutionListOf,
 } from "./resolution-list";
+import { useMenuKeys } from "./use-menu-keys";
 
 const kChoiceFailedText = "حدث خطأ أثناء تغيير الدقة";
 const kNoResolutionsText = "No available resolutions to select.";
@@ -46,8 +46,6 @@ export function ResolutionsIcon({
   const helper = useHelperContext();
   const stack = usePageStack();
   const [list, setList] = useState<ResolutionList>(() => resolutionListOf(provider.transcodedFiles));
-  const [menu, setMenu] = useState<OpenMenu | null>(null);
-  const button = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -63,34 +61,21 @@ export function ResolutionsIcon({
       setList(resolutionListOf(provider.transcodedFiles));
   }, [provider.transcodedFiles, list]);
 
-  const onMenu = useRef(onMenuChange);
-  onMenu.current = onMenuChange;
-  const menuOpen = menu !== null;
-  useEffect(() => {
-    if (!menuOpen) return;
-    onMenu.current?.(true);
-    return () => onMenu.current?.(false);
-  }, [menuOpen]);
-
-  const openMenu = () => {
-    if (controller.value.duration === undefined) return;
+  const openMenu = (rect: DOMRect): OpenMenu | null => {
+    if (controller.value.duration === undefined) return null;
     if (list.resolutions.length === 0) {
       stack.showMessage(
         <span style={{ color: kLightTextColor, fontFamily: kRobotoFont }}>{kNoResolutionsText}</span>,
       );
-      return;
+      return null;
     }
-    const rect = button.current?.getBoundingClientRect();
-    if (!rect) return;
-    setMenu({
+    return {
       anchor: menuAnchor({ x: rect.left, y: rect.top }, list.resolutions.length),
       labels: list.resolutions,
-    });
+    };
   };
 
   const choose = (label: string | undefined) => {
-    setMenu(null);
-    button.current?.focus({ preventScroll: true });
     if (label === undefined || !mounted.current) return;
     const choice = resolutionChoice(
       label,
@@ -114,40 +99,30 @@ export function ResolutionsIcon({
       .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
   };
 
-  // The menu keeps one callback for its life, while the controls re-render with the clock.
-  const latestChoose = useRef(choose);
-  latestChoose.current = choose;
-  const onChoose = useCallback((label: string | undefined) => latestChoose.current(label), []);
-
-  const fontSize = Math.max(12, iconSize / 3.5);
   return (
-    <div data-resolutions="" style={{ display: "flex", alignItems: "center", gap: iconSize / 8 }}>
-      <span data-selected-res="" style={{ color: kLightTextColor, fontFamily: kRobotoFont, fontSize }}>
-        {provider.selectedRes ?? "Auto"}
-      </span>
-      <button
-        ref={button}
-        type="button"
-        aria-label="Resolution"
-        aria-haspopup="menu"
-        aria-expanded={menuOpen}
-        data-resolution-button=""
-        onClick={(event) => {
-          event.stopPropagation();
-          openMenu();
-        }}
-        style={{
-          background: "transparent",
-          border: "none",
-          padding: iconSize / 8,
-          cursor: "pointer",
-          borderRadius: "50%",
-        }}
-      >
-        <PlayerIcon name="settings" size={iconSize / 2} color={kLightTextColor} />
-      </button>
-      {menu ? <ResolutionMenu menu={menu} selected={provider.selectedRes} onChoose={onChoose} /> : null}
-    </div>
+    <PlayerMenuButton
+      iconSize={iconSize}
+      icon="settings"
+      label="Resolution"
+      text={provider.selectedRes ?? "Auto"}
+      data={{
+        control: { "data-resolutions": "" },
+        text: { "data-selected-res": "" },
+        button: { "data-resolution-button": "" },
+      }}
+      onOpen={openMenu}
+      menu={(menu, close) => (
+        <ResolutionMenu
+          menu={menu}
+          selected={provider.selectedRes}
+          onChoose={(label) => {
+            close();
+            choose(label);
+          }}
+        />
+      )}
+      onMenuChange={onMenuChange}
+    />
   );
 }
 
@@ -171,43 +146,14 @@ function ResolutionMenu({
     if (rect) setOrigin({ x: rect.left, y: rect.top, width: rect.width });
   }, []);
 
-  const items = useCallback(
-    () => [...(list.current?.querySelectorAll<HTMLButtonElement>("[role=menuitem]") ?? [])],
-    [],
-  );
-
-  // The focus goes to the chosen label once, when the placed menu is first shown: a hidden one takes none.
-  const placed = origin !== null;
-  const focused = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the chosen label is read once, when the menu shows
-  useEffect(() => {
-    if (!placed || focused.current) return;
-    focused.current = true;
-    const current = items().find((item) => item.dataset.label === selected) ?? items()[0];
-    current?.focus({ preventScroll: true });
-  }, [placed]);
-
-  // Back closes the menu without a choice, before it would close the player.
-  useBackHandler(() => onChoose(undefined));
-
-  useEffect(() => {
-    // Ahead of the page's arrow-key focus movement and of the controls' own keys.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Enter" || event.key === " ") return;
-      const all = items();
-      const index = all.indexOf(document.activeElement as HTMLButtonElement);
-      if (event.key === "ArrowUp" || event.key === "ArrowDown") {
-        const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
-        next?.focus({ preventScroll: true });
-      } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
-        return;
-      }
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    window.addEventListener("keydown", onKeyDown, true);
-    return () => window.removeEventListener("keydown", onKeyDown, true);
-  }, [items]);
+  // The focus starts on the chosen label; Back closes the menu without a choice.
+  useMenuKeys({
+    list,
+    itemSelector: "[role=menuitem]",
+    shown: origin !== null,
+    first: (items) => items.find((item) => item.dataset.label === selected),
+    onBack: () => onChoose(undefined),
+  });
 
   const { anchor } = menu;
   const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - kMenuMinWidth - 8)) : 0;

@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from "react";
 import { useNotifier, useWatched } from "../../app/registry-context";
-import { kLightTextColor, kRobotoFont } from "../../constants";
 import { debugLog, failureText } from "../../platform/debug-log";
 import type { PlayerController } from "../../platform/player/player-controller";
 import { subtitleLoads } from "../../platform/player/subtitle-loads";
@@ -11,8 +9,8 @@ import {
   PlayerSettingsProvider,
   type SubtitleSize,
 } from "../../providers/player-settings-provider";
-import { PlayerIcon } from "./player-icon";
 import { PlayerMenu, type PlayerMenuItem } from "./player-menu";
+import { PlayerMenuButton } from "./player-menu-button";
 import { kSubtitlesOffLabel, languageLabel, shownLanguage } from "./subtitle-options";
 import type { SubtitleChoices } from "./use-subtitle-choice";
 
@@ -73,18 +71,6 @@ export function SubtitleMenuButton({
   const settings = useWatched(PlayerSettingsProvider);
   useNotifier(subtitleLoads);
   const value = usePlayerValue(controller);
-  const [anchor, setAnchor] = useState<{ left: number; top: number } | null>(null);
-  const button = useRef<HTMLButtonElement>(null);
-
-  const onMenu = useRef(onMenuChange);
-  onMenu.current = onMenuChange;
-  const open = anchor !== null;
-  useEffect(() => {
-    if (!open) return;
-    onMenu.current?.(true);
-    return () => onMenu.current?.(false);
-  }, [open]);
-
   const { options, started } = choices;
   // A downloaded video's own file is its Arabic subtitle.
   const languages =
@@ -96,8 +82,6 @@ export function SubtitleMenuButton({
   const { size, box } = settings.subtitles;
 
   const choose = (key: string | undefined) => {
-    setAnchor(null);
-    button.current?.focus({ preventScroll: true });
     if (key === undefined) return;
     const kept = (saving: Promise<void>) =>
       saving.catch((error: unknown) => debugLog(`Settings not saved: ${failureText(error)}`));
@@ -107,47 +91,31 @@ export function SubtitleMenuButton({
     else if (key === "box") void kept(settings.setSubtitleBox(!box));
   };
 
-  const fontSize = Math.max(12, iconSize / 3.5);
   const label = shown === "off" ? kSubtitlesOffLabel : shown ? languageLabel(shown) : "";
   return (
-    <div data-subtitle-control="" style={{ display: "flex", alignItems: "center", gap: iconSize / 8 }}>
-      <span
-        data-subtitle-label=""
-        data-failed={failed ? "" : undefined}
-        style={{ color: kLightTextColor, fontFamily: kRobotoFont, fontSize }}
-      >
-        {label}
-      </span>
-      <button
-        ref={button}
-        type="button"
-        aria-label="Subtitles"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        data-subtitle-button=""
-        onClick={(event) => {
-          event.stopPropagation();
-          const rect = button.current?.getBoundingClientRect();
-          if (rect) setAnchor({ left: rect.left, top: rect.top });
-        }}
-        style={{
-          background: "transparent",
-          border: "none",
-          padding: iconSize / 8,
-          cursor: "pointer",
-          borderRadius: "50%",
-        }}
-      >
-        <PlayerIcon name="subtitles" size={iconSize / 2} color={kLightTextColor} />
-      </button>
-      {anchor ? (
+    <PlayerMenuButton
+      iconSize={iconSize}
+      icon="subtitles"
+      label="Subtitles"
+      text={label}
+      data={{
+        control: { "data-subtitle-control": "" },
+        text: { "data-subtitle-label": "", "data-failed": failed ? "" : undefined },
+        button: { "data-subtitle-button": "" },
+      }}
+      onOpen={(rect) => ({ left: rect.left, top: rect.top })}
+      menu={(anchor, close) => (
         <PlayerMenu
           anchor={anchor}
           label="Subtitles"
           items={subtitleMenuItems(languages, shown, failed, size, box)}
-          onChoose={choose}
+          onChoose={(key) => {
+            close();
+            choose(key);
+          }}
         />
-      ) : null}
-    </div>
+      )}
+      onMenuChange={onMenuChange}
+    />
   );
 }

@@ -1,0 +1,59 @@
+import { type RefObject, useCallback, useEffect, useRef } from "react";
+import { useBackHandler } from "../../app/back-handlers";
+
+/**
+ * The remote inside an open pop-up menu of the player, whose items are the buttons in `list`
+ * matching `itemSelector`. Once the menu is `shown` (placed, so a hidden one takes no focus), the
+ * focus goes once to the item `first` picks, else to the first item. Up and Down move between the
+ * items, Left, Right and Tab stay inside, OK presses the focused one, all ahead of the page's focus
+ * movement and of the controls' own keys; Back runs `onBack`, before it would close the player.
+ */
+export function useMenuKeys({
+  list,
+  itemSelector,
+  shown,
+  first,
+  onBack,
+}: {
+  list: RefObject<HTMLElement | null>;
+  itemSelector: string;
+  shown: boolean;
+  first: (items: HTMLButtonElement[]) => HTMLButtonElement | undefined;
+  onBack: () => void;
+}): void {
+  const items = useCallback(
+    () => [...(list.current?.querySelectorAll<HTMLButtonElement>(itemSelector) ?? [])],
+    [list, itemSelector],
+  );
+
+  // The item to start on is picked once, when the menu first shows.
+  const pick = useRef(first);
+  pick.current = first;
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!shown || focused.current) return;
+    focused.current = true;
+    const all = items();
+    (pick.current(all) ?? all[0])?.focus({ preventScroll: true });
+  }, [shown, items]);
+
+  useBackHandler(onBack);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") return;
+      const all = items();
+      const index = all.indexOf(document.activeElement as HTMLButtonElement);
+      if (event.key === "ArrowUp" || event.key === "ArrowDown") {
+        const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
+        next?.focus({ preventScroll: true });
+      } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
+        return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, [items]);
+}
