@@ -2,24 +2,16 @@
 // viewport: after every key, and once the error shows, the focus is on an enabled control in view in the
 // top layer (support/remote.ts). The page clock is moved past the app's retry pauses and wait limits.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, it } from "vitest";
 import type { DemoServer } from "../demo/server";
-import { type AppSession, startSession, viewports } from "./support/app";
 import { expectFocusRule, focusOn, moveTo, press } from "./support/remote";
+import { remoteSession } from "./support/remote-session";
 
-let session: AppSession;
+const session = remoteSession();
 
-beforeAll(async () => {
-  session = await startSession(viewports.tv, { touch: false });
-  await session.page.clock.install();
-});
+beforeAll(() => session.page.clock.install());
 
 beforeEach(() => session.server.reset());
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
 
 const homeTab = '[data-tab="0"]';
 const details = (id: string) => `[data-screen="details"][data-title-id="${id}"]`;

@@ -1,25 +1,14 @@
 // A walk over every screen, sheet, menu and dialog with the remote alone, in the TV viewport: after
 // every key the focus must be on an enabled control in view, inside the top layer (support/remote.ts).
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
-import { type AppSession, startSession, viewports } from "./support/app";
 import { expectFocusRule, focusOn, moveTo, press } from "./support/remote";
+import { remoteSession } from "./support/remote-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  mkdirSync("screenshots", { recursive: true });
-  session = await startSession(viewports.tv, { touch: false });
-});
+const session = remoteSession();
 
 beforeEach(() => session.server.reset());
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
 
 const homeTab = '[data-tab="0"]';
 const details = (id: string) => `[data-screen="details"][data-title-id="${id}"]`;

@@ -1,22 +1,11 @@
 // Live channels with the remote alone, in the TV viewport: zapping with the channel keys and the
 // arrows, the channel's name on every start, and the media keys.
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { focusOn, press, pressRemoteKey } from "./remote-steps";
-import { type AppSession, startSession, viewports } from "./support/app";
+import { remoteSession } from "./support/remote-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  mkdirSync("screenshots", { recursive: true });
-  session = await startSession(viewports.tv, { touch: false });
-});
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
+const session = remoteSession();
 
 const livePlayer = '[data-screen="tv-player"]';
 const liveVideo = `${livePlayer} video`;

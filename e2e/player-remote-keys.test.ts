@@ -1,8 +1,7 @@
 // The film and series player driven by a TV remote alone, in the TV viewport: the subtitle and speed
 // menus, the media keys, a held arrow, and a setting that outlives a reload.
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kVideo, playedPast, seekElement } from "./player-steps";
 import {
   focusOn,
@@ -12,19 +11,9 @@ import {
   pressRemoteKey,
   sendRemoteKey,
 } from "./remote-steps";
-import { type AppSession, startSession, viewports } from "./support/app";
+import { remoteSession } from "./support/remote-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  mkdirSync("screenshots", { recursive: true });
-  session = await startSession(viewports.tv, { touch: false });
-});
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
+const session = remoteSession();
 
 const player = '[data-screen="player"]';
 const cueText = (page: Page) =>

@@ -1,24 +1,12 @@
 // A TV box driven by its remote alone: arrows, OK (Enter) and Back (Escape), in the TV viewport. Every
 // step checks that the focus stays on a control in view in the top layer (support/remote.ts).
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
-import { type AppSession, startSession, viewports } from "./support/app";
 import { focusedAttribute, focusOn, press, pressUntil } from "./support/remote";
+import { remoteSession } from "./support/remote-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  mkdirSync("screenshots", { recursive: true });
-  // A TV box has no touch screen; its only input is the remote.
-  session = await startSession(viewports.tv, { touch: false });
-});
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
+const session = remoteSession();
 
 const homeTab = '[data-tab="0"]';
 const details = '[data-screen="details"]';
