@@ -47,6 +47,21 @@ async function toControl(page: Page, selector: string): Promise<void> {
   await focusOn(page, selector);
 }
 
+/**
+ * From the play button, opens the subtitle menu (on Arabic) and reads the keys of its items matching
+ * `selector`, then closes it with Back, the focus back on its button.
+ */
+async function subtitleMenuItems(page: Page, selector: string): Promise<(string | null)[]> {
+  await toControl(page, `${player} [data-subtitle-button]`);
+  await press(page, "Enter", '[data-player-menu="Subtitles"] [data-item="language:arabic"]');
+  const items = await page
+    .locator(`[data-player-menu] ${selector}`)
+    .evaluateAll((all) => all.map((item) => item.getAttribute("data-item")));
+  await page.keyboard.press("Escape");
+  await focusOn(page, `${player} [data-subtitle-button]`);
+  return items;
+}
+
 /** Opens a menu from its focused button and chooses the item `key` with Up, Down and OK. */
 async function chooseInMenu(page: Page, button: string, item: string): Promise<void> {
   await press(page, "Enter", "[data-player-menu] [data-item]");
@@ -143,15 +158,11 @@ describe("the player with the remote alone", () => {
     expect(kept.size).toBeCloseTo(1280 / 26, 1);
     expect(kept.font).toMatch(/^Cairo/);
     expect(kept.box).toBe("rgba(0, 0, 0, 0.75)");
-    await toControl(page, `${player} [data-subtitle-button]`);
-    await press(page, "Enter", '[data-player-menu="Subtitles"] [data-item="language:arabic"]');
-    expect(
-      await page
-        .locator('[data-player-menu] [aria-checked="true"]')
-        .evaluateAll((all) => all.map((item) => item.getAttribute("data-item"))),
-    ).toEqual(["language:arabic", "size:large", "box"]);
-    await page.keyboard.press("Escape");
-    await focusOn(page, `${player} [data-subtitle-button]`);
+    expect(await subtitleMenuItems(page, '[aria-checked="true"]')).toEqual([
+      "language:arabic",
+      "size:large",
+      "box",
+    ]);
   });
 
   it("plays, pauses, seeks and leaves with the media keys, changes speed, and seeks faster while an arrow is held", async () => {
@@ -310,15 +321,11 @@ describe("the player with the remote alone", () => {
     try {
       await playFilmByKeys(page, server.url, "5005");
       await playedPast(page, 0.2);
-      await toControl(page, `${player} [data-subtitle-button]`);
-      await press(page, "Enter", '[data-player-menu="Subtitles"] [data-item="language:arabic"]');
-      expect(
-        await page
-          .locator('[data-player-menu] [data-item^="language:"]')
-          .evaluateAll((all) => all.map((item) => item.getAttribute("data-item"))),
-      ).toEqual(["language:off", "language:arabic", "language:english"]);
-      await page.keyboard.press("Escape");
-      await focusOn(page, `${player} [data-subtitle-button]`);
+      expect(await subtitleMenuItems(page, '[data-item^="language:"]')).toEqual([
+        "language:off",
+        "language:arabic",
+        "language:english",
+      ]);
 
       await chooseInMenu(page, `${player} [data-subtitle-button]`, "language:english");
       await page.locator(`${player} [data-subtitle-label][data-failed]`).waitFor();

@@ -1,6 +1,15 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { kLightTextColor, kRobotoFont } from "../../constants";
+import type { PlayerController } from "../../platform/player/player-controller";
 import { PlayerIcon, type PlayerIconName } from "./player-icon";
+
+/** What the controls' time row gives each of its menu controls. */
+export interface MenuControlProps {
+  controller: PlayerController;
+  iconSize: number;
+  /** Told true while the menu is open, so the controls stay up meanwhile. */
+  onMenuChange?: (open: boolean) => void;
+}
 
 /** Data attributes the remote's steps and the tests find a part of the control by. */
 type DataAttributes = { [name: `data-${string}`]: string | undefined };

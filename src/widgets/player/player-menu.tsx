@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kGreyTextColor } from "../../constants";
+import { MenuScrim } from "./menu-scrim";
 import { kMenuItemHeight } from "./resolution-list";
 import { useMenuKeys } from "./use-menu-keys";
 
@@ -65,17 +66,7 @@ export function PlayerMenu({
   });
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Back closes the menu through its Back handler
-    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only catches taps outside the menu
-    <div
-      ref={scrim}
-      data-player-menu={label}
-      onClick={(event) => {
-        event.stopPropagation();
-        if (event.target === event.currentTarget) onChoose(undefined);
-      }}
-      style={{ position: "fixed", inset: 0, zIndex: 20 }}
-    >
+    <MenuScrim ref={scrim} data={{ "data-player-menu": label }} onClose={() => onChoose(undefined)}>
       <div
         ref={list}
         role="menu"
@@ -145,6 +136,6 @@ export function PlayerMenu({
           </div>
         ))}
       </div>
-    </div>
+    </MenuScrim>
   );
 }

@@ -5,9 +5,9 @@ import { useHelperContext } from "../../app/use-helper-context";
 import { kGreyTextColor, kLightTextColor, kRobotoFont } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import { debugLog, failureText } from "../../platform/debug-log";
-import type { PlayerController } from "../../platform/player/player-controller";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
-import { PlayerMenuButton } from "./player-menu-button";
+import { MenuScrim } from "./menu-scrim";
+import { type MenuControlProps, PlayerMenuButton } from "./player-menu-button";
 import {
   kMenuItemHeight,
   menuAnchor,
@@ -32,16 +32,7 @@ interface OpenMenu {
  * opens a menu of the playing video's resolutions above it; a choice switches the running player
  * to that file at the same position and plays on.
  */
-export function ResolutionsIcon({
-  controller,
-  iconSize,
-  onMenuChange,
-}: {
-  controller: PlayerController;
-  iconSize: number;
-  /** Told true while the menu is open, so the controls stay up meanwhile. */
-  onMenuChange?: (open: boolean) => void;
-}) {
+export function ResolutionsIcon({ controller, iconSize, onMenuChange }: MenuControlProps) {
   const provider = useWatched(SeriesVideoProvider);
   const helper = useHelperContext();
   const stack = usePageStack();
@@ -158,17 +149,7 @@ function ResolutionMenu({
   const { anchor } = menu;
   const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - kMenuMinWidth - 8)) : 0;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Back closes the menu through its Back handler
-    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only catches taps outside the menu
-    <div
-      ref={scrim}
-      data-resolution-menu=""
-      onClick={(event) => {
-        event.stopPropagation();
-        if (event.target === event.currentTarget) onChoose(undefined);
-      }}
-      style={{ position: "fixed", inset: 0, zIndex: 20 }}
-    >
+    <MenuScrim ref={scrim} data={{ "data-resolution-menu": "" }} onClose={() => onChoose(undefined)}>
       <div
         ref={list}
         role="menu"
@@ -219,6 +200,6 @@ function ResolutionMenu({
           );
         })}
       </div>
-    </div>
+    </MenuScrim>
   );
 }

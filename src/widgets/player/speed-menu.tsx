@@ -1,7 +1,6 @@
 import { useNotifier } from "../../app/registry-context";
-import type { PlayerController } from "../../platform/player/player-controller";
 import { PlayerMenu } from "./player-menu";
-import { PlayerMenuButton } from "./player-menu-button";
+import { type MenuControlProps, PlayerMenuButton } from "./player-menu-button";
 
 /** The speeds offered, as multiples of the normal one. */
 export const kPlaybackSpeeds = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -15,16 +14,7 @@ export function speedLabel(rate: number): string {
  * The speed control of the time row: the current speed and a button that opens the list of
  * speeds. The speed holds for the video playing; a new video starts at normal speed.
  */
-export function SpeedMenuButton({
-  controller,
-  iconSize,
-  onMenuChange,
-}: {
-  controller: PlayerController;
-  iconSize: number;
-  /** Told true while the menu is open, so the controls stay up meanwhile. */
-  onMenuChange?: (open: boolean) => void;
-}) {
+export function SpeedMenuButton({ controller, iconSize, onMenuChange }: MenuControlProps) {
   useNotifier(controller);
   const rate = controller.playbackRate;
   return (

@@ -1,6 +1,5 @@
 import { useNotifier, useWatched } from "../../app/registry-context";
 import { debugLog, failureText } from "../../platform/debug-log";
-import type { PlayerController } from "../../platform/player/player-controller";
 import { subtitleLoads } from "../../platform/player/subtitle-loads";
 import { usePlayerValue } from "../../platform/player/use-player-value";
 import {
@@ -10,7 +9,7 @@ import {
   type SubtitleSize,
 } from "../../providers/player-settings-provider";
 import { PlayerMenu, type PlayerMenuItem } from "./player-menu";
-import { PlayerMenuButton } from "./player-menu-button";
+import { type MenuControlProps, PlayerMenuButton } from "./player-menu-button";
 import { kSubtitlesOffLabel, languageLabel, shownLanguage } from "./subtitle-options";
 import type { SubtitleChoices } from "./use-subtitle-choice";
 
@@ -61,13 +60,7 @@ export function SubtitleMenuButton({
   iconSize,
   choices,
   onMenuChange,
-}: {
-  controller: PlayerController;
-  iconSize: number;
-  choices: SubtitleChoices;
-  /** Told true while the menu is open, so the controls stay up meanwhile. */
-  onMenuChange?: (open: boolean) => void;
-}) {
+}: MenuControlProps & { choices: SubtitleChoices }) {
   const settings = useWatched(PlayerSettingsProvider);
   useNotifier(subtitleLoads);
   const value = usePlayerValue(controller);
