@@ -14,14 +14,24 @@ import {
 } from "./cold-page";
 
 const goalMs = 800;
+/** A viewer looks at the channels for a moment before tapping one. */
+const choosingMs = 2000;
 const viewport = { width: 1280, height: 720 };
 
-/** From the tap on the first channel tile to the live player's first frame; also the stream it played. */
-async function firstChannel(page: Page, origin: string): Promise<{ ms: number; stream: string }> {
+/**
+ * From the tap on the first channel tile to the live player's first frame; also the stream it played.
+ * The tap comes as soon as the tile shows, or after `choosingMs` on the tab, as a viewer choosing would.
+ */
+async function firstChannel(
+  page: Page,
+  origin: string,
+  choosingMs = 0,
+): Promise<{ ms: number; stream: string }> {
   await page.goto(origin);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "TV" }).click();
   const tile = page.locator("[data-channel-tile]").first();
   await tile.waitFor();
+  if (choosingMs > 0) await page.waitForTimeout(choosingMs);
   await page.evaluate(() => {
     const marks: { tap?: number; frame?: number } = {};
     (window as unknown as { liveMarks: typeof marks }).liveMarks = marks;
@@ -84,6 +94,7 @@ try {
   );
   for (const rate of cpuRates) {
     const app: number[] = [];
+    const chosen: number[] = [];
     const bare: number[] = [];
     for (let run = 0; run < coldRuns; run++) {
       const cold = await coldPage(browser, rate, { viewport });
@@ -103,12 +114,21 @@ try {
       } finally {
         await plain.close();
       }
+      const waited = await coldPage(browser, rate, { viewport });
+      try {
+        chosen.push((await firstChannel(waited.page, server.url, choosingMs)).ms);
+      } finally {
+        await waited.close();
+      }
     }
     console.log(
       figureLine("live channel tapped to first frame, first of a session", rate, app, goalMs, {
         label: "bare hls.js page, same stream",
         values: bare,
       }),
+    );
+    console.log(
+      figureLine(`  the same, tapped after ${choosingMs / 1000} s on the TV tab`, rate, chosen, goalMs),
     );
   }
 } finally {

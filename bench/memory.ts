@@ -20,6 +20,8 @@ interface Counters {
 }
 
 async function counters(cdp: CDPSession): Promise<Counters> {
+  // DevTools keeps what the page logged, which is the inspector's memory rather than the app's.
+  await cdp.send("Runtime.discardConsoleEntries");
   // Twice, so objects freed by the first collection's finalisers go too.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -104,10 +106,11 @@ try {
     return (Math.max(...values) - Math.min(...values)) / Math.min(...values) <= flatWithin;
   };
   const last = after.at(-1)!;
+  const growth = (last.heapMb - after[0]!.heapMb).toFixed(1);
   console.log(
     `DOM nodes and listeners after journeys 1-3 flat within ±${flatWithin * 100} %: ` +
       `${flat((c) => c.nodes) && flat((c) => c.listeners) ? "met" : "NOT met"}; ` +
-      `JS heap after journey 3 ${last.heapMb.toFixed(1)} MB (goal ≤ ${heapGoalMb} MB and flat: ` +
+      `JS heap after journey 3 ${last.heapMb.toFixed(1)} MB, ${growth} MB more than after journey 1 (goal ≤ ${heapGoalMb} MB and flat: ` +
       `${last.heapMb <= heapGoalMb && flat((c) => c.heapMb) ? "met" : "NOT met"})`,
   );
   await cold.close();

@@ -7,6 +7,8 @@ const benches = {
   playback: "bench/playback.ts",
   download: "bench/download.ts",
   "home-first-poster": "bench/home-first-poster.ts",
+  "live-start": "bench/live-start.ts",
+  memory: "bench/memory.ts",
   "bundle-size": "bench/bundle-size.ts",
 };
 

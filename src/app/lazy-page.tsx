@@ -2,7 +2,7 @@ import { type ComponentType, lazy } from "react";
 import { debugLog, failureText } from "../platform/debug-log";
 
 /** How long an idle preload waits for the browser to be idle. */
-const kIdleLimitMs = 2000;
+const kIdleLimitMs = 300;
 
 /** A page whose code loads on first use; `open` pushes it once the code is there. */
 export interface LazyPage<P extends object> {

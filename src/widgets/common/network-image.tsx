@@ -80,7 +80,8 @@ export function NetworkImage({
           draggable={false}
           loading={eager || highPriority ? "eager" : "lazy"}
           fetchPriority={highPriority ? "high" : undefined}
-          decoding="async"
+          // The first pictures are decoded for the frame that lays them out, not one or more frames later.
+          decoding={highPriority ? "sync" : "async"}
           {...(timingName ? { elementtiming: timingName } : {})}
           onLoad={() => setState({ src, status: "loaded" })}
           onError={() => setState({ src, status: "failed" })}
