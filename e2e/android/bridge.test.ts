@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AndroidSession, startAndroidSession } from "./support/android-session";
+import { describe, expect, it } from "vitest";
+import { fileSession } from "../support/file-session";
+import { startAndroidSession } from "./support/android-session";
 
-let android: AndroidSession;
-
-beforeAll(async () => {
-  android = await startAndroidSession();
-});
-
-afterAll(async () => {
-  expect(android?.outsideRequests).toEqual([]);
-  await android?.close();
-});
+const android = fileSession(() => startAndroidSession());
 
 const homeTab = '[data-screen="home-tab"]';
 

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { originOf, sendJson } from "../../demo/http";
 import { kVideo, playedPast, pressPlay } from "../player-steps";
-import { type AndroidSession, startAndroidSession } from "./support/android-session";
+import { fileSession } from "../support/file-session";
+import { startAndroidSession } from "./support/android-session";
 
-let android: AndroidSession;
-
-beforeAll(async () => {
-  android = await startAndroidSession({
+const android = fileSession(() =>
+  startAndroidSession({
     services: [
       {
         // The film's files as HLS playlists whose segments are named relatively (the fixture stream).
@@ -24,13 +23,8 @@ beforeAll(async () => {
         },
       },
     ],
-  });
-});
-
-afterAll(async () => {
-  expect(android?.outsideRequests).toEqual([]);
-  await android?.close();
-});
+  }),
+);
 
 describe("an HLS film in the Android app", () => {
   it("plays its second playlist through the interceptor, each segment fetched at its real address", async () => {

@@ -1,21 +1,13 @@
 // The remote's media keys as the Android WebView delivers them (their DOM names and key codes), acting
 // on the player of the Android build.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { kVideo, playedPast, pressPlay, seekElement } from "../player-steps";
 import { viewports } from "../support/app";
-import { type AndroidSession, startAndroidSession } from "./support/android-session";
+import { fileSession } from "../support/file-session";
+import { startAndroidSession } from "./support/android-session";
 
-let android: AndroidSession;
-
-beforeAll(async () => {
-  android = await startAndroidSession({ viewport: viewports.tv, touch: false });
-});
-
-afterAll(async () => {
-  expect(android?.outsideRequests).toEqual([]);
-  await android?.close();
-});
+const android = fileSession(() => startAndroidSession({ viewport: viewports.tv, touch: false }));
 
 const player = '[data-screen="player"]';
 

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../../demo/firestore";
 import { updatePackageBytes } from "../../demo/update-package";
-import {
-  type AndroidSession,
-  kFilesDir,
-  type PluginCall,
-  startAndroidSession,
-} from "./support/android-session";
+import { fileSession } from "../support/file-session";
+import { kFilesDir, type PluginCall, startAndroidSession } from "./support/android-session";
 
-let android: AndroidSession;
+const android = fileSession(() => startAndroidSession());
+
 /** How many plugin calls were made before the test began. */
 let callsBefore = 0;
-
-beforeAll(async () => {
-  android = await startAndroidSession();
-});
-
-afterAll(async () => {
-  expect(android?.outsideRequests).toEqual([]);
-  await android?.close();
-});
 
 beforeEach(async () => {
   android.server.reset();
