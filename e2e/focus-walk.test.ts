@@ -82,6 +82,14 @@ describe("a walk with the remote", () => {
     await press(page, "ArrowDown", '[role="menu"] [role="menuitem"]');
     await shot(page, "resolution-menu");
     await press(page, "Escape", `${player} [data-resolution-button]`);
+    // The speed and subtitle menus, each opened and closed the same way.
+    for (const button of ["[data-speed-button]", "[data-subtitle-button]"]) {
+      await controlsShown(page);
+      await moveTo(page, `${player} ${button}`);
+      await press(page, "Enter", '[role="menu"] [role="menuitem"], [role="menu"] button');
+      await press(page, "ArrowDown", '[role="menu"] [role="menuitem"], [role="menu"] button');
+      await press(page, "Escape", `${player} ${button}`);
+    }
     await press(page, "Escape", `${details("5001")} [data-play]`);
     await press(page, "Escape", `${homeTab} [data-card="5001"]`);
 
