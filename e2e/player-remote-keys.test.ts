@@ -34,6 +34,17 @@ async function pausedIs(page: Page, paused: boolean): Promise<void> {
   );
 }
 
+/** Plays film `id` with the remote, pauses it with the media key and seeks to its Arabic cue at 1 s. */
+async function pausedOnCue(page: Page, origin: string, id: string): Promise<void> {
+  await playFilmByKeys(page, origin, id);
+  await playedPast(page, 0.2);
+  await pressRemoteKey(page, "MediaPause");
+  await pausedIs(page, true);
+  await seekElement(page, 1);
+  await page.waitForFunction(() => document.querySelector("[data-subtitle-cue]") !== null);
+  expect(await cueText(page)).toBe("مرحباً بكم في العرض التجريبي!");
+}
+
 /** From the play button, down to the controls' bottom row and along it to the control named. */
 async function toControl(page: Page, selector: string): Promise<void> {
   await page.keyboard.press("ArrowDown");
@@ -83,14 +94,8 @@ async function chooseInMenu(page: Page, button: string, item: string): Promise<v
 describe("the player with the remote alone", () => {
   it("turns the subtitles off and on, shows another language, and keeps a larger size after a reload", async () => {
     const { page, server } = session;
-    await playFilmByKeys(page, server.url, "5001");
-    await playedPast(page, 0.2);
     // Paused on a cue, so each choice shows on the same frame.
-    await pressRemoteKey(page, "MediaPause");
-    await pausedIs(page, true);
-    await seekElement(page, 1);
-    await page.waitForFunction(() => document.querySelector("[data-subtitle-cue]") !== null);
-    expect(await cueText(page)).toBe("مرحباً بكم في العرض التجريبي!");
+    await pausedOnCue(page, server.url, "5001");
 
     await toControl(page, `${player} [data-subtitle-button]`);
     await press(page, "Enter", '[data-player-menu="Subtitles"] [data-item="language:arabic"]');
@@ -143,13 +148,7 @@ describe("the player with the remote alone", () => {
 
     // After a reload the size and box stay, and the language is the Arabic one again.
     await page.reload();
-    await playFilmByKeys(page, server.url, "5002");
-    await playedPast(page, 0.2);
-    await pressRemoteKey(page, "MediaPause");
-    await pausedIs(page, true);
-    await seekElement(page, 1);
-    await page.waitForFunction(() => document.querySelector("[data-subtitle-cue]") !== null);
-    expect(await cueText(page)).toBe("مرحباً بكم في العرض التجريبي!");
+    await pausedOnCue(page, server.url, "5002");
     const kept = await page.locator("[data-subtitle-cue]").evaluate((cue) => ({
       size: Number.parseFloat(getComputedStyle(cue).fontSize),
       font: getComputedStyle(cue).fontFamily,
