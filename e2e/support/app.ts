@@ -20,6 +20,19 @@ export const viewports = {
 
 const localHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
+/** Refuses every request of `context` to a host other than localhost; returns the list they are noted in. */
+export async function refuseOutsideHosts(context: BrowserContext): Promise<string[]> {
+  const outsideRequests: string[] = [];
+  await context.route(
+    (url) => !localHosts.has(url.hostname) && url.protocol.startsWith("http"),
+    (route) => {
+      outsideRequests.push(route.request().url());
+      return route.abort("blockedbyclient");
+    },
+  );
+  return outsideRequests;
+}
+
 /** One demo server of its own and one browser context on it (a touch screen unless told not), for one test file. */
 export async function startSession(
   viewport: { width: number; height: number } = viewports.phone,
@@ -31,14 +44,7 @@ export async function startSession(
     args: chromiumArgs,
   });
   const context = await browser.newContext({ viewport, hasTouch: touch });
-  const outsideRequests: string[] = [];
-  await context.route(
-    (url) => !localHosts.has(url.hostname) && url.protocol.startsWith("http"),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort("blockedbyclient");
-    },
-  );
+  const outsideRequests = await refuseOutsideHosts(context);
   const page = await context.newPage();
   return {
     server,

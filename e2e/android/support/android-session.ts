@@ -29,6 +29,7 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { inject } from "vitest";
 import type { DemoService } from "../../../demo/http";
 import { type DemoServer, startDemoServer } from "../../../demo/server";
+import { refuseOutsideHosts } from "../../support/app";
 import { chromiumArgs } from "../../support/find-chromium";
 import { type InterceptedRequest, nativeHttpInterceptor } from "./native-http";
 import {
@@ -109,7 +110,6 @@ const bridgeScript = readFileSync(
   require.resolve("@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
   "utf8",
 );
-const localHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /** What the native side injects at document start, for pages of `origin` only. */
 function injectedScript(origin: string): string {
@@ -146,14 +146,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.touch ?? true,
   });
-  const outsideRequests: string[] = [];
-  await context.route(
-    (url) => !localHosts.has(url.hostname) && url.protocol.startsWith("http"),
-    (route) => {
-      outsideRequests.push(route.request().url());
-      return route.abort("blockedbyclient");
-    },
-  );
+  const outsideRequests = await refuseOutsideHosts(context);
 
   const reply = (frame: Frame, result: Record<string, unknown>) =>
     frame
