@@ -30,7 +30,7 @@ export interface FetchDownloadClientOptions extends DownloadTimeouts {
 export const resumePausesMs = [1000, 2000, 4000, 8000, 16000];
 
 /** The buffers a body is read into: enough to keep the file worker busy, few enough to bound memory. */
-const bufferBytes = 1024 * 1024;
+const bufferBytes = 2 * 1024 * 1024;
 const bufferCount = 8;
 
 /** How one request of a transfer ended, when it did not fail. */
