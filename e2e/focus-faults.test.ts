@@ -112,6 +112,18 @@ describe("the remote keeps its place", () => {
     expect(reached).toEqual({ row: "101", rowInView: true });
   });
 
+  it("goes down every home row to the last one with each focused card clear of the bar", async () => {
+    const { page, server } = session;
+    await page.goto(server.url);
+    await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
+    const lastRow = await page.evaluate(
+      (tab) => [...document.querySelectorAll(`${tab} [data-row]`)].at(-1)!.getAttribute("data-row"),
+      homeTab,
+    );
+    // Each press is checked by the focus rule, which refuses a card under the navigation bar.
+    await pressUntil(page, "ArrowDown", `${homeTab} [data-row="${lastRow}"] [data-card]`, 12);
+  });
+
   it("comes back from the series player onto the episode that was playing, in its season", async () => {
     const { page } = session;
     await openDetails(page, "6003");

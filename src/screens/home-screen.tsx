@@ -196,6 +196,7 @@ function HomeBody({
     return () => observer.disconnect();
   }, [provider]);
 
+  const { w, portrait } = useScreen();
   const recorded = constraints.sliderHeight !== undefined;
   return (
     <div ref={body} style={{ flex: 1, minHeight: 0, position: "relative" }}>
@@ -207,7 +208,13 @@ function HomeBody({
             <HomePageSections />
           </>
         )}
-        <div style={{ width: size.width / 4, height: size.height / 14 }} />
+        {/* Never shorter than the bar, so the last row's focused card can scroll clear of it. */}
+        <div
+          style={{
+            width: size.width / 4,
+            height: Math.max(size.height / 14, navigationBarRoom(w, portrait)),
+          }}
+        />
       </ScrollList>
     </div>
   );
