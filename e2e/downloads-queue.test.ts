@@ -40,7 +40,14 @@ describe("downloads over a bad connection, in a queue, with their sizes", () => 
     Object.assign(server.state.media, { only: "video-480", dropAfterBytes: 150_000, dropTimes: 2 });
     await startDownload(page, details, "480");
     await details.locator('[data-download-state="done"]').waitFor({ timeout: 45_000 });
-    expect(server.state.media.ranges.map((asked) => asked.range)).toEqual(["bytes=150000-", "bytes=300000-"]);
+    // Two resumes, each from what had reached the disk: at most the bytes sent before its drop, since
+    // the browser may let go of data it had received but not yet handed to the page.
+    const starts = server.state.media.ranges.map((asked) => Number(/^bytes=(\d+)-$/.exec(asked.range)?.[1]));
+    expect(starts).toHaveLength(2);
+    expect(starts[0]).toBeGreaterThan(0);
+    expect(starts[0]).toBeLessThanOrEqual(150_000);
+    expect(starts[1]).toBeGreaterThan(starts[0]!);
+    expect(starts[1]).toBeLessThanOrEqual(starts[0]! + 150_000);
     const video = "/documents/videos/5001_The_Lantern_Cartographer.mp4";
     expect(await privateFileHash(page, video)).toBe(mediaHash("video-480.mp4"));
     await closeTopPage(page);
