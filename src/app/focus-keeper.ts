@@ -78,6 +78,8 @@ export function controlInPlace(box: Box, controls: readonly HTMLElement[]): HTML
 
 /** Whether an error view (`role="alert"`) is drawn over the middle of `element`: it took its place. */
 function coveredByAlert(element: Element): boolean {
+  // Hit-testing lays the page out; with no error view drawn anywhere there is nothing to find.
+  if (document.querySelector('[role="alert"]') === null) return false;
   const { x, y } = centre(element.getBoundingClientRect());
   const hit = document.elementFromPoint(x, y);
   return (

@@ -176,12 +176,19 @@ export function installSpatialFocus(): () => void {
 export function watchInitialFocus(root: HTMLElement): () => void {
   if (globalThis.matchMedia?.("(pointer: coarse)").matches) return () => {};
   let done = false;
-  const observer = new MutationObserver(() => attempt());
+  let frame = 0;
+  // Looking for the control lays the page out: once a frame, before it is painted, not once a commit.
+  const observer = new MutationObserver(() => {
+    if (frame === 0) frame = requestAnimationFrame(attempt);
+  });
   const finish = () => {
     done = true;
     observer.disconnect();
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
   };
   const attempt = () => {
+    frame = 0;
     if (done) return;
     const active = document.activeElement;
     if (active && active !== document.body && root.contains(active)) return finish();
