@@ -107,6 +107,42 @@ describe("record store on the browser's private files", () => {
     );
   });
 
+  it("fails a streamed write that the storage quota cuts short, leaving only whole chunks on disk", async () => {
+    await openHarness();
+    const { page } = session;
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(session.server.url).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: (usage ?? 0) + 300_000 });
+    try {
+      const outcome = await page.evaluate(async () => {
+        const files = storeHarness.browserFiles;
+        const writer = await files.openWriter("/documents/videos/quota.part1");
+        let whole = 0;
+        try {
+          for (let i = 0; i < 10; i++) {
+            await writer.write(new Uint8Array(100_000).fill(7));
+            whole += 100_000;
+          }
+          await writer.close();
+          return { failure: "", whole, size: (await files.getFile("/documents/videos/quota.part1"))?.size };
+        } catch (error) {
+          const counted = writer.bytesWritten;
+          await writer.close().catch(() => {});
+          const size = (await files.getFile("/documents/videos/quota.part1"))?.size;
+          await files.delete("/documents/videos/quota.part1");
+          return { failure: String(error), whole, counted, size };
+        }
+      });
+      expect(outcome.failure).not.toBe("");
+      // The file and its count hold the whole chunks written before the refusal, never a torn one.
+      expect(outcome).toMatchObject({ counted: outcome.whole, size: outcome.whole });
+    } finally {
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    }
+    await cdp.detach();
+  });
+
   it("rejects a put that the storage quota refuses, keeps what is stored, and saves again once there is room", async () => {
     await openHarness();
     const { page } = session;

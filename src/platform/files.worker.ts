@@ -208,7 +208,8 @@ async function run(request: FilesRequest): Promise<unknown> {
     case "writeChunk": {
       const open = writer(request.writer);
       const { chunk } = request;
-      open.size += open.handle.write(chunk, { at: open.size });
+      writeWhole(open.handle, chunk, open.size);
+      open.size += chunk.length;
       // The page fills the same buffer again, so the worker allocates nothing per chunk.
       if (!(chunk.buffer instanceof ArrayBuffer)) return open.size;
       const written: WrittenChunk = { size: open.size, buffer: chunk.buffer };
