@@ -1,3 +1,5 @@
+// First, so the file worker loads beside the app's scripts instead of after them.
+import "./platform/files-worker-start";
 import "./app/global.css";
 import "./fonts";
 import { createRoot } from "react-dom/client";

@@ -8,6 +8,7 @@ import {
   noDocumentsDirectory,
 } from "./files";
 import type { FilesCall, FilesReply, FilesRequest, WrittenChunk } from "./files.protocol";
+import { filesWorker } from "./files-worker-start";
 
 /**
  * Files in the Origin Private File System. Every operation goes to one dedicated worker that owns all
@@ -24,7 +25,7 @@ export function createBrowserFiles(): FileService {
   };
 
   const start = (): Worker => {
-    const started = new Worker(new URL("./files.worker.ts", import.meta.url), { type: "module" });
+    const started = filesWorker();
     started.onmessage = (event: MessageEvent<FilesReply>) => {
       const reply = event.data;
       const call = pending.get(reply.id);
@@ -125,5 +126,5 @@ export function createBrowserFiles(): FileService {
   };
 }
 
-/** The browser's file service; its worker starts with the first file operation. */
+/** The browser's file service; its worker is started ahead by `files-worker-start.ts`. */
 export const browserFiles = createBrowserFiles();
