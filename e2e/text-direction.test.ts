@@ -17,7 +17,7 @@ describe("text from the catalogue and the viewer takes its own direction", () =>
     await page.goto(server.url);
     const card = (id: string) => page.locator(`[data-tab="0"] [data-row="101"] [data-card="${id}"]`);
     await card("5006").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: "/tmp/shots-issue-12/arabic-card-phone.png" });
+    await page.screenshot({ path: "screenshots/arabic-card-phone.png" });
     // Where the caption's first and last letters stand: the first must be inside the caption, the last cut off.
     const ends = (id: string) =>
       card(id).evaluate((button) => {
@@ -55,7 +55,7 @@ describe("text from the catalogue and the viewer takes its own direction", () =>
     const direction = () => field.evaluate((input) => (input.matches(":dir(rtl)") ? "rtl" : "ltr"));
     await field.fill("فيلم");
     expect(await direction()).toBe("rtl");
-    await page.screenshot({ path: "/tmp/shots-issue-12/arabic-search-phone.png" });
+    await page.screenshot({ path: "screenshots/arabic-search-phone.png" });
     await field.fill("lantern");
     expect(await direction()).toBe("ltr");
   });
