@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mediaDir } from "../demo/media-service";
 import { playedPast, videoState } from "./player-steps";
 import { type AppSession, startSession } from "./support/app";
+import { privateFiles } from "./support/download-steps";
 
 const noDownloads = "لا توجد تنزيلات!";
 
@@ -20,22 +21,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => session.server.reset());
-
-/** Every file under the private documents directory, by path, with its size, read past the app's worker. */
-function privateFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const found: Record<string, number> = {};
-    const walk = async (folder: FileSystemDirectoryHandle, path: string) => {
-      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
-        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else found[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
-      }
-    };
-    const root = await navigator.storage.getDirectory();
-    await walk(root, "");
-    return found;
-  });
-}
 
 /** The media files of the downloads (everything but the store files). */
 async function downloadedFiles(page: Page): Promise<Record<string, number>> {
