@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { useHelperContext } from "../../app/use-helper-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { config } from "../../config";
@@ -19,6 +20,23 @@ export const kCardImageHeaders: Readonly<Record<string, string>> = {
   "user-agent":
     "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/128.0.0.0 Safari/537.36",
 };
+
+/** The poster card's own button: rounded, clipping its picture, as tall as its row or filling its cell. */
+export function posterCardFrame(portrait: boolean, fill = false): CSSProperties {
+  return {
+    position: "relative",
+    display: "block",
+    height: "100%",
+    width: fill ? "100%" : undefined,
+    aspectRatio: fill ? undefined : portrait ? 0.85 : 0.75,
+    padding: 0,
+    border: "none",
+    borderRadius: 10,
+    overflow: "hidden",
+    background: "transparent",
+    cursor: "pointer",
+  };
+}
 
 export interface SectionMoviecardProps {
   isDownloaded: boolean;
@@ -66,19 +84,7 @@ export function SectionMoviecard({
         data-kind={kind}
         aria-label={title}
         onClick={() => void Helper.navigate(context, nb, isDownloaded)}
-        style={{
-          position: "relative",
-          display: "block",
-          height: "100%",
-          width: fill ? "100%" : undefined,
-          aspectRatio: fill ? undefined : portrait ? 0.85 : 0.75,
-          padding: 0,
-          border: "none",
-          borderRadius: 10,
-          overflow: "hidden",
-          background: "transparent",
-          cursor: "pointer",
-        }}
+        style={posterCardFrame(portrait, fill)}
       >
         <NetworkImage
           src={local ? localImageUrl : imageUrl}

@@ -6,7 +6,7 @@ import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import type { ContinueItem } from "../../providers/watch-history";
 import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
-import { kCardImageHeaders } from "../common/section-movie-card";
+import { kCardImageHeaders, posterCardFrame } from "../common/section-movie-card";
 import { WatchProgressBar } from "../common/watch-progress-bar";
 import { useLocalFileUrl } from "../downloads/use-local-file-url";
 import { openContinueItem } from "./open-continue-item";
@@ -60,18 +60,7 @@ export function ContinueWatchingCard({
         data-continue={item.key}
         aria-label={item.episode ? `${item.title} ${item.episode.title}` : item.title}
         onClick={open}
-        style={{
-          position: "relative",
-          display: "block",
-          height: "100%",
-          aspectRatio: portrait ? 0.85 : 0.75,
-          padding: 0,
-          border: "none",
-          borderRadius: 10,
-          overflow: "hidden",
-          background: "transparent",
-          cursor: "pointer",
-        }}
+        style={posterCardFrame(portrait)}
       >
         {localPoster.loading ? null : (
           <NetworkImage
