@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { loadHome, takeLaunchLoad } from "../app/launch-load";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { launchLoadState, loadHome } from "../app/launch-load";
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { usePagePosition } from "../app/page-stack";
 import { useHolder, useWatched } from "../app/registry-context";
@@ -22,7 +22,7 @@ import { PullToRefresh } from "../widgets/home/pull-to-refresh";
 export function HomeScreen({ appVersion }: { appVersion: string }) {
   const dataProvider = useWatched(DataProvider);
   // The first load joins the one started at launch; when that has ended, the content shows at once.
-  const [launch] = useState(takeLaunchLoad);
+  const [launch] = useState(launchLoadState);
   const [loading, setLoading] = useState(!launch?.settled);
   const position = usePagePosition();
   // Only the latest load ends the spinner, so a retry is not cut short by the load it replaced.
@@ -108,7 +108,8 @@ const appBarHeight = 56;
 
 function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh: () => Promise<void> }) {
   const { w, h, portrait } = useScreen();
-  const constraints = useWatched(ConstraintsProvider);
+  // Read, not watched: the body records the constraints in the same pass that reads them.
+  const constraints = useHolder(ConstraintsProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const menuButton = useRef<HTMLButtonElement>(null);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -169,7 +170,11 @@ function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh:
   );
 }
 
-/** The body records its first layout size, then lists the banner, the rows and room for the bar. */
+/**
+ * The body fills the screen below the app bar, so its first layout size is known as it is built: it is
+ * recorded then, and the banner and the rows are built in the same pass instead of a frame after a
+ * measured layout. Later layouts are measured, for the trailing room.
+ */
 function HomeBody({
   constraints,
   onRefresh,
@@ -178,36 +183,31 @@ function HomeBody({
   onRefresh: () => Promise<void>;
 }) {
   const body = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const provider = useHolder(ConstraintsProvider);
+  const { w, h, portrait } = useScreen();
+  const [size, setSize] = useState({ width: w, height: h - appBarHeight });
+  constraints.setConstraints({ maxWidth: size.width, maxHeight: size.height });
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = body.current;
     if (!element) return;
-    const record = (width: number, height: number) => {
-      provider.setConstraints({ maxWidth: width, maxHeight: height });
+    const observer = new ResizeObserver(() => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      constraints.setConstraints({ maxWidth: width, maxHeight: height });
       setSize((previous) =>
         previous.width === width && previous.height === height ? previous : { width, height },
       );
-    };
-    record(element.clientWidth, element.clientHeight);
-    const observer = new ResizeObserver(() => record(element.clientWidth, element.clientHeight));
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [provider]);
+  }, [constraints]);
 
-  const { w, portrait } = useScreen();
-  const recorded = constraints.sliderHeight !== undefined;
   return (
     <div ref={body} style={{ flex: 1, minHeight: 0, position: "relative" }}>
       <ScrollList onRefresh={onRefresh}>
-        {recorded && (
-          <>
-            <MoviesSlider />
-            <ContinueWatchingRow />
-            <HomePageSections />
-          </>
-        )}
+        <MoviesSlider />
+        <ContinueWatchingRow />
+        <HomePageSections />
         {/* Never shorter than the bar, so the last row's focused card can scroll clear of it. */}
         <div
           style={{
