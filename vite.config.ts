@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { eagerCompileStartUp } from "./scripts/compile-hints";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), eagerCompileStartUp()],
   build: {
     outDir: mode === "demo" || mode === "android-demo" ? `dist-${mode}` : "dist",
     target: "chrome109",
