@@ -18,39 +18,37 @@ import { DatabaseManager } from "./services/database-manager";
 
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while
- * the status document is read (its copy is saved once the store is open) and the catalogue loads. The
- * gate is on screen meanwhile, building the home page out of sight, and decides once every step has ended.
+ * the status document is read (its copy is saved once the store is open) and the catalogue loads.
  */
-function main(): void {
+async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   const registry = createHolderRegistry();
   // The catalogue does not depend on the steps below: its answers arrive while they and the gate run.
   startLaunchLoad(registry.get(DataProvider));
-  let steps: Promise<unknown>;
   try {
     const database = DatabaseManager.instance.initDatabase();
+    // Awaited below; this only keeps a failure from being reported twice.
+    database.catch(() => {});
     const app = initializeAppProject(config.appFirebaseOptions);
     const analytics = obtainAnalytics(app, config.appFirebaseOptions);
     initializeSharedProject(config.sharedFirebaseOptions);
-    steps = Promise.all([database, analytics, launchStatusFuture()]);
+    void launchStatusFuture();
+    await Promise.all([database, analytics]);
   } catch (error) {
-    steps = Promise.reject(error);
-  }
-  const status = steps.then(launchStatusFuture, (error: unknown) => {
-    // Nothing can run without the status store or the projects: say so instead of the gate.
+    // Nothing can run without the status store or the projects: say so instead of a blank page.
     debugLog(`Start-up failed: ${failureText(error)}`);
     root.render(<ErrorScreen message="حدث خطأ!" />);
-    return new Promise<never>(() => {});
-  });
+    return;
+  }
   root.render(
     <RegistryProvider registry={registry}>
       <SizingRoot>
-        <MyApp statusFuture={status} />
+        <MyApp />
       </SizingRoot>
     </RegistryProvider>,
   );
 }
 
-main();
+void main();
 // Not awaited: the first screen never waits for the answer.
 void requestPersistentStorage();

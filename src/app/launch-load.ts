@@ -23,12 +23,13 @@ export function startLaunchLoad(dataProvider: DataProvider): void {
 }
 
 /**
- * The load started at launch, if one was: the tab's first load joins it, a later refresh starts anew.
- * `settled` says it has already ended, so the tab can show its content in its first build. Reading it
- * takes nothing away, since a build that is set aside (the home page is built out of sight) reads it again.
+ * The load started at launch, once: the tab's first load joins it, a later refresh starts anew.
+ * `settled` says it has already ended, so the tab can show its content in its first build.
  */
-export function launchLoadState(): { load: Promise<void>; settled: boolean } | undefined {
-  return launchLoad && { load: launchLoad, settled: launchLoadSettled };
+export function takeLaunchLoad(): { load: Promise<void>; settled: boolean } | undefined {
+  const load = launchLoad;
+  launchLoad = undefined;
+  return load && { load, settled: launchLoadSettled };
 }
 
 /** The pictures the first row draws first, fetched ahead so the cards find them in the browser's cache. */

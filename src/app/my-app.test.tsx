@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { AppStatusResult } from "../middleware/check-app-status";
 
 vi.mock("./home-page", () => ({
@@ -11,8 +11,6 @@ vi.mock("../screens/update-screen", () => ({ UpdateScreen: () => <p>update</p> }
 const { MyApp } = await import("./my-app");
 
 describe("the status gate", () => {
-  afterEach(cleanup);
-
   it.each<[string, () => Promise<AppStatusResult | undefined>, string]>([
     ["a failed check", () => Promise.reject(new Error("boom")), "حدث خطأ!"],
     ["a check without a result", () => Promise.resolve(undefined), "Unexpected state"],
@@ -37,32 +35,4 @@ describe("the status gate", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect((await screen.findByText(text, { exact: true })).textContent?.trim()).toBe(text);
   });
-
-  it.each<[string, AppStatusResult, string | undefined]>([
-    ["opens", { run: true, compatible: true, appVersion: "2.3.1" }, undefined],
-    ["stays shut", { run: false, compatible: false }, "Sorry, App Is Off!"],
-  ])(
-    "builds the home page out of sight while it waits, and shows it only when it %s",
-    async (_, status, shown) => {
-      let answer: (value: AppStatusResult) => void = () => {};
-      const future = new Promise<AppStatusResult>((resolve) => {
-        answer = resolve;
-      });
-      render(<MyApp statusFuture={future} homeLoad={Promise.resolve()} />);
-      const home = await screen.findByText(/^home/);
-      expect(home.style.display).toBe("none");
-      expect(screen.getByRole("progressbar")).toBeTruthy();
-
-      await act(async () => answer(status));
-      if (shown === undefined) {
-        // The same element, built while the gate waited, is the one shown.
-        expect(screen.getByText("home 2.3.1")).toBe(home);
-        expect(home.style.display).toBe("");
-        expect(screen.queryByRole("progressbar")).toBeNull();
-      } else {
-        expect(screen.getByText(shown)).toBeTruthy();
-        expect(home.isConnected).toBe(false);
-      }
-    },
-  );
 });

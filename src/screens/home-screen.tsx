@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { launchLoadState, loadHome } from "../app/launch-load";
+import { loadHome, takeLaunchLoad } from "../app/launch-load";
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { usePagePosition } from "../app/page-stack";
 import { useHolder, useWatched } from "../app/registry-context";
@@ -22,7 +22,7 @@ import { PullToRefresh } from "../widgets/home/pull-to-refresh";
 export function HomeScreen({ appVersion }: { appVersion: string }) {
   const dataProvider = useWatched(DataProvider);
   // The first load joins the one started at launch; when that has ended, the content shows at once.
-  const [launch] = useState(launchLoadState);
+  const [launch] = useState(takeLaunchLoad);
   const [loading, setLoading] = useState(!launch?.settled);
   const position = usePagePosition();
   // Only the latest load ends the spinner, so a retry is not cut short by the load it replaced.
