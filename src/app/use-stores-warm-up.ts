@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { systemClock } from "../platform/clock";
 import { debugLog, failureText } from "../platform/debug-log";
 import { FavoritesProvider } from "../providers/favorites-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
@@ -10,19 +11,25 @@ function logFailure(error: unknown): void {
 }
 
 /**
- * Opens the favourites, downloads and watch history store files as soon as the home page appears, as their tabs did when
- * every tab was built at once: a details page opened before those tabs shows its bookmark from them.
- * The next task is soon enough, and leaves the home page's first paint alone.
+ * Opens the favourites, downloads and watch history store files as soon as the home page has been drawn, as their
+ * tabs did when every tab was built at once: a details page opened before those tabs shows its bookmark from them.
+ * Two frames on, the first posters are on screen before the files are read and the cards redrawn with their marks.
  */
 export function useStoresWarmUp(): void {
   const registry = useRegistry();
   useEffect(() => {
-    const timer = setTimeout(() => {
-      registry.get(FavoritesProvider).init().catch(logFailure);
-      registry.get(SeriesVideoProvider).loadDownloads().catch(logFailure);
-      // Opened now, a first Play does not wait for the file to learn where the title was left.
-      registry.get(WatchHistory).init().catch(logFailure);
-    }, 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    systemClock.afterFrame(() =>
+      systemClock.afterFrame(() => {
+        if (!live) return;
+        registry.get(FavoritesProvider).init().catch(logFailure);
+        registry.get(SeriesVideoProvider).loadDownloads().catch(logFailure);
+        // Opened now, a first Play does not wait for the file to learn where the title was left.
+        registry.get(WatchHistory).init().catch(logFailure);
+      }),
+    );
+    return () => {
+      live = false;
+    };
   }, [registry]);
 }
