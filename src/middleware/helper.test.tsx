@@ -57,6 +57,7 @@ const longNight: DownloadedRecord = {
 };
 
 describe("Helper.navigate", () => {
+  // The first to open the player here: transforming its code alone can take seconds on a loaded machine.
   it("opens the offline player for a downloaded record with a video, its title's underscores as spaces", async () => {
     const { context, pushed } = contextWith([{ ...longNight, id: "7" }, longNight]);
     await Helper.navigate(context, "42", true);
@@ -70,7 +71,7 @@ describe("Helper.navigate", () => {
       canChangeEpisode: false,
       title: "The Long Night",
     });
-  });
+  }, 30_000);
 
   it.each([
     ["the id is not among the downloads", [longNight], "99", true],
