@@ -1,6 +1,14 @@
 // The memory journey: the home page, 16 title pages and back, 3 films for 20 s each and 1 live channel for 30 s,
 // three times in one session; after each journey a forced collection, then the JS heap and DevTools' DOM
 // counters (nodes, listeners, documents). Flat figures mean nothing a journey opened stays alive.
+//
+// The heap is judged without V8's compiled code: the bytecode, optimised machine code and type feedback that
+// a heap snapshot files as "code". V8 makes more of it the more often a function has run (a function is
+// optimised only once it is hot), so it grows over the first journeys without anything of the app's staying
+// alive, and it is bounded by the app's scripts. Every object, closure, string, array and hidden class
+// stays in the figure. The whole heap is printed beside it. DevTools' own records of the session (the
+// network domain's copies of requests, the media panel's players) and the browser's performance entries
+// live outside the JS heap and are in neither figure; the console's buffer is emptied before each reading.
 // BENCH_MEMORY_SCALE shortens the watching (0.1 watches 2 s and 3 s) for a quick look.
 import { rmSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
@@ -14,6 +22,8 @@ const films = ["5001", "5002", "5003"];
 
 interface Counters {
   heapMb: number;
+  /** Of the heap, V8's compiled code (bytecode, machine code, feedback). */
+  codeMb: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -29,10 +39,36 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   const dom = await cdp.send("Memory.getDOMCounters");
   return {
     heapMb: heap.usedSize / 2 ** 20,
+    codeMb: (await compiledCodeBytes(cdp)) / 2 ** 20,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     documents: dom.documents,
   };
+}
+
+/** The bytes of the heap's compiled code, from a heap snapshot: the self sizes of its nodes of type "code". */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const code = types[0].indexOf("code");
+  const type = fields.indexOf("type");
+  const selfSize = fields.indexOf("self_size");
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + type] === code) bytes += snapshot.nodes[at + selfSize]!;
+  }
+  return bytes;
 }
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
@@ -96,22 +132,34 @@ try {
     await journey(page, titles);
     after.push(await counters(cdp));
   }
+  const objectsMb = (c: Counters) => c.heapMb - c.codeMb;
+  const mb = (value: number) => `${value.toFixed(2).padStart(6)} MB`;
   const line = (name: string, c: Counters) =>
-    `${name.padEnd(16)} heap ${c.heapMb.toFixed(1).padStart(6)} MB  nodes ${String(c.nodes).padStart(6)}  ` +
-    `listeners ${String(c.listeners).padStart(6)}  documents ${c.documents}`;
+    `${name.padEnd(16)} heap without compiled code ${mb(objectsMb(c))}  (whole heap ${mb(c.heapMb)}, ` +
+    `compiled code ${mb(c.codeMb)})  nodes ${String(c.nodes).padStart(5)}  ` +
+    `listeners ${String(c.listeners).padStart(5)}  documents ${c.documents}`;
   console.log(line("home, at start", start));
   for (const [index, c] of after.entries()) console.log(line(`after journey ${index + 1}`, c));
-  const flat = (pick: (c: Counters) => number) => {
+  /** The spread of a figure over the journeys, as a share of its smallest value. */
+  const spreadOf = (pick: (c: Counters) => number) => {
     const values = after.map(pick);
-    return (Math.max(...values) - Math.min(...values)) / Math.min(...values) <= flatWithin;
+    return (Math.max(...values) - Math.min(...values)) / Math.min(...values);
   };
+  const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const verdict = (met: boolean) => (met ? "met" : "NOT met");
   const last = after.at(-1)!;
-  const growth = (last.heapMb - after[0]!.heapMb).toFixed(1);
+  const domFlat = spreadOf((c) => c.nodes) <= flatWithin && spreadOf((c) => c.listeners) <= flatWithin;
   console.log(
-    `DOM nodes and listeners after journeys 1-3 flat within ±${flatWithin * 100} %: ` +
-      `${flat((c) => c.nodes) && flat((c) => c.listeners) ? "met" : "NOT met"}; ` +
-      `JS heap after journey 3 ${last.heapMb.toFixed(1)} MB, ${growth} MB more than after journey 1 (goal ≤ ${heapGoalMb} MB and flat: ` +
-      `${last.heapMb <= heapGoalMb && flat((c) => c.heapMb) ? "met" : "NOT met"})`,
+    `DOM nodes and listeners after journeys 1-3 spread ${percent(spreadOf((c) => c.nodes))} and ` +
+      `${percent(spreadOf((c) => c.listeners))} (goal flat within ±${flatWithin * 100} %: ${verdict(domFlat)})`,
+  );
+  const objectsSpread = spreadOf(objectsMb);
+  console.log(
+    `JS heap after journey 3 ${last.heapMb.toFixed(1)} MB (goal ≤ ${heapGoalMb} MB: ${verdict(last.heapMb <= heapGoalMb)}); ` +
+      `without compiled code spread ${percent(objectsSpread)} over journeys 1-3 ` +
+      `(goal flat within ±${flatWithin * 100} %: ${verdict(objectsSpread <= flatWithin)}); ` +
+      `whole heap spread ${percent(spreadOf((c) => c.heapMb))}, compiled code ` +
+      `${(last.codeMb - after[0]!.codeMb).toFixed(2)} MB more after journey 3 than after journey 1`,
   );
   await cold.close();
 } finally {
