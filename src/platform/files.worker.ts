@@ -141,11 +141,13 @@ async function list(path: string): Promise<FileEntry[]> {
 
 /**
  * Writes all of `bytes` at `at`, or nothing: past the storage quota Chromium writes only part and
- * reports a wrong count without throwing, so a short write is cut off again and fails.
+ * returns a count that is not the chunk's length (an error code) without throwing, so a short write is
+ * cut off again and fails. The count alone tells it: asking the handle for the file's size after each
+ * chunk is a round trip to the browser where the files are kept in its memory (an off-the-record profile).
  */
 function writeWhole(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
   const written = handle.write(bytes, { at });
-  if (written !== bytes.length || handle.getSize() < at + bytes.length) {
+  if (written !== bytes.length) {
     handle.truncate(at);
     throw new DOMException(`Only ${written} of ${bytes.length} bytes could be written`, "QuotaExceededError");
   }
