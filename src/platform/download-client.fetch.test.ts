@@ -27,9 +27,13 @@ interface HandAnswer {
  */
 function handServer(answer: HandAnswer | "never" | ((request: number) => HandAnswer)) {
   let body!: ReadableStreamDefaultController<Uint8Array>;
-  const calls: { url: string; headers: Record<string, string> }[] = [];
+  const calls: { url: string; headers: Record<string, string>; cache?: RequestCache }[] = [];
   const fetch: typeof globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    calls.push({ url: String(input), headers: { ...(init?.headers as Record<string, string>) } });
+    calls.push({
+      url: String(input),
+      headers: { ...(init?.headers as Record<string, string>) },
+      cache: init?.cache,
+    });
     const signal = init?.signal;
     if (answer === "never") {
       return new Promise<Response>((_, reject) =>
@@ -282,7 +286,7 @@ const part = (from: number, total = 6, extra: Record<string, string> = {}): Hand
 });
 
 describe("FetchDownloadClient resuming within a transfer", () => {
-  it("continues a stalled body from the bytes on disk with Range and If-Range, the percentage only climbing", async () => {
+  it("continues a stalled body from the bytes on disk with Range and If-Range past the HTTP cache, the percentage only climbing", async () => {
     const { server, client, files, clock } = setup((n) => (n === 0 ? whole : part(2)));
     const reports: number[] = [];
     const starts: TransferStart[] = [];
@@ -305,6 +309,8 @@ describe("FetchDownloadClient resuming within a transfer", () => {
       {},
       { Range: "bytes=2-", "If-Range": lastModified },
     ]);
+    // A cache holding the broken first answer would send range requests of its own for the resume.
+    expect(server.calls.map((call) => call.cache)).toEqual(["no-store", "no-store"]);
     expect(starts.map((start) => [start.total, start.fromStart])).toEqual([
       [6, true],
       [6, false],

@@ -87,7 +87,9 @@ export class Transfer {
       () => new DownloadError("connectTimeout", `No answer within ${headersWithin} ms: ${this.url}`),
     );
     try {
-      const response = await fetch(this.url, { method: "GET", headers, signal });
+      // The file is the copy: the browser's HTTP cache would only store the body a second time, and
+      // would answer a resume with range requests of its own instead of passing the client's on.
+      const response = await fetch(this.url, { method: "GET", headers, signal, cache: "no-store" });
       this.check();
       return response;
     } catch (error) {
