@@ -6,6 +6,13 @@
  * slows the page's main thread, not the file worker) and prints min/median/max beside the goals; it
  * passes or fails nothing.
  *
+ * Method: both paths fetch the same generated body from the same server into a file of their own, one
+ * transfer at a time, and each file is deleted after its transfer. Each rate starts with one transfer of
+ * each path that is not counted. Then every round runs each path twice in mirrored order (bare, app, app,
+ * bare; the next round app, bare, bare, app), and the round's ratio is the bare pipe's seconds over the
+ * app's, added over its two transfers each: a machine shared with other work slows whole stretches of
+ * seconds, and a mirrored round spreads such a stretch over both paths.
+ *
  * Memory: during each transfer of the app's client the page's and the file worker's JS heaps (array
  * buffers included, garbage not yet collected included) are sampled every 50 ms over their level after
  * a forced collection before it; the peak of their sum is the growth. The renderers' resident memory is
@@ -19,15 +26,26 @@
  * received but had not yet handed to the page; it discards them with the broken connection and they are
  * sent again, which the benchmark prints beside the figure.
  *
- * BENCH_DOWNLOAD_MB sets the body size, BENCH_ROUNDS the rounds per rate (at least 5), BENCH_DROP_ROUNDS
- * the dropped transfers per rate, BENCH_CPU_RATES the rates ("1,4"), BENCH_SERVER_MBPS a rate the server
- * sends at (full speed without it); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
+ * Profiles: first in a browser profile on disk (a fresh folder, deleted after), where the private files
+ * are real files and the file worker's sync access handle writes to them directly, as in the app's
+ * WebView and in a browser; the goals are judged there. Then, for reference, in Playwright's default
+ * off-the-record context, where Chromium keeps the private files in the browser process's memory and
+ * turns every sync access handle call into a round trip to that process, which slows the app's path
+ * and not the bare pipe's (whose writes go to the browser process in both profiles).
+ *
+ * BENCH_DOWNLOAD_MB sets the body size, BENCH_DOWNLOAD_PROFILES the profiles ("disk,memory"),
+ * BENCH_ROUNDS the rounds per rate (at least 5), BENCH_DROP_ROUNDS the dropped transfers per rate,
+ * BENCH_CPU_RATES the rates ("1,4"), BENCH_SERVER_MBPS a rate the server sends at (full speed without
+ * it); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
  */
 
-import { existsSync, readFileSync } from "node:fs";
-import type { CDPSession, Page } from "playwright-core";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import type { DemoServer } from "../demo/server";
 import type { DownloadHarness, TransferFigures } from "../e2e/harness/download-harness";
+import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { startBenchBrowser } from "./browser";
 import { WorkerSession } from "./worker-session";
 
@@ -41,6 +59,7 @@ const rounds = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5));
 const dropRounds = Number(process.env.BENCH_DROP_ROUNDS ?? 3);
 const cpuRates = (process.env.BENCH_CPU_RATES ?? "1,4").split(",").map(Number);
 const serverRate = Number(process.env.BENCH_SERVER_MBPS ?? 0) * megabyte;
+const profiles = (process.env.BENCH_DOWNLOAD_PROFILES ?? "disk,memory").split(",");
 const goals = { ratio: 0.95, memoryMb: 64, droppedRatio: 0.8 };
 
 /** Resident memory of the given processes, in bytes (from /proc, so Linux only); undefined elsewhere. */
@@ -171,15 +190,23 @@ async function runAtRate(
   const bare: Figures[] = [];
   const app: Figures[] = [];
   const ratios: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  const transfer = (path: Path) => {
     if (serverRate) Object.assign(server.state.media, { bytesPerSecond: serverRate, only: "/media/bulk" });
-    // Alternate the order, so neither path always runs on a warmer disk.
-    const order: Path[] = round % 2 === 0 ? ["bare", "app"] : ["app", "bare"];
-    const inRound: Partial<Record<Path, Figures>> = {};
-    for (const path of order) inRound[path] = await measured(page, heaps, renderers, path, url);
-    bare.push(inRound.bare!);
-    app.push(inRound.app!);
-    ratios.push(speed(inRound.app!) / speed(inRound.bare!));
+    return measured(page, heaps, renderers, path, url);
+  };
+  // Not counted: the first transfers of a rate meet a cold server, page and worker.
+  for (const path of ["bare", "app"] as const) await transfer(path);
+  for (let round = 0; round < rounds; round++) {
+    // Each path twice, mirrored (bare, app, app, bare, then the other way round next time), so a load
+    // that rises or falls steadily within a round weighs on both paths alike.
+    const order: Path[] = round % 2 === 0 ? ["bare", "app", "app", "bare"] : ["app", "bare", "bare", "app"];
+    const seconds = { bare: 0, app: 0 };
+    for (const path of order) {
+      const figures = await transfer(path);
+      (path === "bare" ? bare : app).push(figures);
+      seconds[path] += figures.seconds;
+    }
+    ratios.push(seconds.bare / seconds.app);
   }
   const dropped: TransferFigures[] = [];
   const refetched: number[] = [];
@@ -187,10 +214,18 @@ async function runAtRate(
     Object.assign(server.state.media, { dropAfterBytes: size / 4, dropTimes: 3, only: "/media/bulk" });
     const figures = await measured(page, heaps, renderers, "app", url);
     // Each dropped answer sent a quarter of the body; the last one sent the rest from where it resumed.
-    const last = Number(/^bytes=(\d+)-$/.exec(server.state.media.ranges.at(-1)?.range ?? "")?.[1] ?? 0);
-    refetched.push((3 * size) / 4 + (size - last) - size);
+    const { ranges } = server.state.media;
+    const last = Number(/^bytes=(\d+)-$/.exec(ranges.at(-1)?.range ?? "")?.[1] ?? 0);
     server.reset();
-    if (figures.answers !== 4) throw new Error(`expected three resumes, saw ${figures.answers - 1}`);
+    if (figures.answers !== 4) {
+      // Left out rather than fatal, so one odd transfer does not end a run of several minutes.
+      console.log(
+        `  a transfer meant to drop three times saw ${figures.answers} answers; ranges asked: ` +
+          `${ranges.map((range) => range.range).join(", ") || "none"}; left out`,
+      );
+      continue;
+    }
+    refetched.push((3 * size) / 4 + (size - last) - size);
     dropped.push(figures);
   }
 
@@ -198,7 +233,9 @@ async function runAtRate(
   const growth = app.map((figures) => figures.heapGrowth);
   const rss = (figures: Figures[]) =>
     figures.flatMap((round) => (round.rssGrowth === undefined ? [] : [round.rssGrowth]));
-  console.log(`CPU rate ${cpuRate} (${rounds} rounds, each path once per round)`);
+  console.log(
+    `CPU rate ${cpuRate} (a warm-up transfer of each path, then ${rounds} rounds of each path twice)`,
+  );
   console.log(`  bare pipe (fetch → createWritable): ${describe(bare.map(speed), rate)}`);
   console.log(
     `  app client (fetch → file worker) : ${describe(app.map(speed), rate)}; ` +
@@ -208,7 +245,7 @@ async function runAtRate(
       )}`,
   );
   console.log(
-    `  throughput app / bare in each round: ${describe(ratios, ratio)} ` +
+    `  throughput app / bare in each round: ${ratios.map(ratio).join(", ")}; ${describe(ratios, ratio)} ` +
       `(goal ≥ ${goals.ratio} every round: ${verdict(Math.min(...ratios) >= goals.ratio)})`,
   );
   console.log(
@@ -251,30 +288,61 @@ async function runAtRate(
   );
 }
 
+/** One browser profile's runs at every rate, in a page of `context`. */
+async function runInProfile(context: BrowserContext, server: DemoServer): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${server.url}/e2e-harness.html`);
+  await page.waitForFunction(() => "downloadHarness" in window);
+  // The first file operation starts the file worker, whose heap is then watched too.
+  await page.evaluate(() => downloadHarness.remove("/bench/none.bin"));
+  const cdp = await context.newCDPSession(page);
+  const heaps = new Heaps(cdp, await WorkerSession.attach(cdp, "files.worker"));
+  // The page and its file worker run in the renderer processes.
+  const system = await context.browser()!.newBrowserCDPSession();
+  const { processInfo } = (await system.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  const renderers = processInfo.filter((info) => info.type === "renderer").map((info) => info.id);
+  for (const cpuRate of cpuRates) await runAtRate(page, cdp, heaps, renderers, server, cpuRate);
+  await page.close();
+}
+
 async function main(): Promise<void> {
   const bench = await startBenchBrowser("download", "e2e-harness.html");
   if (!bench) return;
   const { server, browser } = bench;
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/e2e-harness.html`);
-    await page.waitForFunction(() => "downloadHarness" in window);
-    // The first file operation starts the file worker, whose heap is then watched too.
-    await page.evaluate(() => downloadHarness.remove("/bench/none.bin"));
-    const cdp = await page.context().newCDPSession(page);
-    const heaps = new Heaps(cdp, await WorkerSession.attach(cdp, "files.worker"));
-    // The page and its file worker run in the renderer processes.
-    const system = await browser.newBrowserCDPSession();
-    const { processInfo } = (await system.send("SystemInfo.getProcessInfo")) as {
-      processInfo: { type: string; id: number }[];
-    };
-    const renderers = processInfo.filter((info) => info.type === "renderer").map((info) => info.id);
     console.log(
       `body ${mb(size)}; goals: app throughput ≥ ${goals.ratio} × the bare pipe's in every round, ` +
         `page + file worker memory growth < ${goals.memoryMb} MB in every round, ` +
         `with three drops ≥ ${goals.droppedRatio} × the bare pipe's`,
     );
-    for (const cpuRate of cpuRates) await runAtRate(page, cdp, heaps, renderers, server, cpuRate);
+    if (profiles.includes("disk")) {
+      console.log("## a profile on disk, as the app's files are (the goals are judged here)");
+      const folder = mkdtempSync(join(tmpdir(), "ovira-download-profile-"));
+      const context = await chromium.launchPersistentContext(folder, {
+        executablePath: findChromium(),
+        args: chromiumArgs,
+      });
+      try {
+        await runInProfile(context, server);
+      } finally {
+        await context.close();
+        rmSync(folder, { recursive: true, force: true });
+      }
+    }
+    if (profiles.includes("memory")) {
+      console.log(
+        "## off the record (Playwright's default context: the private files are kept in the browser " +
+          "process's memory, and every sync access handle call is a round trip to it; for reference)",
+      );
+      const context = await browser.newContext();
+      try {
+        await runInProfile(context, server);
+      } finally {
+        await context.close();
+      }
+    }
   } finally {
     await bench.close();
   }

@@ -70,7 +70,8 @@ const downloadHarness = {
   async bare(url: string, path: string): Promise<TransferFigures> {
     const started = performance.now();
     const handle = await opfsFile(path, true);
-    await (await fetch(url)).body!.pipeTo(await handle.createWritable());
+    // Past the HTTP cache, as the client's requests are.
+    await (await fetch(url, { cache: "no-store" })).body!.pipeTo(await handle.createWritable());
     const bytes = (await handle.getFile()).size;
     return { bytes, seconds: (performance.now() - started) / 1000, pausedSeconds: 0, reports: 0, answers: 1 };
   },
