@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { eagerCompileStartUp } from "./scripts/compile-hints";
+import { eagerCompile } from "./scripts/compile-hints";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), eagerCompileStartUp()],
+  plugins: [react(), eagerCompile()],
   build: {
     outDir: mode === "demo" || mode === "android-demo" ? `dist-${mode}` : "dist",
     target: "chrome109",

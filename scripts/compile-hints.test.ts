@@ -1,34 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { eagerCompileHint, eagerCompileStartUp, startUpChunks } from "./compile-hints";
+import { eagerCompile, eagerCompileHint } from "./compile-hints";
 
-const chunk = (imports: string[], isEntry = false, map?: { mappings: string }) => ({
-  type: "chunk" as const,
-  isEntry,
-  imports,
-  code: "export {};",
-  map,
-});
-
-describe("eager compiling of the start-up chunks", () => {
-  it("marks the entries and what they import statically, never a chunk only loaded later", () => {
+describe("eager compiling", () => {
+  it("puts the hint on every chunk's first line, moves its source map down a line, and leaves assets alone", () => {
     const bundle = {
-      "main.js": chunk(["react.js", "shared.js"], true),
-      "react.js": chunk(["shared.js"]),
-      "shared.js": chunk([]),
-      "player.js": chunk(["shared.js", "hls.js"]),
-      "hls.js": chunk([]),
-      "test-page.js": chunk(["shared.js"], true),
-      "style.css": { type: "asset" as const },
+      "main.js": { type: "chunk", code: "export {};", map: { mappings: "AAAA;AACA" } },
+      "player.js": { type: "chunk", code: "export const p = 1;", map: null },
+      "style.css": { type: "asset", source: "body{}" },
     };
-    expect(startUpChunks(bundle).sort()).toEqual(["main.js", "react.js", "shared.js", "test-page.js"]);
-  });
-
-  it("puts the hint on the first line and moves the source map down by one line", () => {
-    const bundle = { "main.js": chunk([], true, { mappings: "AAAA;AACA" }), "page.js": chunk([]) };
-    const plugin = eagerCompileStartUp();
+    const plugin = eagerCompile();
     (plugin.generateBundle as (options: unknown, bundle: unknown) => void)({}, bundle);
     expect(bundle["main.js"].code).toBe(`${eagerCompileHint}export {};`);
     expect(bundle["main.js"].map?.mappings).toBe(";AAAA;AACA");
-    expect(bundle["page.js"].code).toBe("export {};");
+    expect(bundle["player.js"].code).toBe(`${eagerCompileHint}export const p = 1;`);
+    expect(bundle["style.css"]).toEqual({ type: "asset", source: "body{}" });
   });
 });
