@@ -38,6 +38,14 @@ export async function coldPage(
   return { page, close: () => context.close() };
 }
 
+/**
+ * Playwright compiles a script of its own into the page on the first wait there (about 30 ms at rate 4);
+ * a wait before the press keeps that compile out of the timed span, on the app and the bare page alike.
+ */
+export async function readyToWait(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+}
+
 export interface Spread {
   min: number;
   median: number;

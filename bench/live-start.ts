@@ -9,6 +9,7 @@ import {
   copyHlsForBarePages,
   cpuRates,
   figureLine,
+  readyToWait,
   startColdBench,
   writeBarePage,
 } from "./cold-page";
@@ -20,15 +21,20 @@ const viewport = { width: 1280, height: 720 };
 
 /**
  * From the tap on the first channel tile to the live player's first frame; also the stream it played.
- * The tap comes as soon as the tile shows, or after `choosingMs` on the tab, as a viewer choosing would.
+ * The tap comes as soon as the tile shows, or after `choosingMs` on the tab, as a viewer choosing would;
+ * `codeLoaded` says whether the live player's code and hls.js had arrived before it.
  */
 async function firstChannel(
   page: Page,
   origin: string,
   choosingMs = 0,
-): Promise<{ ms: number; stream: string }> {
+): Promise<{ ms: number; stream: string; codeLoaded: boolean }> {
   await page.goto(origin);
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "TV" }).click();
+  const tab = page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "TV" });
+  await tab.waitFor();
+  // Before the TV tab opens, so the wait it takes does not lengthen the time before the tap.
+  await readyToWait(page);
+  await tab.click();
   const tile = page.locator("[data-channel-tile]").first();
   await tile.waitFor();
   if (choosingMs > 0) await page.waitForTimeout(choosingMs);
@@ -63,12 +69,23 @@ async function firstChannel(
     const playlist = performance
       .getEntriesByType("resource")
       .find((entry) => new URL(entry.name).pathname.endsWith(".m3u8"));
-    return { ms: marks.frame - marks.tap, stream: playlist?.name ?? "" };
+    const arrived = (pattern: RegExp) =>
+      performance
+        .getEntriesByType("resource")
+        .some(
+          (entry) => pattern.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd < marks.tap,
+        );
+    return {
+      ms: marks.frame - marks.tap,
+      stream: playlist?.name ?? "",
+      codeLoaded: arrived(/\/tv-player-[^/]*\.js$/) && arrived(/\/hls-[^/]*\.js$/),
+    };
   });
 }
 
 async function bareChannel(page: Page, url: string): Promise<number> {
   await page.goto(url);
+  await readyToWait(page);
   await page.locator("button").click();
   await page.waitForFunction(() => (window as unknown as { frameMs?: number }).frameMs, undefined, {
     timeout: 30_000,
@@ -95,6 +112,7 @@ try {
   for (const rate of cpuRates) {
     const app: number[] = [];
     const chosen: number[] = [];
+    let codeLoaded = 0;
     const bare: number[] = [];
     for (let run = 0; run < coldRuns; run++) {
       const cold = await coldPage(browser, rate, { viewport });
@@ -103,6 +121,7 @@ try {
         const figures = await firstChannel(cold.page, server.url);
         app.push(figures.ms);
         stream = figures.stream;
+        if (figures.codeLoaded) codeLoaded++;
       } finally {
         await cold.close();
       }
@@ -122,10 +141,10 @@ try {
       }
     }
     console.log(
-      figureLine("live channel tapped to first frame, first of a session", rate, app, goalMs, {
+      `${figureLine("live channel tapped to first frame, first of a session", rate, app, goalMs, {
         label: "bare hls.js page, same stream",
         values: bare,
-      }),
+      })}; the live player's code and hls.js had arrived before the tap in ${codeLoaded} of ${app.length}`,
     );
     console.log(
       figureLine(`  the same, tapped after ${choosingMs / 1000} s on the TV tab`, rate, chosen, goalMs),

@@ -1,6 +1,8 @@
 // The first Play of a session (a cold page, the player's code not loaded yet) to its first frame, beside a
 // bare video element's first frame of the same file from the same server; and for the resolution switch the
-// position of the first frame shown after the choice. At CPU rate 1 and 4, each run in a fresh context.
+// position of the first frame shown after the choice. At CPU rate 1 and 4, each run in a fresh context: the
+// home page, a tap on the film's card, and a tap on Play as soon as the details page shows it (the details
+// page starts loading the player's code when idle, so the bench says whether that code arrived first).
 import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import {
@@ -9,6 +11,7 @@ import {
   cpuRates,
   describeSpread,
   figureLine,
+  readyToWait,
   startColdBench,
   writeBarePage,
 } from "./cold-page";
@@ -49,9 +52,14 @@ function watchFirstFrame(page: Page) {
   }, video);
 }
 
-async function firstPlay(page: Page, origin: string): Promise<number> {
+/** Play pressed to the first frame, and whether the player's code had already arrived at the press. */
+async function firstPlay(page: Page, origin: string): Promise<{ ms: number; codeLoaded: boolean }> {
   await page.goto(origin);
-  await page.locator(`[data-tab="0"] [data-card="${filmId}"]`).first().click();
+  const card = page.locator(`[data-tab="0"] [data-card="${filmId}"]`).first();
+  await card.waitFor();
+  // Before the details page opens, so the wait it takes does not lengthen the time before the press.
+  await readyToWait(page);
+  await card.click();
   const play = page.locator(`[data-screen="details"][data-title-id="${filmId}"] [data-play]`);
   await play.waitFor();
   await watchFirstFrame(page);
@@ -63,13 +71,22 @@ async function firstPlay(page: Page, origin: string): Promise<number> {
   );
   return page.evaluate(() => {
     const marks = (window as unknown as { startMarks: { press: number; frame: number } }).startMarks;
-    return marks.frame - marks.press;
+    const chunk = performance
+      .getEntriesByType("resource")
+      .find((entry) => /\/series-player-[^/]*\.js$/.test(entry.name)) as
+      | PerformanceResourceTiming
+      | undefined;
+    return {
+      ms: marks.frame - marks.press,
+      codeLoaded: chunk !== undefined && chunk.responseEnd < marks.press,
+    };
   });
 }
 
 /** The same file in a bare video element, from a tap on a bare page of the same server. */
 async function barePlay(page: Page, url: string): Promise<number> {
   await page.goto(url);
+  await readyToWait(page);
   await page.locator("button").click();
   await page.waitForFunction(() => (window as unknown as { frameMs?: number }).frameMs, undefined, {
     timeout: 30_000,
@@ -152,12 +169,15 @@ try {
   );
   for (const rate of cpuRates) {
     const presses: number[] = [];
+    let codeLoaded = 0;
     const bare: number[] = [];
     const switches: SwitchFigures[] = [];
     for (let run = 0; run < coldRuns; run++) {
       const app = await coldPage(browser, rate, { viewport, hasTouch: true });
       try {
-        presses.push(await firstPlay(app.page, server.url));
+        const play = await firstPlay(app.page, server.url);
+        presses.push(play.ms);
+        if (play.codeLoaded) codeLoaded++;
         await app.page.waitForFunction(
           (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime > 1.5,
           video,
@@ -176,10 +196,10 @@ try {
       }
     }
     console.log(
-      figureLine("Play pressed to first frame, first Play of a session", rate, presses, goalMs, {
+      `${figureLine("Play pressed to first frame, first Play of a session", rate, presses, goalMs, {
         label: "bare video element, same file",
         values: bare,
-      }),
+      })}; the player's code had arrived before the press in ${codeLoaded} of ${presses.length}`,
     );
     const kept = switches.filter((s) => Math.abs(s.firstFrameAt - s.chosenAt) <= 0.5).length;
     const offsets = switches.map((s) => (s.firstFrameAt - s.chosenAt).toFixed(2)).join(", ");

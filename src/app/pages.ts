@@ -1,5 +1,6 @@
 /** The pages with code of their own, loaded the first time one is opened and then pushed at once. */
 import { preloadHls } from "../platform/player/player-environment";
+import type { SeriesVideoProvider } from "../providers/series-video-provider";
 import { lazyPage } from "./lazy-page";
 
 export const seriesPlayerPage = lazyPage(() =>
@@ -14,3 +15,17 @@ export const seasonsScreenPage = lazyPage(() =>
 export const tvPlayerPage = lazyPage(() =>
   Promise.all([import("../screens/tv-player"), preloadHls()]).then(([module]) => module.TVPlayer),
 );
+
+/**
+ * Opens the streamed player of `videoId` (see `LazyPage.open`); its files and subtitle set are asked
+ * for at once, while the player's code loads, and the player's own first fetch joins them.
+ */
+export function openStreamedPlayer(
+  videos: SeriesVideoProvider,
+  videoId: string,
+  push: () => void,
+  isMounted?: () => boolean,
+): Promise<void> {
+  videos.fetchAhead(videoId);
+  return seriesPlayerPage.open(push, isMounted);
+}

@@ -106,6 +106,25 @@ describe("SeriesVideoProvider", () => {
     expect(provider.transcodedFiles).toEqual([]);
   });
 
+  it.each<[string, string, number, number]>([
+    // id fetched after fetchAhead("5002"), ms later, requests for its files and for its subtitles
+    ["5002", "the same title soon after", 1_000, 1],
+    ["5003", "another title", 1_000, 1],
+    ["5002", "the same title after its addresses may have expired", 11_000, 2],
+  ])("a fetch of %s, %s, joins the fetch started ahead or asks anew", async (id, _, laterMs, requests) => {
+    const { provider, clock } = setup();
+    const asked = (endpoint: string) =>
+      server.state.catalogue.paths.filter((path) => path === `/api/android/${endpoint}/id/${id}`).length;
+    provider.fetchAhead("5002");
+    clock.advance(laterMs);
+    await Promise.all([provider.fetchTranscodedFiles(id), provider.fetchTranslationFile(id)]);
+    expect([asked("transcoddedFiles"), asked("translationFiles")]).toEqual([requests, requests]);
+    if (id === "5002") expect(provider.transcodedFiles?.[0]?.name).toBe("5002-240.mp4");
+    // Joined once: the next fetch asks the catalogue again (a retry wants a fresh answer).
+    await provider.fetchTranscodedFiles(id);
+    expect(asked("transcoddedFiles")).toBe(requests + 1);
+  });
+
   it("stores any chosen resolution label and notifies", () => {
     const { provider, notifications } = setup();
     expect(provider.selectedRes).toBeUndefined();

@@ -13,6 +13,16 @@ import { DownloadManager, type DownloadManagerOptions } from "./download-manager
 /** What `SeriesVideoProvider` is built from: the catalogue's options and the downloads' options. */
 export interface SeriesVideoProviderOptions extends CatalogueOptions, DownloadManagerOptions {}
 
+/** How long a fetch started ahead of the player may be joined. */
+const kAheadLifeMs = 10_000;
+
+interface FetchAhead {
+  id: string;
+  at: number;
+  files?: Promise<void>;
+  translation?: Promise<void>;
+}
+
 /**
  * The shared holder of a title's video files and subtitle set, and of the resolution chosen last.
  * The downloads half (download manager) is the base class.
@@ -21,6 +31,8 @@ export class SeriesVideoProvider extends DownloadManager {
   #transcodedFiles: readonly MovieVideo[] | undefined;
   #translationFile: TranslationFile | undefined;
   #selectedRes: string | undefined;
+  /** Fetches started before the player asked (at the press on Play); each is taken by one later fetch. */
+  #ahead: FetchAhead | undefined;
   protected readonly catalogue: CatalogueClient;
 
   constructor(options: SeriesVideoProviderOptions = {}) {
@@ -41,8 +53,43 @@ export class SeriesVideoProvider extends DownloadManager {
     return this.#selectedRes;
   }
 
+  /**
+   * Starts fetching a title's files and subtitle set now, while the player's code loads: the next
+   * fetch of each for this id, within a few seconds, joins the one under way instead of asking again.
+   */
+  fetchAhead(id: string): void {
+    const ahead: FetchAhead = {
+      id,
+      at: this.catalogue.clock.now(),
+      files: this.#fetchFiles(id),
+      translation: this.#fetchTranslation(id),
+    };
+    // Whoever joins sees a failure; one nobody joins was not needed.
+    ahead.files?.catch(() => {});
+    ahead.translation?.catch(() => {});
+    this.#ahead = ahead;
+  }
+
   /** Fetches the files of a title or episode; after five failed attempts clears them and throws. */
-  async fetchTranscodedFiles(id: string): Promise<void> {
+  fetchTranscodedFiles(id: string): Promise<void> {
+    return this.#takeAhead(id, "files") ?? this.#fetchFiles(id);
+  }
+
+  /** Fetches the subtitle set of a title or episode; after five failed attempts clears it and throws. */
+  fetchTranslationFile(id: string): Promise<void> {
+    return this.#takeAhead(id, "translation") ?? this.#fetchTranslation(id);
+  }
+
+  /** The fetch started ahead for `id`, once; an old one is dropped, as its addresses may have expired. */
+  #takeAhead(id: string, part: "files" | "translation"): Promise<void> | undefined {
+    const ahead = this.#ahead;
+    if (ahead?.id !== id || this.catalogue.clock.now() - ahead.at > kAheadLifeMs) return undefined;
+    const fetch = ahead[part];
+    ahead[part] = undefined;
+    return fetch;
+  }
+
+  async #fetchFiles(id: string): Promise<void> {
     const result = await withRetries(this.catalogue.clock, async () => {
       const response = await this.catalogue.get(`/api/android/transcoddedFiles/id/${segment(id)}`);
       if (response.status !== 200) throw new Error("Failed to load series video data");
@@ -55,8 +102,7 @@ export class SeriesVideoProvider extends DownloadManager {
     if (!result.ok) throw new Error("Failed to fetch series video after 5 attempts.");
   }
 
-  /** Fetches the subtitle set of a title or episode; after five failed attempts clears it and throws. */
-  async fetchTranslationFile(id: string): Promise<void> {
+  async #fetchTranslation(id: string): Promise<void> {
     const result = await withRetries(this.catalogue.clock, async () => {
       const response = await this.catalogue.get(`/api/android/translationFiles/id/${segment(id)}`);
       if (response.status !== 200) throw new Error("Failed to load translation file");

@@ -135,7 +135,9 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       // With a saved position the player waits there, paused, for the answer to the resume question.
       if (resume.ask) void created.pause();
       controllerRef.current = created;
-      setController(created);
+      // The controls' first render is long at a slow processor and would hold back the video's request.
+      await created.loadStarted();
+      if (isOpen() && controllerRef.current === created) setController(created);
     };
 
     const newLoad = () => {

@@ -156,6 +156,48 @@ describe("PlayerController sources", () => {
     expect(controller.element.getAttribute("src")).toBeNull();
   });
 
+  it.each<[string, PlayerDataSource, (controller: PlayerController) => void, boolean]>([
+    ["a file, until the element begins loading it", mp4, () => {}, false],
+    [
+      "a file, once the element has begun loading it",
+      mp4,
+      (c) => c.element.dispatchEvent(new Event("loadstart")),
+      true,
+    ],
+    ["a file, once the player is disposed", mp4, (c) => c.dispose(), true],
+    [
+      "an HLS address, whose requests hls.js makes itself",
+      { type: "network", url: "http://h/a.m3u8" },
+      () => {},
+      true,
+    ],
+    ["an empty address, which fails", { type: "network", url: "" }, () => {}, true],
+  ])("says the load has started for %s", async (_, source, step, started) => {
+    const controller = new PlayerController(settings, source, fakeEnvironment().env);
+    let settled = false;
+    void controller.loadStarted().then(() => {
+      settled = true;
+    });
+    step(controller);
+    await Promise.resolve();
+    expect(settled).toBe(started);
+  });
+
+  it("waits again for the element on every new source", async () => {
+    const controller = new PlayerController(settings, mp4, fakeEnvironment().env);
+    controller.element.dispatchEvent(new Event("loadstart"));
+    void controller.switchAddress("http://h/media/video-480.mp4");
+    let settled = false;
+    void controller.loadStarted().then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    controller.element.dispatchEvent(new Event("loadstart"));
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+
   it("plays a local file through an object URL, revoked when the source changes and on dispose", () => {
     const { env, created, revoked } = fakeEnvironment();
     const controller = new PlayerController(settings, { type: "file", file: new Blob(["a"]) }, env);

@@ -65,6 +65,7 @@ export class PlayerController extends Notifier {
   #generation = 0;
   #pendingStart: number | undefined;
   #readyWaiters: (() => void)[] = [];
+  #loadStarted: { done: Promise<void>; settle(): void } = placing();
   #eventListeners = new Set<PlayerEventListener>();
   #error: string | undefined;
   #live = false;
@@ -102,6 +103,7 @@ export class PlayerController extends Notifier {
     for (const name of mediaEvents) video.addEventListener(name, this.#onMediaEvent);
     video.addEventListener("loadedmetadata", this.#onMetadata);
     video.addEventListener("error", this.#onMediaError);
+    video.addEventListener("loadstart", this.#onLoadStart);
     if (settings.pauseInBackground) env.document.addEventListener("visibilitychange", this.#onVisibility);
     void this.#load(source, { play: settings.autoPlay });
   }
@@ -123,6 +125,16 @@ export class PlayerController extends Notifier {
   /** The playback position in seconds. */
   get position(): number {
     return this.element.readyState >= HAVE_METADATA ? this.element.currentTime : (this.#pendingStart ?? 0);
+  }
+
+  /**
+   * Settles once the element has begun loading the current source (its `loadstart`), or the load has
+   * failed, was replaced or needs no request of the element's own (hls.js asks for HLS itself). The
+   * element's request waits for the page's tasks at a slow processor, so a screen holds back heavy
+   * rendering until then.
+   */
+  loadStarted(): Promise<void> {
+    return this.#loadStarted.done;
   }
 
   /** Resolves once playback has started or was refused (a refusal is logged and leaves it paused). */
@@ -225,11 +237,13 @@ export class PlayerController extends Notifier {
     this.#generation++;
     this.#settleWaiters();
     this.#settlePlacing();
+    this.#loadStarted.settle();
     const video = this.element;
     this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
     for (const name of mediaEvents) video.removeEventListener(name, this.#onMediaEvent);
     video.removeEventListener("loadedmetadata", this.#onMetadata);
     video.removeEventListener("error", this.#onMediaError);
+    video.removeEventListener("loadstart", this.#onLoadStart);
     this.#hls?.destroy();
     this.#hls = null;
     this.#clearElement();
@@ -255,6 +269,8 @@ export class PlayerController extends Notifier {
     this.#live = source.live === true;
     this.#pendingStart = plan.startAt;
     this.#settlePlacing();
+    this.#loadStarted.settle();
+    this.#loadStarted = placing();
     if ((plan.startAt ?? 0) > 0) this.#startPlacing(true);
     video.loop = this.settings.loop;
     this.#applyRate();
@@ -275,6 +291,7 @@ export class PlayerController extends Notifier {
       this.#hls = hls;
       hls.loadSource(source.url);
       hls.attachMedia(video);
+      this.#loadStarted.settle();
       void hls.attached?.then(() => {
         // hls.js took the element only now, and its load cut off a play asked for before.
         if (generation === this.#generation && this.#wantsToPlay) void this.play();
@@ -305,6 +322,8 @@ export class PlayerController extends Notifier {
   }
 
   #onMediaEvent = () => this.#update();
+
+  #onLoadStart = () => this.#loadStarted.settle();
 
   #onMetadata = () => {
     const start = this.#pendingStart;
@@ -359,6 +378,7 @@ export class PlayerController extends Notifier {
     this.element.pause();
     this.#settleWaiters();
     this.#settlePlacing();
+    this.#loadStarted.settle();
     this.#update();
   }
 

@@ -1,9 +1,12 @@
+import { useEffect } from "react";
 import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { seasonsScreenPage, seriesPlayerPage } from "../../app/pages";
+import { openStreamedPlayer, seasonsScreenPage, seriesPlayerPage } from "../../app/pages";
+import { useHolder } from "../../app/registry-context";
 import { SeasonProviderScope, useSeasonProviderOnce } from "../../app/season-scope";
 import { currentScreen, useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont } from "../../constants";
 import { kSeriesKind } from "../../models/poster-card";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 
 const SeasonsScreen = seasonsScreenPage.Page;
@@ -23,6 +26,12 @@ export function PlayIcon({
   const stack = usePageStack();
   const provider = useSeasonProviderOnce();
   const position = usePagePosition();
+  const videos = useHolder(SeriesVideoProvider);
+
+  // Play is what a details page is opened for: the next page's code loads while the viewer reads.
+  useEffect(() => {
+    if (kind !== undefined) (kind === kSeriesKind ? seasonsScreenPage : seriesPlayerPage).preloadWhenIdle();
+  }, [kind]);
 
   // The page is built at the tap and pushed once its code is there.
   const navigateBasedOnType = () => {
@@ -54,7 +63,9 @@ export function PlayIcon({
         watch={{ title: model?.enTitle ?? title, poster: model?.imgMediumThumbObjUrl }}
       />
     );
-    void seriesPlayerPage.open(
+    void openStreamedPlayer(
+      videos,
+      videoId,
       () => stack.push(player),
       () => position.isMounted(),
     );

@@ -6,8 +6,10 @@ import { StackContext } from "../../app/page-stack";
 import { RegistryProvider } from "../../app/registry-context";
 import { SeasonProviderScope } from "../../app/season-scope";
 import { MemoryFiles } from "../../platform/files.memory";
+import type { HttpClient } from "../../platform/http";
 import { HolderRegistry } from "../../providers/registry";
 import type { SeasonProvider } from "../../providers/season-provider";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { WatchHistory } from "../../providers/watch-history";
 import { SuggestionCard } from "./suggestion-card";
 
@@ -21,12 +23,29 @@ const playlist = [
 
 async function tapCard(title: string | undefined) {
   const pushed: ReactNode[] = [];
-  const stack = { push: (page: ReactNode) => pushed.push(page), pop: vi.fn(), showMessage: vi.fn() };
+  // The catalogue never answers here: what counts is what was asked, and when.
+  const asked: string[] = [];
+  const http: HttpClient = {
+    get: (url) => {
+      asked.push(new URL(url).pathname);
+      return new Promise(() => {});
+    },
+  };
+  const stack = {
+    push: (page: ReactNode) => {
+      pushed.push(page);
+      asked.push("(pushed)");
+    },
+    pop: vi.fn(),
+    showMessage: vi.fn(),
+  };
   const provider = { episodesIDs: playlist } as unknown as SeasonProvider;
-  const registry = new HolderRegistry().register(
-    WatchHistory,
-    () => new WatchHistory({ files: new MemoryFiles() }),
-  );
+  const registry = new HolderRegistry()
+    .register(WatchHistory, () => new WatchHistory({ files: new MemoryFiles() }))
+    .register(
+      SeriesVideoProvider,
+      () => new SeriesVideoProvider({ apiBaseUrl: "http://catalogue.test", http, files: new MemoryFiles() }),
+    );
   render(
     <RegistryProvider registry={registry}>
       <StackContext.Provider value={stack}>
@@ -46,14 +65,14 @@ async function tapCard(title: string | undefined) {
   // The player is pushed once its code has loaded.
   await vi.waitFor(() => expect(pushed).toHaveLength(1), { timeout: 10_000 });
   if (!isValidElement(pushed[0])) throw new Error("not an element");
-  return (pushed[0] as ReactElement<Record<string, unknown>>).props;
+  return { props: (pushed[0] as ReactElement<Record<string, unknown>>).props, asked };
 }
 
 describe("SuggestionCard", () => {
   afterEach(cleanup);
 
   it("opens the player with the whole series as the playlist", async () => {
-    expect(await tapCard("Episode one")).toMatchObject({
+    expect((await tapCard("Episode one")).props).toMatchObject({
       videoId: "7004",
       title: "Episode one",
       episodes: playlist,
@@ -65,6 +84,14 @@ describe("SuggestionCard", () => {
   });
 
   it('calls an episode without a title "No title"', async () => {
-    expect((await tapCard(undefined)).title).toBe("No title");
+    expect((await tapCard(undefined)).props.title).toBe("No title");
+  });
+
+  it("asks for the episode's files and subtitle set at the tap, while the player's code loads", async () => {
+    expect((await tapCard("Episode one")).asked).toEqual([
+      "/api/android/transcoddedFiles/id/7004",
+      "/api/android/translationFiles/id/7004",
+      "(pushed)",
+    ]);
   });
 });

@@ -1,9 +1,11 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { seriesPlayerPage } from "../../app/pages";
+import { openStreamedPlayer, seriesPlayerPage } from "../../app/pages";
+import { useHolder } from "../../app/registry-context";
 import { useSeasonProviderOnce } from "../../app/season-scope";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
+import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
 import { TitleWatchMark } from "../common/title-watch-mark";
@@ -35,8 +37,12 @@ export function SuggestionCard({
   const provider = useSeasonProviderOnce();
   const landscapeWhenBuilt = w > h;
   const position = usePagePosition();
+  const videos = useHolder(SeriesVideoProvider);
 
   const card = useRef<HTMLDivElement>(null);
+
+  // Episodes are shown to be played: the player's code loads while the viewer chooses.
+  useEffect(() => seriesPlayerPage.preloadWhenIdle(), []);
 
   // The page is built at the tap and pushed once the player's code is there.
   const open = () => {
@@ -64,7 +70,9 @@ export function SuggestionCard({
         onEpisodeShown={showEpisode}
       />
     );
-    void seriesPlayerPage.open(
+    void openStreamedPlayer(
+      videos,
+      videoId,
       () =>
         stack.push(page, {
           returnFocus: () =>
