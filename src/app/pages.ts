@@ -11,10 +11,22 @@ export const seasonsScreenPage = lazyPage(() =>
   import("../screens/seasons-screen").then((module) => module.SeasonsScreen),
 );
 
-/** Every live channel is HLS, so hls.js loads beside the live player's code. */
+/** Every live channel is HLS, so hls.js loads beside the live player's code, and so does its bar's font. */
 export const tvPlayerPage = lazyPage(() =>
-  Promise.all([import("../screens/tv-player"), preloadHls()]).then(([module]) => module.TVPlayer),
+  Promise.all([import("../screens/tv-player"), preloadHls(), loadLiveBarFont()]).then(
+    ([module]) => module.TVPlayer,
+  ),
 );
+
+/**
+ * media-chrome's bar writes its "LIVE" in the app's Roboto, bold (the medium face): loaded ahead, it is
+ * not fetched during the bar's first layout, whose text would then be laid out and styled again.
+ */
+function loadLiveBarFont(): Promise<unknown> {
+  const fonts = globalThis.document?.fonts;
+  // A face that fails to load leaves the fallback font, as it would at the bar's first layout.
+  return fonts ? fonts.load("bold 1em Roboto").catch(() => []) : Promise.resolve();
+}
 
 /**
  * Opens the streamed player of `videoId` (see `LazyPage.open`); its files and subtitle set are asked

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { tvPlayerPage } from "../app/pages";
 import { useHolder, useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
@@ -48,6 +49,8 @@ export function TVScreen() {
   const loads = useRef(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is created
   useEffect(() => load(loads.current), []);
+  // The tab is opened to watch a channel: the live player's code loads while the list does.
+  useEffect(() => tvPlayerPage.preloadWhenIdle(), []);
 
   const retry = () => {
     loads.current++;
