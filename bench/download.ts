@@ -6,12 +6,16 @@
  * slows the page's main thread, not the file worker) and prints min/median/max beside the goals; it
  * passes or fails nothing.
  *
- * Method: both paths fetch the same generated body from the same server into a file of their own, one
+ * A second bare path, for reference only, is the closest one to the app's design: a worker that reads the
+ * fetch body and writes each chunk with a sync access handle, one after another; the app's ratio to it
+ * shows what the client's own work costs (progress, time-outs, the page-to-worker hand-over).
+ *
+ * Method: all paths fetch the same generated body from the same server into a file of their own, one
  * transfer at a time, and each file is deleted after its transfer. Each rate starts with one transfer of
- * each path that is not counted. Then every round runs each path twice in mirrored order (bare, app, app,
- * bare; the next round app, bare, bare, app), and the round's ratio is the bare pipe's seconds over the
- * app's, added over its two transfers each: a machine shared with other work slows whole stretches of
- * seconds, and a mirrored round spreads such a stretch over both paths.
+ * each path that is not counted. Then every round runs each path twice in mirrored order (bare, app,
+ * worker, worker, app, bare; the next round the other way round), and the round's ratio is the bare
+ * pipe's seconds over the app's, added over their two transfers each: a machine shared with other work
+ * slows whole stretches of seconds, and a mirrored round spreads such a stretch over every path.
  *
  * Memory: during each transfer of the app's client the page's and the file worker's JS heaps (array
  * buffers included, garbage not yet collected included) are sampled every 50 ms over their level after
@@ -51,7 +55,7 @@ import { WorkerSession } from "./worker-session";
 
 declare const downloadHarness: DownloadHarness;
 
-type Path = "bare" | "app";
+type Path = "bare" | "app" | "worker";
 
 const megabyte = 1024 * 1024;
 const size = Number(process.env.BENCH_DOWNLOAD_MB ?? 200) * megabyte;
@@ -187,26 +191,29 @@ async function runAtRate(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   const url = `${server.url}/media/bulk?bytes=${size}`;
   const speed = (figures: TransferFigures) => size / megabyte / figures.seconds;
-  const bare: Figures[] = [];
-  const app: Figures[] = [];
+  const figures: Record<Path, Figures[]> = { bare: [], app: [], worker: [] };
+  const { bare, app } = figures;
   const ratios: number[] = [];
+  const workerRatios: number[] = [];
   const transfer = (path: Path) => {
     if (serverRate) Object.assign(server.state.media, { bytesPerSecond: serverRate, only: "/media/bulk" });
     return measured(page, heaps, renderers, path, url);
   };
+  const paths: Path[] = ["bare", "app", "worker"];
   // Not counted: the first transfers of a rate meet a cold server, page and worker.
-  for (const path of ["bare", "app"] as const) await transfer(path);
+  for (const path of paths) await transfer(path);
   for (let round = 0; round < rounds; round++) {
-    // Each path twice, mirrored (bare, app, app, bare, then the other way round next time), so a load
-    // that rises or falls steadily within a round weighs on both paths alike.
-    const order: Path[] = round % 2 === 0 ? ["bare", "app", "app", "bare"] : ["app", "bare", "bare", "app"];
-    const seconds = { bare: 0, app: 0 };
-    for (const path of order) {
-      const figures = await transfer(path);
-      (path === "bare" ? bare : app).push(figures);
-      seconds[path] += figures.seconds;
+    // Each path twice, mirrored (bare, app, worker, worker, app, bare, then the other way round next
+    // time), so a load that rises or falls steadily within a round weighs on every path alike.
+    const once = round % 2 === 0 ? paths : [...paths].reverse();
+    const seconds: Record<Path, number> = { bare: 0, app: 0, worker: 0 };
+    for (const path of [...once, ...[...once].reverse()]) {
+      const done = await transfer(path);
+      figures[path].push(done);
+      seconds[path] += done.seconds;
     }
     ratios.push(seconds.bare / seconds.app);
+    workerRatios.push(seconds.worker / seconds.app);
   }
   const dropped: TransferFigures[] = [];
   const refetched: number[] = [];
@@ -245,8 +252,15 @@ async function runAtRate(
       )}`,
   );
   console.log(
+    `  bare worker pipe (fetch → sync access handle, in a worker; for reference): ` +
+      describe(figures.worker.map(speed), rate),
+  );
+  console.log(
     `  throughput app / bare in each round: ${ratios.map(ratio).join(", ")}; ${describe(ratios, ratio)} ` +
       `(goal ≥ ${goals.ratio} every round: ${verdict(Math.min(...ratios) >= goals.ratio)})`,
+  );
+  console.log(
+    `  throughput app / bare worker pipe in each round (for reference): ${workerRatios.map(ratio).join(", ")}`,
   );
   console.log(
     `  memory growth, page + file worker heaps: ${describe(growth, mb)} ` +

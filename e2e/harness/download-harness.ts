@@ -44,6 +44,36 @@ async function opfsFile(path: string, create: boolean): Promise<FileSystemFileHa
   return folder.getFileHandle(name, { create });
 }
 
+/** The body of the bare worker, sent as its source; it may use nothing from outside itself. */
+function bareWorkerPipe() {
+  type Handle = { write(chunk: Uint8Array, at: { at: number }): number; flush(): void; close(): void };
+  self.onmessage = async ({ data: { url, path } }: MessageEvent<{ url: string; path: string }>) => {
+    try {
+      const started = performance.now();
+      const segments = (path as string).split("/").filter(Boolean);
+      const name = segments.pop()!;
+      let folder = await navigator.storage.getDirectory();
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create: true });
+      const file = await folder.getFileHandle(name, { create: true });
+      const handle = (await (
+        file as unknown as { createSyncAccessHandle(): Promise<Handle> }
+      ).createSyncAccessHandle()) as Handle;
+      const reader = (await fetch(url, { cache: "no-store" })).body!.getReader();
+      let at = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        at += handle.write(value, { at });
+      }
+      handle.flush();
+      handle.close();
+      self.postMessage({ bytes: at, seconds: (performance.now() - started) / 1000 });
+    } catch (error) {
+      self.postMessage({ error: String(error) });
+    }
+  };
+}
+
 const downloadHarness = {
   /** The app's path: the download client streaming through the file worker, with progress. */
   async app(url: string, path: string): Promise<TransferFigures> {
@@ -76,7 +106,20 @@ const downloadHarness = {
     return { bytes, seconds: (performance.now() - started) / 1000, pausedSeconds: 0, reports: 0, answers: 1 };
   },
 
-  /** Removes a file of either path. */
+  /** The bare path of a worker: the fetch body written with a sync access handle, one chunk after another. */
+  worker(url: string, path: string): Promise<TransferFigures> {
+    const worker = new Worker(URL.createObjectURL(new Blob([`(${bareWorkerPipe})()`])));
+    return new Promise<TransferFigures>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<{ bytes: number; seconds: number } | { error: string }>) => {
+        worker.terminate();
+        if ("error" in data) reject(new Error(data.error));
+        else resolve({ ...data, pausedSeconds: 0, reports: 0, answers: 1 });
+      };
+      worker.postMessage({ url, path });
+    });
+  },
+
+  /** Removes a file of any path. */
   async remove(path: string): Promise<void> {
     await browserFiles.delete(path);
   },
