@@ -178,7 +178,6 @@ function describe(values: number[], format: (value: number) => string): string {
 const mb = (bytes: number) => `${(bytes / megabyte).toFixed(1)} MB`;
 const rate = (mbPerSecond: number) => `${mbPerSecond.toFixed(1)} MB/s`;
 const ratio = (value: number) => value.toFixed(2);
-const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
 async function runAtRate(
   page: Page,
@@ -187,8 +186,10 @@ async function runAtRate(
   renderers: number[],
   server: DemoServer,
   cpuRate: number,
+  judged: boolean,
 ): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  const verdict = (met: boolean) => (judged ? (met ? "met" : "NOT met") : "judged on disk only");
   const url = `${server.url}/media/bulk?bytes=${size}`;
   const speed = (figures: TransferFigures) => size / megabyte / figures.seconds;
   const figures: Record<Path, Figures[]> = { bare: [], app: [], worker: [] };
@@ -303,7 +304,7 @@ async function runAtRate(
 }
 
 /** One browser profile's runs at every rate, in a page of `context`. */
-async function runInProfile(context: BrowserContext, server: DemoServer): Promise<void> {
+async function runInProfile(context: BrowserContext, server: DemoServer, judged: boolean): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${server.url}/e2e-harness.html`);
   await page.waitForFunction(() => "downloadHarness" in window);
@@ -317,7 +318,7 @@ async function runInProfile(context: BrowserContext, server: DemoServer): Promis
     processInfo: { type: string; id: number }[];
   };
   const renderers = processInfo.filter((info) => info.type === "renderer").map((info) => info.id);
-  for (const cpuRate of cpuRates) await runAtRate(page, cdp, heaps, renderers, server, cpuRate);
+  for (const cpuRate of cpuRates) await runAtRate(page, cdp, heaps, renderers, server, cpuRate, judged);
   await page.close();
 }
 
@@ -339,7 +340,7 @@ async function main(): Promise<void> {
         args: chromiumArgs,
       });
       try {
-        await runInProfile(context, server);
+        await runInProfile(context, server, true);
       } finally {
         await context.close();
         rmSync(folder, { recursive: true, force: true });
@@ -352,7 +353,7 @@ async function main(): Promise<void> {
       );
       const context = await browser.newContext();
       try {
-        await runInProfile(context, server);
+        await runInProfile(context, server, false);
       } finally {
         await context.close();
       }
