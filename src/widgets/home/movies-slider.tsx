@@ -1,13 +1,15 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePagePosition } from "../../app/page-stack";
 import { useWatched } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
+import { systemClock } from "../../platform/clock";
 import { DataProvider } from "../../services/data-provider";
-import { easeInCubic, easeOut } from "../common/curves";
+import { easeInCubic } from "../common/curves";
+import { placeBannerAtStart, slideScale } from "./banner-start";
 import { installTimedMove } from "./carousel-timed-move";
 import { SliderItem } from "./slider-item";
 import { useSingleLoad } from "./use-single-load";
@@ -89,7 +91,7 @@ export function MoviesSlider() {
   const landscape = maxHeight < maxWidth;
   return (
     <>
-      <BannerCarousel items={items} landscape={landscape} height={sliderHeight} />
+      <BannerCarousel items={items} landscape={landscape} height={sliderHeight} width={maxWidth} />
       <div style={{ height: maxHeight / 100 }} />
     </>
   );
@@ -99,10 +101,12 @@ function BannerCarousel({
   items,
   landscape,
   height,
+  width,
 }: {
   items: readonly BannerItem[];
   landscape: boolean;
   height: number;
+  width: number;
 }) {
   const { isTop } = usePagePosition();
   const autoplay = useRef(
@@ -119,18 +123,35 @@ function BannerCarousel({
   const setViewport = useCallback(
     (node: HTMLDivElement | null) => {
       viewport.current = node;
-      viewportRef(node);
+      if (!node) viewportRef(null);
     },
     [viewportRef],
   );
+
+  // The carousel starts once the banner has been drawn, so that starting it does not hold back the home
+  // page's first posters; until then the slides stand where it will start them.
+  useLayoutEffect(() => {
+    const node = viewport.current;
+    if (!node) return;
+    if (!placeBannerAtStart(node, width, fraction)) {
+      viewportRef(node);
+      return;
+    }
+    let live = true;
+    systemClock.afterFrame(() => {
+      if (live && viewport.current === node) viewportRef(node);
+    });
+    return () => {
+      live = false;
+    };
+  }, [viewportRef, width, fraction]);
 
   const tweenScale = useCallback((carousel: EmblaCarouselType) => {
     const distances = slideDistances(carousel);
     distances.forEach((d, index) => {
       const node = slideNodes.current[index];
       if (!node) return;
-      const scale = easeOut(Math.min(1, Math.max(0, 1 - Math.abs(d) * 0.25)));
-      node.style.transform = `scale(${scale})`;
+      node.style.transform = `scale(${slideScale(d)})`;
     });
   }, []);
 

@@ -1,0 +1,27 @@
+import { easeOut } from "../common/curves";
+
+/** The scale of a slide `distance` slides from the banner's centre: the centre one is drawn whole. */
+export function slideScale(distance: number): number {
+  return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(distance) * 0.25)));
+}
+
+/**
+ * Puts the banner's slides where the endless carousel starts them, before it runs: the first slide centred,
+ * the last one wrapped round to stand before it, and each scaled by its distance from the centre. `width` is
+ * the banner's width and `fraction` the share of it a slide takes. With fewer than three slides the carousel
+ * may not wrap at all, so nothing is placed and the answer is false.
+ */
+export function placeBannerAtStart(viewport: HTMLElement, width: number, fraction: number): boolean {
+  const container = viewport.firstElementChild as HTMLElement | null;
+  const slides = container ? ([...container.children] as HTMLElement[]) : [];
+  if (!container || slides.length < 3 || width <= 0) return false;
+  // The carousel centres by the slides' whole-pixel widths and wraps by their exact ones.
+  container.style.transform = `translate3d(${(width - Math.round(width * fraction)) / 2}px, 0px, 0px)`;
+  slides.at(-1)!.style.transform = `translate3d(${-slides.length * width * fraction}px, 0px, 0px)`;
+  slides.forEach((slide, index) => {
+    const distance = index === slides.length - 1 ? -1 : index;
+    const scaled = slide.firstElementChild as HTMLElement | null;
+    if (scaled) scaled.style.transform = `scale(${slideScale(distance)})`;
+  });
+  return true;
+}
