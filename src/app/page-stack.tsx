@@ -84,7 +84,8 @@ const layerStyle = {
 /**
  * Draws `children` (the home page) with the pushed pages above it. Pages below the top stay mounted
  * but hidden and inert, so their state and scroll positions survive; `visibility` rather than
- * `display` keeps their layout, which holds the scroll offsets.
+ * `display` keeps their layout, which holds the scroll offsets, and `content-visibility` lets the
+ * browser skip their style and layout meanwhile (a player's full-screen switch restyles only its page).
  */
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [pages, setPages] = useState<PageEntry[]>([]);
@@ -213,7 +214,11 @@ function PageLayer({
       inert={!isTop}
       aria-hidden={!isTop}
       // `visible` is never set: a nested layer would otherwise show through a hidden one.
-      style={{ ...layerStyle, visibility: isTop ? undefined : "hidden" }}
+      style={{
+        ...layerStyle,
+        visibility: isTop ? undefined : "hidden",
+        contentVisibility: isTop ? undefined : "hidden",
+      }}
     >
       <PositionContext.Provider value={position}>{children}</PositionContext.Provider>
     </div>
