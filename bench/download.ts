@@ -8,9 +8,11 @@
  *
  * A second bare path, for reference only, is the closest one to the app's design: a worker that reads the
  * fetch body and writes each chunk with a sync access handle, one after another; the app's ratio to it
- * shows what the client's own work costs (progress, time-outs, the page-to-worker hand-over).
+ * shows what the client's own work costs (progress, time-outs, the page-to-worker hand-over). At rate 4
+ * it is no like-for-like: the throttling slows the page, which reads the app's body, and not that worker.
  *
- * Method: all paths fetch the same generated body from the same server into a file of their own, one
+ * Method: all paths fetch the same generated body from the same server, past the browser's HTTP cache
+ * (which would store it, or answer a resume with ranges of its own), into a file of their own, one
  * transfer at a time, and each file is deleted after its transfer. Each rate starts with one transfer of
  * each path that is not counted. Then every round runs each path twice in mirrored order (bare, app,
  * worker, worker, app, bare; the next round the other way round), and the round's ratio is the bare
