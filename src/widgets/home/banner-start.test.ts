@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { placeBannerAtStart, slideScale } from "./banner-start";
+
+/** A banner viewport with `count` slides, each an outer box holding the box the carousel scales. */
+function banner(count: number): HTMLElement {
+  const viewport = document.createElement("div");
+  const container = viewport.appendChild(document.createElement("div"));
+  for (let i = 0; i < count; i++)
+    container.appendChild(document.createElement("div")).append(document.createElement("div"));
+  return viewport;
+}
+
+const slides = (viewport: HTMLElement) => [...viewport.firstElementChild!.children] as HTMLElement[];
+
+describe("the banner's start position", () => {
+  it("centres the first slide, wraps the last one before it and scales each by its distance", () => {
+    const viewport = banner(4);
+    expect(placeBannerAtStart(viewport, 1280, 0.99)).toBe(true);
+    expect((viewport.firstElementChild as HTMLElement).style.transform).toBe("translate3d(6.5px, 0px, 0px)");
+    expect(slides(viewport).map((slide) => slide.style.transform)).toEqual([
+      "",
+      "",
+      "",
+      "translate3d(-5068.8px, 0px, 0px)",
+    ]);
+    expect(slides(viewport).map((slide) => (slide.firstElementChild as HTMLElement).style.transform)).toEqual(
+      [0, 1, 2, -1].map((distance) => `scale(${slideScale(distance)})`),
+    );
+    expect(slideScale(0)).toBe(1);
+  });
+
+  it.each([0, 1, 2])("leaves %i slides to the carousel, which may not wrap so few", (count) => {
+    const viewport = banner(count);
+    expect(placeBannerAtStart(viewport, 1280, 0.99)).toBe(false);
+    expect(viewport.innerHTML).not.toContain("transform");
+  });
+});
