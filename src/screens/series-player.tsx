@@ -237,7 +237,10 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
           onBack={() => stack.pop()}
         />
       ) : (
-        <Spinner color={kAccentColor} />
+        // The remote stands here until the player's controls arrive.
+        <div data-focus-holder="" tabIndex={-1} style={{ display: "flex" }}>
+          <Spinner color={kAccentColor} />
+        </div>
       )}
       {history.overlay}
     </div>
