@@ -1,18 +1,35 @@
+import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { eagerCompile, eagerCompileHint } from "./compile-hints";
+import { eagerCompileHint, markForEagerCompile } from "./compile-hints";
 
 describe("eager compiling", () => {
-  it("puts the hint on every chunk's first line, moves its source map down a line, and leaves assets alone", () => {
+  it("puts the hint first in every chunk, moves the chunks' source maps down a line and leaves assets alone", () => {
     const bundle = {
-      "main.js": { type: "chunk", code: "export {};", map: { mappings: "AAAA;AACA" } },
-      "player.js": { type: "chunk", code: "export const p = 1;", map: null },
-      "style.css": { type: "asset", source: "body{}" },
+      // Vite's own table of a chunk's dependencies already stands on its first line.
+      "main.js": {
+        type: "chunk",
+        fileName: "main.js",
+        code: "const __vite__mapDeps=0;\nexport {};",
+        map: null,
+      },
+      "main.js.map": {
+        type: "asset",
+        fileName: "main.js.map",
+        source: JSON.stringify({ mappings: "AAAA;AACA" }),
+      },
+      "player.js": {
+        type: "chunk",
+        fileName: "player.js",
+        code: "export const p = 1;",
+        map: { mappings: "AAAA" },
+      },
+      "style.css": { type: "asset", fileName: "style.css", source: "body{}" },
     };
-    const plugin = eagerCompile();
-    (plugin.generateBundle as (options: unknown, bundle: unknown) => void)({}, bundle);
-    expect(bundle["main.js"].code).toBe(`${eagerCompileHint}export {};`);
-    expect(bundle["main.js"].map?.mappings).toBe(";AAAA;AACA");
+    markForEagerCompile(bundle as unknown as Rolldown.OutputBundle);
+    expect(bundle["main.js"].code).toBe(`${eagerCompileHint}const __vite__mapDeps=0;\nexport {};`);
+    expect(JSON.parse(bundle["main.js.map"].source)).toEqual({ mappings: ";AAAA;AACA" });
     expect(bundle["player.js"].code).toBe(`${eagerCompileHint}export const p = 1;`);
-    expect(bundle["style.css"]).toEqual({ type: "asset", source: "body{}" });
+    expect(bundle["player.js"].map).toEqual({ mappings: ";AAAA" });
+    expect(bundle["style.css"].source).toBe("body{}");
   });
 });
