@@ -1,17 +1,23 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { eagerCompile } from "./scripts/compile-hints";
+import { startChunkGroup } from "./scripts/start-chunk";
+
+const startEntry = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), eagerCompile()],
   build: {
     outDir: mode === "demo" || mode === "android-demo" ? `dist-${mode}` : "dist",
     target: "chrome109",
-    // The demo build also carries test-only pages that hand the record store and the player to end-to-end tests.
-    rolldownOptions:
-      mode === "demo"
+    rolldownOptions: {
+      // The demo build also carries test-only pages that hand the record store and the player to end-to-end tests.
+      ...(mode === "demo"
         ? { input: { main: "index.html", harness: "e2e-harness.html", player: "e2e-player.html" } }
-        : {},
+        : {}),
+      output: { codeSplitting: { groups: [startChunkGroup(startEntry)] } },
+    },
   },
   worker: { format: "es" },
 }));
