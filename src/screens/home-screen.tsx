@@ -17,6 +17,7 @@ import { HomePageSections } from "../widgets/home/home-page-sections";
 import { MoviesSlider } from "../widgets/home/movies-slider";
 import { MyErrorWidget } from "../widgets/home/my-error-widget";
 import { PullToRefresh } from "../widgets/home/pull-to-refresh";
+import { useFirstFrameDrawn } from "../widgets/home/use-first-frame-drawn";
 
 /** The Home tab: the banner and the rows of the catalogue, with an app bar and a side drawer. */
 export function HomeScreen({ appVersion }: { appVersion: string }) {
@@ -173,7 +174,8 @@ function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh:
 /**
  * The body fills the screen below the app bar, so its first layout size is known as it is built: it is
  * recorded then, and the banner and the rows are built in the same pass instead of a frame after a
- * measured layout. Later layouts are measured, for the trailing room.
+ * measured layout. Later layouts are measured, for the trailing room. Its first frame holds what the
+ * screen shows; the banner's other slides and the rows below the screen are built once it is drawn.
  */
 function HomeBody({
   constraints,
@@ -186,6 +188,7 @@ function HomeBody({
   const { w, h, portrait } = useScreen();
   const [size, setSize] = useState({ width: w, height: h - appBarHeight });
   constraints.setConstraints({ maxWidth: size.width, maxHeight: size.height });
+  const drawn = useFirstFrameDrawn();
 
   useEffect(() => {
     const element = body.current;
@@ -205,9 +208,9 @@ function HomeBody({
   return (
     <div ref={body} style={{ flex: 1, minHeight: 0, position: "relative" }}>
       <ScrollList onRefresh={onRefresh}>
-        <MoviesSlider />
+        <MoviesSlider inViewOnly={!drawn} />
         <ContinueWatchingRow />
-        <HomePageSections />
+        <HomePageSections inViewOnly={!drawn} />
         {/* Never shorter than the bar, so the last row's focused card can scroll clear of it. */}
         <div
           style={{

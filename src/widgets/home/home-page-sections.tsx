@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { useWatched } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
+import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { useScreen } from "../../app/use-screen";
 import { DataProvider } from "../../services/data-provider";
 import { RetryError } from "../common/retry-error";
@@ -17,10 +18,12 @@ interface SectionRow {
 /**
  * The home rows: one titled row per section that has items. While they are absent the rows area
  * loads them; after a failure, or a long wait, it offers a retry instead of loading again by itself.
+ * With `inViewOnly`, only the rows that can start on the first screen are built.
  */
-export function HomePageSections() {
+export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean }) {
   const dataProvider = useWatched(DataProvider);
   const { w, h } = useScreen();
+  const constraints = useLayoutConstraints();
   const sections = dataProvider.sections as readonly SectionRow[] | undefined;
   const loadSections = useSingleLoad(() => dataProvider.getSections());
   const [attempt, setAttempt] = useState(0);
@@ -46,21 +49,42 @@ export function HomePageSections() {
       </div>
     );
   }
-  const firstRow = sections.findIndex((section) => (section.content?.length ?? 0) > 0);
+  // Sections without items draw no row.
+  const rows = sections.flatMap((section, index) => ((section.content?.length ?? 0) > 0 ? [index] : []));
+  const built = inViewOnly ? rows.slice(0, rowsOnFirstScreen(constraints)) : rows;
   return (
     <div data-sections="" style={{ marginTop: h < w ? h / 50 : 0 }}>
-      {sections.map((section, index) =>
-        section.content && section.content.length > 0 ? (
+      {built.map((index) => {
+        const section = sections[index]!;
+        return (
           <SectionScrollListview
-            firstRow={index === firstRow}
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and may repeat a group
+            firstRow={index === rows[0]}
+            // The server's order is kept and a group may repeat: the section's place is its key.
             key={index}
             title={section.title ?? ""}
-            items={section.content}
+            items={section.content!}
             groupsID={section.groupsID ?? ""}
           />
-        ) : null,
-      )}
+        );
+      })}
     </div>
   );
+}
+
+/**
+ * How many rows can start on the body's first screen below the banner: rows stand at least their list's
+ * height and spacing apart, so this never counts fewer than the screen shows.
+ */
+export function rowsOnFirstScreen({
+  maxWidth,
+  maxHeight,
+  sliderHeight,
+}: {
+  maxWidth: number;
+  maxHeight: number;
+  sliderHeight: number;
+}): number {
+  const listHeight = maxHeight > maxWidth ? maxHeight / 5 : maxHeight / 3;
+  const below = maxHeight - sliderHeight - maxHeight / 100;
+  return Math.max(1, Math.ceil(below / (listHeight + maxHeight / 70)));
 }

@@ -63,8 +63,11 @@ function slideDistances(api: EmblaCarouselType): number[] {
   return distances;
 }
 
-/** The home banner: an endless carousel that advances by itself while the home page is on top. */
-export function MoviesSlider() {
+/**
+ * The home banner: an endless carousel that advances by itself while the home page is on top. With
+ * `inViewOnly`, the slides out of view are built empty, to be filled on a later build.
+ */
+export function MoviesSlider({ inViewOnly = false }: { inViewOnly?: boolean }) {
   const dataProvider = useWatched(DataProvider);
   const { sliderHeight, maxHeight, maxWidth } = useLayoutConstraints();
   const items = dataProvider.sliderMovies as readonly BannerItem[] | undefined;
@@ -91,7 +94,13 @@ export function MoviesSlider() {
   const landscape = maxHeight < maxWidth;
   return (
     <>
-      <BannerCarousel items={items} landscape={landscape} height={sliderHeight} width={maxWidth} />
+      <BannerCarousel
+        items={items}
+        landscape={landscape}
+        height={sliderHeight}
+        width={maxWidth}
+        inViewOnly={inViewOnly}
+      />
       <div style={{ height: maxHeight / 100 }} />
     </>
   );
@@ -102,11 +111,13 @@ function BannerCarousel({
   landscape,
   height,
   width,
+  inViewOnly,
 }: {
   items: readonly BannerItem[];
   landscape: boolean;
   height: number;
   width: number;
+  inViewOnly: boolean;
 }) {
   const { isTop } = usePagePosition();
   const autoplay = useRef(
@@ -231,6 +242,7 @@ function BannerCarousel({
                 stars={item.stars}
                 eager={index < 2}
                 inView={index === selected}
+                filled={!inViewOnly || items.length < 3 || index < 2 || index === items.length - 1}
               />
             </div>
           </div>

@@ -15,6 +15,7 @@ export function SliderItem({
   stars,
   eager = false,
   inView = false,
+  filled = true,
 }: {
   imageUrl: string;
   kind: string | undefined;
@@ -24,6 +25,8 @@ export function SliderItem({
   eager?: boolean;
   /** The slide the banner shows: where a remote enters the banner and where the home page starts. */
   inView?: boolean;
+  /** Whether the picture and the texts are built; an empty slide keeps its place and its focus. */
+  filled?: boolean;
 }) {
   const { w, h } = useScreen();
   const context = useHelperContext();
@@ -53,28 +56,37 @@ export function SliderItem({
         cursor: "pointer",
       }}
     >
-      <NetworkImage
-        src={imageUrl}
-        fit={landscape ? "fitHeight" : "cover"}
-        errorIconSize={w * 0.1}
-        eager={eager}
-      />
-      <div style={{ position: "absolute", inset: 0, ...kSLiderItemGradienatBoxDecoration }}>
-        <div
-          style={{
-            position: "absolute",
-            left: 20,
-            right: 20,
-            bottom: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-start",
-          }}
-        >
-          <TitleWidget size={landscape ? w / 35 : w / 12.9} text={title ?? " "} color="#FFFFFF" dir="auto" />
-          <ImdbWidget x={landscape ? w / 2 : w} rating={stars} />
-        </div>
-      </div>
+      {filled && (
+        <>
+          <NetworkImage
+            src={imageUrl}
+            fit={landscape ? "fitHeight" : "cover"}
+            errorIconSize={w * 0.1}
+            eager={eager}
+          />
+          <div style={{ position: "absolute", inset: 0, ...kSLiderItemGradienatBoxDecoration }}>
+            <div
+              style={{
+                position: "absolute",
+                left: 20,
+                right: 20,
+                bottom: 0,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "flex-start",
+              }}
+            >
+              <TitleWidget
+                size={landscape ? w / 35 : w / 12.9}
+                text={title ?? " "}
+                color="#FFFFFF"
+                dir="auto"
+              />
+              <ImdbWidget x={landscape ? w / 2 : w} rating={stars} />
+            </div>
+          </div>
+        </>
+      )}
     </button>
   );
 }
