@@ -2,9 +2,9 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { eagerCompile } from "./scripts/compile-hints";
-import { startChunkGroup } from "./scripts/start-chunk";
+import { startChunkGroups } from "./scripts/start-chunk";
 
-const startEntry = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), eagerCompile()],
@@ -16,7 +16,12 @@ export default defineConfig(({ mode }) => ({
       ...(mode === "demo"
         ? { input: { main: "index.html", harness: "e2e-harness.html", player: "e2e-player.html" } }
         : {}),
-      output: { codeSplitting: { groups: [startChunkGroup(startEntry)] } },
+      // The Android platform layer is imported, and awaited, while the start-up's modules are evaluated.
+      output: {
+        codeSplitting: {
+          groups: startChunkGroups(source("main.tsx"), [source("platform/platform.android.ts")]),
+        },
+      },
     },
   },
   worker: { format: "es" },

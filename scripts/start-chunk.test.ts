@@ -1,6 +1,6 @@
 import type { Rolldown } from "vite";
 import { describe, expect, it } from "vitest";
-import { startChunkGroup, staticallyReachable } from "./start-chunk";
+import { startChunkGroups, staticallyReachable } from "./start-chunk";
 
 /** A chunking pass over a module graph given as each module's static imports. */
 function pass(graph: Record<string, string[]>): Rolldown.ChunkingContext {
@@ -12,45 +12,69 @@ function pass(graph: Record<string, string[]>): Rolldown.ChunkingContext {
   };
 }
 
-describe("the start-up chunk", () => {
-  // The entry imports the app and the CSS; the app imports React and, in a cycle, its pages' table;
-  // a lazy page (reached only by import()) has its own module and shares the app's helper.
-  const graph = {
-    main: ["app", "style.css"],
-    app: ["react", "pages", "helper"],
-    pages: ["app"],
-    react: [],
-    helper: [],
-    "style.css": [],
-    "lazy-page": ["page-only", "helper"],
-    "page-only": [],
-  };
+/** The chunk each module is put in by the groups, by priority as the bundler takes them. */
+function chunks(groups: Rolldown.CodeSplittingGroup[], context: Rolldown.ChunkingContext, ids: string[]) {
+  const ordered = [...groups].sort((a, b) => (b.priority ?? 0) - (a.priority ?? 0));
+  return Object.fromEntries(
+    ids.map((id) => {
+      for (const group of ordered) {
+        const name = (group.name as Rolldown.CodeSplittingNameFunction)(id, context);
+        if (name) return [id, name];
+      }
+      return [id, null];
+    }),
+  );
+}
 
-  it("takes what the entry imports, however deep and through cycles, and nothing else", () => {
-    expect([...staticallyReachable("main", pass(graph).getModuleInfo)].sort()).toEqual(
-      ["app", "helper", "pages", "react", "style.css"].sort(),
+// The entry imports the app and the CSS; the app imports React and, in a cycle, its pages' table. A lazy
+// page (reached only by import()) has its own module and shares the app's helper; the platform layer,
+// awaited during the start-up, shares the app's files module.
+const graph = {
+  main: ["app", "style.css"],
+  app: ["react", "pages", "helper", "files"],
+  pages: ["app"],
+  react: [],
+  helper: [],
+  files: ["paths"],
+  paths: [],
+  "style.css": [],
+  "lazy-page": ["page-only", "helper"],
+  "page-only": [],
+  "platform-layer": ["files", "plugins"],
+  plugins: [],
+  "\0rolldown/runtime.js": [],
+};
+
+describe("the start-up chunks", () => {
+  it("reach what the entry imports, however deep and through cycles, and nothing else", () => {
+    expect([...staticallyReachable(["main"], pass(graph).getModuleInfo)].sort()).toEqual(
+      ["app", "files", "helper", "pages", "paths", "react", "style.css"].sort(),
     );
   });
 
-  it("leaves the entry itself outside, so a page importing from the chunk does not start the app", () => {
-    const group = startChunkGroup("main");
-    const context = pass(graph);
-    const name = group.name as Rolldown.CodeSplittingNameFunction;
-    expect(Object.keys(graph).map((id) => [id, name(id, context) ?? null])).toEqual([
-      ["main", null],
-      ["app", "start"],
-      ["pages", "start"],
-      ["react", "start"],
-      ["helper", "start"],
-      ["style.css", "start"],
-      ["lazy-page", null],
-      ["page-only", null],
-    ]);
+  it("take all the start-up but its entry, and put what the awaited platform layer imports in a base of its own", () => {
+    const ids = Object.keys(graph).concat("\0rolldown/runtime.js");
+    const context = pass({ ...graph, main: [...graph.main, "\0rolldown/runtime.js"] });
+    expect(chunks(startChunkGroups("main", ["platform-layer"]), context, ids)).toEqual({
+      main: null,
+      app: "start",
+      pages: "start",
+      react: "start",
+      helper: "start",
+      "style.css": "start",
+      files: "start-base",
+      paths: "start-base",
+      "\0rolldown/runtime.js": "start-base",
+      "lazy-page": null,
+      "page-only": null,
+      "platform-layer": null,
+      plugins: null,
+    });
   });
 
-  it("reads the graph again in a new pass, as a rebuild does after a change", () => {
-    const name = startChunkGroup("main").name as Rolldown.CodeSplittingNameFunction;
-    expect(name("helper", pass(graph))).toBe("start");
-    expect(name("helper", pass({ ...graph, app: ["react", "pages"] }))).toBeNull();
+  it("read the graph again in a new pass, as a rebuild does after a change", () => {
+    const groups = startChunkGroups("main");
+    expect(chunks(groups, pass(graph), ["helper"])).toEqual({ helper: "start" });
+    expect(chunks(groups, pass({ ...graph, app: ["react", "pages"] }), ["helper"])).toEqual({ helper: null });
   });
 });
