@@ -264,6 +264,17 @@ describe("concurrency", () => {
     expect(await openStore(new MemoryFiles(), path)).not.toBe(a);
   });
 
+  it("asks for the file and its rewrite temporary at once, so a new file waits for one answer", async () => {
+    const files = new MemoryFiles();
+    const read = files.readText.bind(files);
+    const answers: Array<() => void> = [];
+    files.readText = (from) => new Promise((resolve) => answers.push(() => resolve(read(from))));
+    const opening = openStore(files, path);
+    expect(answers).toHaveLength(2);
+    for (const answer of answers) answer();
+    await expect(opening).resolves.toBeDefined();
+  });
+
   it("forgets an open that failed, so that a later open can succeed", async () => {
     const files = new MemoryFiles();
     const read = files.readText.bind(files);

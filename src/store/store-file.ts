@@ -76,14 +76,13 @@ export class StoreFile {
   static async load(files: FileService, path: string): Promise<StoreFile> {
     const canonical = normalizePath(path);
     const temporary = temporaryPath(canonical);
-    let text = await files.readText(canonical);
-    if (text === undefined) {
-      // A rewrite stopped between removing the file and renaming its temporary.
-      const recovered = await files.readText(temporary);
-      if (recovered !== undefined) {
-        await files.rename(temporary, canonical);
-        text = recovered;
-      }
+    // Both are asked for at once, so a first launch waits for one answer of the files, not two.
+    const [found, recovered] = await Promise.all([files.readText(canonical), files.readText(temporary)]);
+    let text = found;
+    // A rewrite stopped between removing the file and renaming its temporary.
+    if (text === undefined && recovered !== undefined) {
+      await files.rename(temporary, canonical);
+      text = recovered;
     }
     const file = new StoreFile(files, canonical);
     const needsRewrite = file.#read(text ?? "");
