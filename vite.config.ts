@@ -16,10 +16,16 @@ export default defineConfig(({ mode }) => ({
       ...(mode === "demo"
         ? { input: { main: "index.html", harness: "e2e-harness.html", player: "e2e-player.html" } }
         : {}),
-      // The Android platform layer is imported, and awaited, while the start-up's modules are evaluated.
       output: {
         codeSplitting: {
-          groups: startChunkGroups(source("main.tsx"), [source("platform/platform.android.ts")]),
+          groups: startChunkGroups(source("main.tsx"), {
+            // The Android platform layer is imported, and awaited, while the start-up's modules are evaluated.
+            awaitedDuringStart: [source("platform/platform.android.ts")],
+            apart: {
+              "start-react": /node_modules\/(react|react-dom|scheduler)\//,
+              "start-firebase": /node_modules\/(@firebase\/[^/]+|firebase|idb)\//,
+            },
+          }),
         },
       },
     },

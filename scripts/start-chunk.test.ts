@@ -52,14 +52,18 @@ describe("the start-up chunks", () => {
     );
   });
 
-  it("take all the start-up but its entry, and put what the awaited platform layer imports in a base of its own", () => {
-    const ids = Object.keys(graph).concat("\0rolldown/runtime.js");
+  it("take all the start-up but its entry, put what the awaited platform layer imports in a base of its own, and the libraries apart in theirs", () => {
+    const ids = Object.keys(graph);
     const context = pass({ ...graph, main: [...graph.main, "\0rolldown/runtime.js"] });
-    expect(chunks(startChunkGroups("main", ["platform-layer"]), context, ids)).toEqual({
+    const groups = startChunkGroups("main", {
+      awaitedDuringStart: ["platform-layer"],
+      apart: { vendor: /^react$/ },
+    });
+    expect(chunks(groups, context, ids)).toEqual({
       main: null,
       app: "start",
       pages: "start",
-      react: "start",
+      react: "vendor",
       helper: "start",
       "style.css": "start",
       files: "start-base",

@@ -19,24 +19,33 @@ export function staticallyReachable(roots: readonly string[], getModuleInfo: Mod
 /** The ids of the modules holding the bundler's and Vite's own helpers, which any chunk may import. */
 const helperModules = ["\0rolldown/runtime.js", "\0vite/preload-helper.js"];
 
+export interface StartChunkOptions {
+  /** Modules imported, and waited for, while the start-up's modules are evaluated. */
+  awaitedDuringStart?: readonly string[];
+  /** Large libraries of the start-up, each put in a chunk of its own by name. */
+  apart?: Readonly<Record<string, RegExp>>;
+}
+
 /**
- * Chunk groups that put everything the start-up imports into two chunks. Left to itself, the bundler splits
+ * Chunk groups that put everything the start-up imports into a few chunks. Left to itself, the bundler splits
  * the modules shared with lazily loaded pages (and with the demo's test pages) into some twenty small chunks,
- * and a slow box spends a share of its start-up fetching, compiling and linking each.
+ * and a slow box spends a share of its start-up fetching, compiling and linking each. The libraries `apart`
+ * take a chunk each, so the browser compiles them on threads beside the app's own.
  *
- * The entry module stays outside, so a page that imports from them does not start the app. The modules in
- * `awaitedDuringStart` are imported, and waited for, while the start-up's modules are evaluated: what they
- * import from the start-up (and the helpers) goes into a base chunk of its own, which the start chunk imports,
- * because a module waited for by a chunk that is being evaluated cannot import from that chunk.
+ * The entry module stays outside, so a page that imports from these chunks does not start the app. What
+ * the modules `awaitedDuringStart` import from the start-up (and the helpers) goes into a base chunk of its
+ * own, which the others import: a module waited for by a chunk that is being evaluated cannot import from
+ * that chunk.
  */
 export function startChunkGroups(
   entry: string,
-  awaitedDuringStart: readonly string[] = [],
+  options: StartChunkOptions = {},
 ): Rolldown.CodeSplittingGroup[] {
+  const { awaitedDuringStart = [], apart = {} } = options;
   let pass: Rolldown.ChunkingContext | undefined;
   let start = new Set<string>();
   let base = new Set<string>();
-  const chunkOf = (id: string, context: Rolldown.ChunkingContext) => {
+  const chunkOf = (id: string, context: Rolldown.ChunkingContext): string | null => {
     if (context !== pass) {
       pass = context;
       const getModuleInfo = context.getModuleInfo.bind(context);
@@ -44,11 +53,14 @@ export function startChunkGroups(
       const awaited = staticallyReachable(awaitedDuringStart, getModuleInfo);
       base = new Set([...start].filter((module) => awaited.has(module) || helperModules.includes(module)));
     }
-    return base.has(id) ? "start-base" : start.has(id) ? "start" : null;
+    if (base.has(id)) return "start-base";
+    if (!start.has(id)) return null;
+    return Object.entries(apart).find(([, test]) => test.test(id))?.[0] ?? "start";
   };
-  return [
-    // The base first: a module of both is taken by the group of the higher priority.
-    { name: (id, context) => (chunkOf(id, context) === "start-base" ? "start-base" : null), priority: 2 },
-    { name: (id, context) => (chunkOf(id, context) === "start" ? "start" : null), priority: 1 },
-  ];
+  // A module of two groups is taken by the one of the higher priority: the base first, the app's own last.
+  const names = ["start-base", ...Object.keys(apart), "start"];
+  return names.map((name, index) => ({
+    name: (id: string, context: Rolldown.ChunkingContext) => (chunkOf(id, context) === name ? name : null),
+    priority: names.length - index,
+  }));
 }
