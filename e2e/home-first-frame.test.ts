@@ -44,8 +44,11 @@ describe("the home page's first frame", () => {
     await page.setViewportSize(viewport);
     await page.goto(server.url);
     const slides = page.locator('[data-tab="0"] [data-banner] [data-slide]');
+    // Every slide has its picture once the banner is complete.
     await expect
-      .poll(() => slides.evaluateAll((all) => all.every((slide) => slide.querySelector("img"))))
+      .poll(() =>
+        slides.evaluateAll((all) => all.length > 0 && all.every((slide) => slide.querySelector("img"))),
+      )
       .toBe(true);
     const { firstFrame, rows, shownRows, shownSlides } = await page.evaluate(() => {
       const inView = (element: Element, within: DOMRect) => {
