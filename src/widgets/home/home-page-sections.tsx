@@ -75,7 +75,7 @@ export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean 
  * How many rows can start on the body's first screen below the banner: rows stand at least their list's
  * height and spacing apart, so this never counts fewer than the screen shows.
  */
-export function rowsOnFirstScreen({
+function rowsOnFirstScreen({
   maxWidth,
   maxHeight,
   sliderHeight,

@@ -242,6 +242,7 @@ function BannerCarousel({
                 stars={item.stars}
                 eager={index < 2}
                 inView={index === selected}
+                // In view as the carousel starts: the first slide, the one after it and the last, wrapped round.
                 filled={!inViewOnly || items.length < 3 || index < 2 || index === items.length - 1}
               />
             </div>
