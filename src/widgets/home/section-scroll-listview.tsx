@@ -21,6 +21,11 @@ export interface PosterItem {
 /** Cards drawn beyond each edge of the visible part, so a quick swipe finds them ready. */
 const overscan = 2;
 
+const arrowIconSize = 24;
+const arrowPadding = 8;
+/** The height of a row's arrow button, the tallest part of its title line. */
+export const kRowArrowHeight = arrowIconSize + 2 * arrowPadding;
+
 /** The cards a row draws before it has measured itself. */
 export const kFirstDrawnCards = 7;
 
@@ -104,12 +109,12 @@ export function SectionScrollListview({
             scrollMarginBottom: listHeight + maxHeight / 70,
             background: "transparent",
             border: "none",
-            padding: 8,
+            padding: arrowPadding,
             borderRadius: 20,
             cursor: "pointer",
           }}
         >
-          <Icon name="arrowForward" size={24} color="#FFFFFF" />
+          <Icon name="arrowForward" size={arrowIconSize} color="#FFFFFF" />
         </button>
       </div>
       <div
