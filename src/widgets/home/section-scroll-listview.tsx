@@ -26,7 +26,7 @@ const arrowPadding = 8;
 /** The height of a row's arrow button, the tallest part of its title line. */
 export const kRowArrowHeight = arrowIconSize + 2 * arrowPadding;
 
-/** The cards a row draws before it has measured itself. */
+/** The cards of the top row whose pictures are fetched first, with the most haste. */
 export const kFirstDrawnCards = 7;
 
 /** One titled row of poster cards, built as they scroll into view; its arrow opens the whole group. */
@@ -51,7 +51,11 @@ export function SectionScrollListview({
 
   const listRef = useRef<HTMLDivElement>(null);
   useDragScroll(listRef);
-  const [range, setRange] = useState({ first: 0, last: kFirstDrawnCards - 1 });
+  // Before the row has measured itself it draws the cards its width shows; the ones beyond follow.
+  const [range, setRange] = useState(() => ({
+    first: 0,
+    last: (extent > 0 ? Math.ceil(maxWidth / extent) : kFirstDrawnCards) - 1,
+  }));
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list || extent <= 0) return;
