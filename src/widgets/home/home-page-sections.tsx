@@ -6,7 +6,7 @@ import { useScreen } from "../../app/use-screen";
 import { DataProvider } from "../../services/data-provider";
 import { RetryError } from "../common/retry-error";
 import { useWaitLimit } from "../common/use-wait-limit";
-import { kRowArrowHeight, type PosterItem, SectionScrollListview } from "./section-scroll-listview";
+import { type PosterItem, rowLeastHeight, SectionScrollListview } from "./section-scroll-listview";
 import { useSingleLoad } from "./use-single-load";
 
 interface SectionRow {
@@ -72,8 +72,8 @@ export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean 
 }
 
 /**
- * How many rows can start on the body's first screen below the banner: a row is at least its title line
- * (as tall as its arrow button), its list and its spacing, so this never counts fewer than the screen shows.
+ * How many rows can start on the body's first screen below the banner: rows stand at least their least
+ * height apart, so this never counts fewer than the screen shows.
  */
 function rowsOnFirstScreen({
   maxWidth,
@@ -84,7 +84,6 @@ function rowsOnFirstScreen({
   maxHeight: number;
   sliderHeight: number;
 }): number {
-  const listHeight = maxHeight > maxWidth ? maxHeight / 5 : maxHeight / 3;
   const below = maxHeight - sliderHeight - maxHeight / 100;
-  return Math.max(1, Math.ceil(below / (kRowArrowHeight + listHeight + maxHeight / 70)));
+  return Math.max(1, Math.ceil(below / rowLeastHeight(maxWidth, maxHeight)));
 }

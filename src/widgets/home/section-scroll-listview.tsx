@@ -23,8 +23,16 @@ const overscan = 2;
 
 const arrowIconSize = 24;
 const arrowPadding = 8;
-/** The height of a row's arrow button, the tallest part of its title line. */
-export const kRowArrowHeight = arrowIconSize + 2 * arrowPadding;
+
+/** The height of a row's list of cards in a home body of this size. */
+function listHeightFor(maxWidth: number, maxHeight: number): number {
+  return maxHeight > maxWidth ? maxHeight / 5 : maxHeight / 3;
+}
+
+/** The least height of a row: its title line (at least its arrow button), its list and the space below. */
+export function rowLeastHeight(maxWidth: number, maxHeight: number): number {
+  return arrowIconSize + 2 * arrowPadding + listHeightFor(maxWidth, maxHeight) + maxHeight / 70;
+}
 
 /** The cards of the top row whose pictures are fetched first, with the most haste. */
 export const kFirstDrawnCards = 7;
@@ -45,7 +53,7 @@ export function SectionScrollListview({
   const { maxWidth, maxHeight } = useLayoutConstraints();
   const stack = usePageStack();
   const portrait = maxHeight > maxWidth;
-  const listHeight = portrait ? maxHeight / 5 : maxHeight / 3;
+  const listHeight = listHeightFor(maxWidth, maxHeight);
   const gap = portrait ? maxWidth / 30 : maxWidth / 95;
   const extent = listHeight * (portrait ? 0.85 : 0.75) + 2 * gap;
 
