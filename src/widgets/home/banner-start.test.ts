@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { placeBannerAtStart, slideScale } from "./banner-start";
+import { inViewAtStart, placeBannerAtStart, slideScale } from "./banner-start";
 
 /** A banner viewport with `count` slides, each an outer box holding the box the carousel scales. */
 function banner(count: number): HTMLElement {
@@ -34,5 +34,13 @@ describe("the banner's start position", () => {
     const viewport = banner(count);
     expect(placeBannerAtStart(viewport, 1280, 0.99)).toBe(false);
     expect(viewport.innerHTML).not.toContain("transform");
+  });
+
+  it.each([
+    [2, [true, true]],
+    [3, [true, true, true]],
+    [5, [true, true, false, false, true]],
+  ])("shows, of %i slides, the centred one and one either side", (count, shown) => {
+    expect(Array.from({ length: count }, (_, index) => inViewAtStart(index, count))).toEqual(shown);
   });
 });

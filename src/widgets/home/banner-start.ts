@@ -5,6 +5,22 @@ export function slideScale(distance: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(distance) * 0.25)));
 }
 
+/** How many slides the carousel needs to wrap round; with fewer it may not wrap at all. */
+const kWrappingSlides = 3;
+
+/**
+ * Where slide `index` of `count` stands as the carousel starts, in slides from the centre: the last one
+ * wraps round before the first.
+ */
+function startDistance(index: number, count: number): number {
+  return count >= kWrappingSlides && index === count - 1 ? -1 : index;
+}
+
+/** Whether slide `index` of `count` shows as the banner starts: the centred one and one either side of it. */
+export function inViewAtStart(index: number, count: number): boolean {
+  return count < kWrappingSlides || Math.abs(startDistance(index, count)) <= 1;
+}
+
 /**
  * Puts the banner's slides where the endless carousel starts them, before it runs: the first slide centred,
  * the last one wrapped round to stand before it, and each scaled by its distance from the centre. `width` is
@@ -14,14 +30,13 @@ export function slideScale(distance: number): number {
 export function placeBannerAtStart(viewport: HTMLElement, width: number, fraction: number): boolean {
   const container = viewport.firstElementChild as HTMLElement | null;
   const slides = container ? ([...container.children] as HTMLElement[]) : [];
-  if (!container || slides.length < 3 || width <= 0) return false;
+  if (!container || slides.length < kWrappingSlides || width <= 0) return false;
   // The carousel centres by the slides' whole-pixel widths and wraps by their exact ones.
   container.style.transform = `translate3d(${(width - Math.round(width * fraction)) / 2}px, 0px, 0px)`;
   slides.at(-1)!.style.transform = `translate3d(${-slides.length * width * fraction}px, 0px, 0px)`;
   slides.forEach((slide, index) => {
-    const distance = index === slides.length - 1 ? -1 : index;
     const scaled = slide.firstElementChild as HTMLElement | null;
-    if (scaled) scaled.style.transform = `scale(${slideScale(distance)})`;
+    if (scaled) scaled.style.transform = `scale(${slideScale(startDistance(index, slides.length))})`;
   });
   return true;
 }

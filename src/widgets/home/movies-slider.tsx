@@ -9,7 +9,7 @@ import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { systemClock } from "../../platform/clock";
 import { DataProvider } from "../../services/data-provider";
 import { easeInCubic } from "../common/curves";
-import { placeBannerAtStart, slideScale } from "./banner-start";
+import { inViewAtStart, placeBannerAtStart, slideScale } from "./banner-start";
 import { installTimedMove } from "./carousel-timed-move";
 import { SliderItem } from "./slider-item";
 import { useSingleLoad } from "./use-single-load";
@@ -242,8 +242,7 @@ function BannerCarousel({
                 stars={item.stars}
                 eager={index < 2}
                 inView={index === selected}
-                // In view as the carousel starts: the first slide, the one after it and the last, wrapped round.
-                filled={!inViewOnly || items.length < 3 || index < 2 || index === items.length - 1}
+                filled={!inViewOnly || inViewAtStart(index, items.length)}
               />
             </div>
           </div>
