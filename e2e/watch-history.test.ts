@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { kVideo, playedPast, seekElement } from "./player-steps";
+import { sendRemoteKey } from "./remote-steps";
 import { type AppSession, startSession, viewports } from "./support/app";
 import { expectFocusRule, focusOn } from "./support/remote";
 
@@ -183,11 +184,21 @@ describe.each([
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${shots}/continue-watching-${name}.png` });
 
-    await press(page, `${row} [data-continue="5101"]`);
+    if (touch) await page.locator(`${row} [data-continue="5101"]`).tap();
+    else {
+      // The first two presses a viewer makes on Home: Down from the banner reaches the card, OK plays it.
+      // The page starts on the banner's slide (the screenshot above may have scrolled it aside).
+      await page.waitForFunction(() => document.activeElement?.matches("[data-slide]") === true);
+      await page.keyboard.press("ArrowDown");
+      await focusOn(page, `${row} [data-continue="5101"]`);
+      await page.keyboard.press("Enter");
+    }
     await playedPast(page, 50);
     expect(await currentTime(page)).toBeLessThan(53);
     expect(await page.locator(`${player} [data-player-choice]`).count()).toBe(0);
     await back(page);
+    await page.locator(player).waitFor({ state: "detached" });
+    expect(await page.locator(`${row} [data-continue="5101"]`).count()).toBe(1);
   });
 
   it("counts down to the next episode, plays it from where it was left, and stays on cancel", async () => {
@@ -264,26 +275,62 @@ describe.each([
         .locator(`${row} [data-continue]`)
         .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-continue"))),
     ).toEqual(["6101", "5101"]);
-    for (const key of ["6101", "5101"]) {
-      const remove = `${row} [data-continue-remove="${key}"]`;
-      if (touch) await page.locator(remove).tap();
-      else {
-        // Up from the rows below reaches the row; along it to the card, up once more to its button.
-        const inRow = () => page.evaluate((selector) => !!document.activeElement?.closest(selector), row);
-        for (let i = 0; i < 8 && !(await inRow()); i++) {
-          await page.keyboard.press("ArrowUp");
-        }
-        if (!(await arrowTo(page, `${row} [data-continue="${key}"]`, "ArrowLeft")))
-          expect(await arrowTo(page, `${row} [data-continue="${key}"]`, "ArrowRight")).toBe(true);
-        await page.keyboard.press("ArrowUp");
-        expect(await focused(page, remove)).toBe(true);
-        await page.keyboard.press("Enter");
-      }
-      await page.locator(`${row} [data-continue="${key}"]`).waitFor({ state: "detached" });
-      // On the remote the focus moves on to the next card, or below the row once it is gone.
-      if (!touch) await expectFocusRule(page);
+    const undo = `${row} [data-continue-undo="6101"]`;
+    const cardOf = (key: string) => `${row} [data-continue="${key}"]`;
+    // On the remote the card has the focus, never the ×: the menu key takes it off.
+    const focusCard = async (key: string) => {
+      const inRow = () => page.evaluate((selector) => !!document.activeElement?.closest(selector), row);
+      for (let i = 0; i < 8 && !(await inRow()); i++) await page.keyboard.press("ArrowUp");
+      if (!(await arrowTo(page, cardOf(key), "ArrowLeft")))
+        expect(await arrowTo(page, cardOf(key), "ArrowRight")).toBe(true);
+    };
+    if (touch) await page.locator(`${row} [data-continue-remove="6101"]`).tap();
+    else {
+      await focusCard("6101");
+      // Up from the card passes its ×, which only a touch or a pointer reaches.
+      await page.keyboard.press("ArrowUp");
+      await expectFocusRule(page);
+      expect(await focused(page, `${row} [data-continue-remove="6101"]`)).toBe(false);
+      await page.keyboard.press("ArrowDown");
+      await focusCard("6101");
+      await page.keyboard.press("ContextMenu");
+      await focusOn(page, undo);
     }
-    expect(await page.locator(row).count()).toBe(0);
+    await page.locator(cardOf("6101")).waitFor({ state: "detached" });
+    expect(await page.locator(`${row} [data-continue-removed="6101"]`).textContent()).toContain(
+      "تمت الإزالة",
+    );
+    await page.screenshot({ path: `${shots}/continue-watching-undo-${name}.png` });
+    // "تراجع" puts it back in its place.
+    if (touch) await page.locator(undo).tap();
+    else await page.keyboard.press("Enter");
+    await page.locator(cardOf("6101")).waitFor();
+    if (!touch) await focusOn(page, cardOf("6101"));
+    expect(
+      await page
+        .locator(`${row} [data-continue]`)
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-continue"))),
+    ).toEqual(["6101", "5101"]);
+
+    for (const key of ["6101", "5101"]) {
+      if (touch) await page.locator(`${row} [data-continue-remove="${key}"]`).tap();
+      else {
+        await focusCard(key);
+        // OK held down: the remote repeats the key until the card gives way.
+        await sendRemoteKey(page, "rawKeyDown", "Enter");
+        for (let i = 0; i < 500 && (await page.locator(cardOf(key)).count()) > 0; i++)
+          await sendRemoteKey(page, "rawKeyDown", "Enter", true);
+        // Still held over the undo that took its place, which stays.
+        for (let i = 0; i < 3; i++) await sendRemoteKey(page, "rawKeyDown", "Enter", true);
+        await sendRemoteKey(page, "keyUp", "Enter");
+        await focusOn(page, `${row} [data-continue-undo="${key}"]`);
+      }
+      await page.locator(cardOf(key)).waitFor({ state: "detached" });
+      expect(await page.locator(player).count()).toBe(0);
+    }
+    // Once the undo's few seconds are over the row is gone, and the focus was moved on.
+    await page.locator(row).waitFor({ state: "detached", timeout: 15_000 });
+    if (!touch) await expectFocusRule(page);
     await page.reload();
     await page.locator('[data-tab="0"] [data-sections]').waitFor();
     expect(await page.locator(row).count()).toBe(0);

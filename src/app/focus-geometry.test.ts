@@ -30,12 +30,20 @@ describe("bestBox", () => {
       1,
     ],
     [
-      "down from the banner lands on the card under its middle",
+      "down from the banner lands on the card nearest its left edge, not the one under its middle",
       banner,
-      [row1[0]!, row1[2]!, box(592, 420, 166, 221)],
+      [row1[2]!, box(592, 420, 166, 221), row1[0]!, row1[1]!],
       "down",
       2,
     ],
+    [
+      "down from a wide field lands on the first result of the grid below, scrolled or not",
+      box(40, 80, 1200, 60),
+      [box(20, 200, 200, 280), box(260, 200, 200, 280), box(500, 200, 200, 280)],
+      "down",
+      0,
+    ],
+
     ["right steps to the next card in the row", row1[0]!, [row1[2]!, row1[1]!], "right", 1],
     [
       "left from the first card of a row stays: the menu button is not on its line",
@@ -71,6 +79,13 @@ describe("bestBox", () => {
       [barControl, box(1201, 615, 51, 29)],
       "down",
       0,
+    ],
+    [
+      "down from the video to the bar drawn over it goes by the middle, not to the bar's first button",
+      videoArea,
+      [box(0, 672, 48, 48), box(56, 672, 48, 48), box(500, 680, 400, 30)],
+      "down",
+      2,
     ],
     ["up from a bar drawn over the video returns to the video", barControl, [videoArea], "up", 0],
     ["nothing lies that way", row1[2]!, [row1[0]!, row1[1]!], "right", -1],

@@ -92,11 +92,17 @@ function majorDistanceToFarEdge(from: Box, box: Box, direction: Direction): numb
   return Math.max(1, gap);
 }
 
-/** The offset of the centres across the way of travel. */
+/**
+ * The offset across the way of travel: of the centres, except that up and down from a box wider
+ * than the one below or above it go by their left edges, so a move from a wide control (the banner,
+ * a search field) into a row lands at the row's start, where reading begins, not under its middle.
+ * Controls drawn over the box (a player's bar over its video) still go by the middle.
+ */
 function minorDistance(from: Box, box: Box, direction: Direction): number {
-  return horizontal(direction)
-    ? Math.abs((from.top + from.bottom) / 2 - (box.top + box.bottom) / 2)
-    : Math.abs((from.left + from.right) / 2 - (box.left + box.right) / 2);
+  if (horizontal(direction)) return Math.abs((from.top + from.bottom) / 2 - (box.top + box.bottom) / 2);
+  if (from.right - from.left > box.right - box.left && !overlaps(from, box))
+    return Math.abs(from.left - box.left);
+  return Math.abs((from.left + from.right) / 2 - (box.left + box.right) / 2);
 }
 
 /** Whether `a`, in line with `from`, wins over `b`, out of line, before distances are weighed. */

@@ -187,4 +187,20 @@ describe("WatchHistory", () => {
     await again.save({ id: "5101", position: 45, duration: 120 });
     expect(again.continueWatching().map((item) => item.key)).toEqual(["5101"]);
   });
+
+  it("puts a restored card back in its place, and keeps it there on the next launch", async () => {
+    const { files, history } = setUp();
+    await history.save({ id: "5101", position: 40, duration: 120 });
+    await history.save(seriesUpdate(1, 60));
+    await history.save({ id: "5102", position: 50, duration: 120 });
+    const removed = history.continueWatching()[1]!;
+    expect(removed.key).toBe("6101");
+    await history.dismiss(removed);
+    expect(history.continueWatching().map((item) => item.key)).toEqual(["5102", "5101"]);
+    await history.restore(removed);
+    expect(history.continueWatching().map((item) => item.key)).toEqual(["5102", "6101", "5101"]);
+    const again = new WatchHistory({ files: await relaunch(files) });
+    await again.init();
+    expect(again.continueWatching().map((item) => item.key)).toEqual(["5102", "6101", "5101"]);
+  });
 });

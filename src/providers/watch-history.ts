@@ -175,13 +175,23 @@ export class WatchHistory extends Notifier {
   }
 
   /** Takes a card off the continue-watching row; its marks stay. */
-  async dismiss(item: Pick<ContinueItem, "key" | "seriesId">): Promise<void> {
+  dismiss(item: Pick<ContinueItem, "key" | "seriesId">): Promise<void> {
+    return this.#markDismissed(item, true);
+  }
+
+  /** Puts a dismissed card back in its place in the row (an undone removal). */
+  restore(item: Pick<ContinueItem, "key" | "seriesId">): Promise<void> {
+    return this.#markDismissed(item, undefined);
+  }
+
+  async #markDismissed(item: Pick<ContinueItem, "key" | "seriesId">, dismissed: true | undefined) {
     const record = item.seriesId === undefined ? this.#records.get(item.key) : this.#latestOf(item.seriesId);
     const key = record && readFavoriteKey(record.id);
-    if (!record || key === undefined) return;
-    const dismissed = { ...record, dismissed: true };
-    this.#records.set(record.id, dismissed);
-    const written = this.#put(key, dismissed);
+    if (!record || key === undefined || record.dismissed === dismissed) return;
+    // The record keeps its place in the order of watching, so a restored card returns where it was.
+    const changed = { ...record, dismissed };
+    this.#records.set(record.id, changed);
+    const written = this.#put(key, changed);
     this.notify();
     await written;
   }
