@@ -70,9 +70,9 @@ describe("downloads over a bad connection, in a queue, with their sizes", () => 
       await startDownload(page, details, "240");
       const state = id === "5005" ? "queued" : "downloading";
       await details.locator(`[data-download-state="${state}"]`).waitFor();
-      // The focus lands on the control that now shows the download, so the remote can cancel it.
+      // The focus stays on the control that now shows the download, beside its cancel.
       await page.waitForFunction(
-        () => document.activeElement?.getAttribute("aria-label") === "Cancel download",
+        () => document.activeElement?.hasAttribute("data-download-progress") === true,
       );
       await closeTopPage(page);
     }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "v
 import { type DemoServer, startDemoServer } from "../demo/server";
 import { viewports } from "./support/app";
 import {
+  closeTopPage,
   mediaHash,
   openDetails,
   openHome,
@@ -71,6 +72,14 @@ describe("downloads that outlive the app", () => {
     expect(shown).toBeGreaterThanOrEqual(25);
     expect(shown).toBeLessThan(100);
     await page.screenshot({ path: "screenshots/downloads-paused-phone.png" });
+    // The title's details page says the same: paused, at the same percentage.
+    await showTab(page, "Home");
+    const again = await openDetails(page, "5001");
+    const progress = again.locator('[data-download-state="paused"] [data-download-progress]');
+    expect(await progress.textContent()).toBe(`متوقف ${shown}%`);
+    await page.screenshot({ path: "screenshots/details-paused-phone.png" });
+    await closeTopPage(page);
+    await showTab(page, "Downloads");
     await paused.locator("[data-resume-download]").click();
     const cell = page.locator('[data-tab="4"] [data-download="5001"]');
     await cell.waitFor({ timeout: 30_000 });

@@ -36,7 +36,7 @@ async function openDetails(page: Page, id: string): Promise<void> {
 }
 
 describe("the remote keeps its place", () => {
-  it("lands on the cancel of a download just chosen in the resolution sheet", async () => {
+  it("stays on the progress of a download just chosen in the resolution sheet, one step from its cancel", async () => {
     const { page, server } = session;
     // A slow transfer keeps the progress and its cancel on screen.
     server.state.media.bytesPerSecond = 100_000;
@@ -46,8 +46,16 @@ describe("the remote keeps its place", () => {
     await press(page, "Enter", "[data-resolution-sheet] button");
     await press(page, "Enter");
     await page.locator('[data-download-state="downloading"]').waitFor();
-    await focusOn(page, '[data-download-state="downloading"] button[aria-label="Cancel download"]');
-    // OK on it cancels the download, and the focus stays on the button that comes back.
+    await focusOn(page, '[data-download-state="downloading"] [data-download-progress]');
+    // A second OK, as a viewer who pressed twice, leaves the download running.
+    await press(page, "Enter", '[data-download-state="downloading"] [data-download-progress]');
+    await page.screenshot({ path: "screenshots/download-started-tv.png" });
+    await press(
+      page,
+      "ArrowRight",
+      '[data-download-state="downloading"] button[aria-label="Cancel download"]',
+    );
+    // OK on the cancel cancels the download, and the focus stays on the button that comes back.
     await press(page, "Enter", '[data-download-state="idle"]');
   });
 

@@ -11,6 +11,7 @@ import { homeBackAction } from "./home-back";
 import { MyNavigationBar } from "./my-navigation-bar";
 import { PageStackProvider, usePageStack } from "./page-stack";
 import { tabHistory } from "./tab-history";
+import { TabShownContext } from "./tab-shown";
 import { useStoresWarmUp } from "./use-stores-warm-up";
 
 /**
@@ -88,7 +89,9 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
             visibility: index === selectedIndex ? undefined : "hidden",
           }}
         >
-          {built.has(index) ? page : null}
+          <TabShownContext.Provider value={index === selectedIndex}>
+            {built.has(index) ? page : null}
+          </TabShownContext.Provider>
         </div>
       ))}
       <MyNavigationBar ref={bar} selectedIndex={selectedIndex} onTap={onItemTapped} />

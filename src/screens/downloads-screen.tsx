@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useHolder, useWatched } from "../app/registry-context";
+import { useTabShown } from "../app/tab-shown";
 import { useHelperContext } from "../app/use-helper-context";
 import { useScreen } from "../app/use-screen";
 import { kCairoFont, kGreyTextColor } from "../constants";
@@ -10,10 +11,11 @@ import { TabGrid } from "../widgets/common/tab-grid";
 import { TabPage } from "../widgets/common/tab-page";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { DeleteConfirmationDialog } from "../widgets/downloads/delete-confirmation-dialog";
-import { DownloadCell } from "../widgets/downloads/download-cell";
+import { DownloadCell, shownTitle } from "../widgets/downloads/download-cell";
 import { kNoSpaceText } from "../widgets/downloads/download-icon";
 import { formatSize } from "../widgets/downloads/format-size";
 import { PendingDownloadCell } from "../widgets/downloads/pending-download-cell";
+import { stableOrder } from "../widgets/downloads/stable-order";
 import { useDownloadSpace } from "../widgets/downloads/use-download-space";
 
 /** The text of the tab when nothing is downloaded. */
@@ -28,12 +30,13 @@ function logFailure(error: unknown): void {
 }
 
 /** What the deletion dialog was opened for: a finished download, or a paused one. */
-type Asking = { id: string | undefined; title: string | undefined; paused: boolean };
+type Asking = { id: string | undefined; title: string | undefined; shown: string; paused: boolean };
 
 /**
  * The Downloads tab: at the top the space the downloads take and the room left, then the downloads not
  * yet finished (with their progress, cancel, resume and delete), then every downloaded title as a
  * poster card drawn from its local poster, each with a delete badge, each opening the offline player.
+ * A download that finishes while the tab is shown takes its unfinished cell's place.
  * Every build rereads the records; only the body listens to the holder, so a reread's notification
  * does not start another.
  */
@@ -57,6 +60,17 @@ function DownloadsBody() {
   const space = useDownloadSpace(videos);
   const downloads = videos.downloads;
   const pending = videos.pendingDownloads;
+  // While the viewer stays on the tab every cell keeps its place; leaving the tab lets them settle.
+  const shown = useTabShown();
+  const placed = useRef<string[] | undefined>(undefined);
+  const pendingByKey = new Map(pending.map((item) => [item.id ?? "", item]));
+  const doneByKey = new Map(downloads.map((record, index) => [record.id ?? `#${index}`, record]));
+  const { order, placed: nowPlaced } = stableOrder(
+    shown ? placed.current : undefined,
+    [...pendingByKey.keys()],
+    [...doneByKey.keys()],
+  );
+  placed.current = shown ? nowPlaced : undefined;
 
   const answer = (yes: boolean) => {
     const chosen = asking;
@@ -104,8 +118,27 @@ function DownloadsBody() {
           </div>
         ) : (
           <TabGrid name="downloads">
-            {pending.map((item) => {
-              const id = item.id ?? "";
+            {order.map((key) => {
+              const record = doneByKey.get(key);
+              const item = pendingByKey.get(key);
+              if (!item)
+                return record ? (
+                  <DownloadCell
+                    key={key}
+                    record={record}
+                    w={w}
+                    size={sizeOf(space?.sizes, [record.video, record.poster, record.subtitle])}
+                    onDelete={() =>
+                      setAsking({
+                        id: record.id,
+                        title: record.title,
+                        shown: shownTitle(record),
+                        paused: false,
+                      })
+                    }
+                  />
+                ) : null;
+              const id = key;
               const phase = videos.downloadPhase(id);
               return (
                 <PendingDownloadCell
@@ -120,25 +153,17 @@ function DownloadsBody() {
                     else Helper.showErrorSnackBar(context, kNoSpaceText);
                   }}
                   onCancel={() => {
-                    if (phase === "paused") setAsking({ id, title: item.title ?? "", paused: true });
+                    if (phase === "paused")
+                      setAsking({ id, title: item.title ?? "", shown: item.title ?? "", paused: true });
                     else void videos.cancelDownload(id, item.title ?? "");
                   }}
                 />
               );
             })}
-            {downloads.map((record, index) => (
-              <DownloadCell
-                key={record.id ?? `#${index}`}
-                record={record}
-                w={w}
-                size={sizeOf(space?.sizes, [record.video, record.poster, record.subtitle])}
-                onDelete={() => setAsking({ id: record.id, title: record.title, paused: false })}
-              />
-            ))}
           </TabGrid>
         )}
       </div>
-      {asking && <DeleteConfirmationDialog onAnswer={answer} />}
+      {asking && <DeleteConfirmationDialog title={asking.shown} onAnswer={answer} />}
     </div>
   );
 }

@@ -9,10 +9,18 @@ const dialogColor = "#2B2B30";
 const actionColor = "#EF9A9A";
 
 /**
- * Asks whether to delete a download: "Delete" answers yes, "Cancel" no. Dismissing it (a tap outside,
- * Escape, Back) answers nothing, which keeps the download just as "Cancel" does.
+ * Asks whether to delete a download, naming the title it deletes: "Delete" answers yes, "Cancel" no.
+ * Dismissing it (a tap outside, Escape, Back) answers nothing, which keeps the download just as
+ * "Cancel" does.
  */
-export function DeleteConfirmationDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+export function DeleteConfirmationDialog({
+  title,
+  onAnswer,
+}: {
+  /** The title as the viewer sees it on its card. */
+  title: string;
+  onAnswer: (yes: boolean) => void;
+}) {
   const { w, portrait } = useScreen();
   const fontSize = Math.max(14, portrait ? w / 26 : w / 70);
   const action = (label: string, yes: boolean) => (
@@ -50,7 +58,22 @@ export function DeleteConfirmationDialog({ onAnswer }: { onAnswer: (yes: boolean
     >
       <div data-confirm-deletion="">
         <div style={{ fontSize: fontSize * 1.4, marginBottom: 16 }}>{kConfirmDeletionTitle}</div>
-        <div style={{ fontSize, marginBottom: 20 }}>{kConfirmDeletionText}</div>
+        <div style={{ fontSize, marginBottom: title ? 8 : 20 }}>{kConfirmDeletionText}</div>
+        {title ? (
+          <bdi
+            data-confirm-title=""
+            dir="auto"
+            style={{
+              display: "block",
+              fontSize,
+              fontWeight: 700,
+              marginBottom: 20,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {title}
+          </bdi>
+        ) : null}
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
           {action("Cancel", false)}
           {action("Delete", true)}

@@ -17,7 +17,8 @@ export function shownTitle(record: DownloadedMovie): string {
 
 /**
  * A finished download of the Downloads tab: the poster card drawn from the local poster, opening the
- * offline player, with a delete badge and, once measured, the size of its files.
+ * offline player, with a delete badge and, once measured, the size of its files. Without touch the
+ * badge shows on the focused card only (global.css), so a remote's grid is not a wall of badges.
  */
 export function DownloadCell({
   record,

@@ -219,7 +219,7 @@ describe("DownloadIcon", () => {
     expect(state()).toBe("idle");
   });
 
-  it("waits its turn behind two running downloads, with the focus on its cancel control", async () => {
+  it("waits its turn behind two running downloads, with the focus on its progress beside the cancel", async () => {
     const { videos, client } = await renderButton(undefined, undefined, 300_000);
     void videos.downloadMovie("9001", "http://localhost/a.mp4", "A", "", "1", "");
     void videos.downloadMovie("9002", "http://localhost/b.mp4", "B", "", "1", "");
@@ -229,8 +229,14 @@ describe("DownloadIcon", () => {
     });
     expect(state()).toBe("queued");
     expect(document.querySelector("[data-download-progress]")!.textContent).toBe(kQueuedText);
-    expect(document.activeElement?.getAttribute("aria-label")).toBe("Cancel download");
+    // Where the viewer pressed, so a second OK does nothing; the cancel is one step aside.
+    expect(document.activeElement?.hasAttribute("data-download-progress")).toBe(true);
     expect(document.activeElement?.closest(`#download-control-${film.nb}`)).not.toBeNull();
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+      fireEvent.click(document.activeElement!);
+    });
+    expect(state()).toBe("queued");
     expect(client.urls).toHaveLength(2);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Cancel download" }));

@@ -95,14 +95,17 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
   const mounted = useMountedRef();
   const flowRunning = useRef(false);
   const control = useRef<HTMLSpanElement>(null);
-  /** Set when a quality was chosen: the focus moves to the cancel control once the download shows. */
+  /**
+   * Set when a quality was chosen: once the download shows, the focus stays where the viewer pressed,
+   * on its progress, so a second OK does not cancel it; the cancel lies one step aside.
+   */
   const focusWhenStarted = useRef(false);
   const phase = videos.downloadPhase(id);
 
   useEffect(() => {
     if (!focusWhenStarted.current || (phase !== "queued" && phase !== "running")) return;
     focusWhenStarted.current = false;
-    control.current?.querySelector<HTMLElement>("button")?.focus({ preventScroll: true });
+    control.current?.querySelector<HTMLElement>("[data-download-progress]")?.focus({ preventScroll: true });
   }, [phase]);
 
   const startFlow = async () => {
@@ -198,19 +201,31 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
     shown = (
       <div
         data-download-state={phase === "running" ? "downloading" : phase}
-        style={{ ...box, width: s / 3.8, height: s / 8 }}
+        // A paused download's "متوقف" beside its percentage may need more than the box's width.
+        style={{ ...box, ...(paused ? { minWidth: s / 3.8 } : { width: s / 3.8 }), height: s / 8 }}
       >
+        {/* A stop for the remote that does nothing on OK: where the focus waits beside the cancel. */}
         <span
           data-download-progress=""
+          role="status"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the remote must be able to rest on the progress
+          tabIndex={0}
+          dir="rtl"
           style={{
             fontFamily: kCairoFont,
             fontSize: s / 25,
             color: kLightTextColor,
             paddingLeft: s / 45,
+            paddingRight: s / 90,
+            borderRadius: 6,
             whiteSpace: "nowrap",
           }}
         >
-          {phase === "queued" ? kQueuedText : progressText(videos.getDownloadProgress(id))}
+          {phase === "queued"
+            ? kQueuedText
+            : paused
+              ? `${kPausedText} ${progressText(videos.getDownloadProgress(id))}`
+              : progressText(videos.getDownloadProgress(id))}
         </span>
         <button
           type="button"
