@@ -126,6 +126,7 @@ function DownloadsBody() {
                   <DownloadCell
                     key={key}
                     record={record}
+                    asking={asking !== undefined && !asking.paused && asking.id === record.id}
                     w={w}
                     size={sizeOf(space?.sizes, [record.video, record.poster, record.subtitle])}
                     onDelete={() =>

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from "react";
 import { useHolder } from "../../app/registry-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
@@ -25,11 +26,14 @@ export function DownloadCell({
   w,
   size,
   onDelete,
+  asking = false,
 }: {
   record: DownloadedMovie;
   w: number;
   size: number | undefined;
   onDelete: () => void;
+  /** Whether the deletion dialog is open for this cell. */
+  asking?: boolean;
 }) {
   const videos = useHolder(SeriesVideoProvider);
   const poster = useLocalFileUrl(videos.getLocalFile, record.poster);
@@ -37,8 +41,27 @@ export function DownloadCell({
   const portrait = maxHeight > maxWidth;
   // The poster card's own side room, so the badge sits on the picture.
   const gap = portrait ? maxWidth / 30 : maxWidth / 95;
+  // The badge stays drawn from its dialog's opening until the focus leaves the cell, so the focus can
+  // come back to it when the dialog closes.
+  const [keepBadge, setKeepBadge] = useState(false);
+  if (asking && !keepBadge) setKeepBadge(true);
+  const cell = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = cell.current;
+    if (!keepBadge || asking || !element) return;
+    const onFocusOut = (event: FocusEvent) => {
+      if (!element.contains(event.relatedTarget as Node | null)) setKeepBadge(false);
+    };
+    element.addEventListener("focusout", onFocusOut);
+    return () => element.removeEventListener("focusout", onFocusOut);
+  }, [keepBadge, asking]);
   return (
-    <div data-download={record.id ?? ""} style={{ position: "relative", aspectRatio: "5 / 7", minWidth: 0 }}>
+    <div
+      data-download={record.id ?? ""}
+      ref={cell}
+      data-keep-badge={keepBadge ? "" : undefined}
+      style={{ position: "relative", aspectRatio: "5 / 7", minWidth: 0 }}
+    >
       {/* Until the poster file is read the card waits, so it never asks the network for a local path. */}
       {!poster.loading && (
         <SectionMoviecard
