@@ -22,7 +22,8 @@ export interface DemoTitle {
 export interface DemoEpisode {
   nb: string;
   series: DemoTitle;
-  season: string;
+  /** Absent for an episode the service sends without a season, which the app files under "Unknown". */
+  season: string | null;
   number: number;
 }
 
@@ -121,8 +122,11 @@ export const longSeries: DemoTitle = {
   long: true,
 };
 
-/** Seasons per series, in the order the service sends them: the first has "1", "2" and "10". */
-const seasonPlans: [string, number][][] = [
+/**
+ * Seasons per series, in the order the service sends them: the first has "1", "2" and "10"; the last
+ * has an episode without a season.
+ */
+const seasonPlans: [string | null, number][][] = [
   [
     ["1", 3],
     ["2", 3],
@@ -133,7 +137,10 @@ const seasonPlans: [string, number][][] = [
     ["1", 2],
     ["2", 2],
   ],
-  [["1", 3]],
+  [
+    ["1", 3],
+    [null, 1],
+  ],
 ];
 
 export const episodes: DemoEpisode[] = [
@@ -277,7 +284,7 @@ export function details(origin: string, t: DemoTitle, episode?: DemoEpisode): Js
     ...content(t),
     nb: episode?.nb ?? t.nb,
     en_title: episode ? `${t.enTitle}: episode ${episode.number}` : t.enTitle,
-    season: episode?.season ?? (t.kind === "2" ? "1" : null),
+    season: episode ? episode.season : t.kind === "2" ? "1" : null,
     episodeNummer: episode ? String(episode.number) : null,
     enTranslationFile: null,
     arTranslationFile: null,
@@ -325,7 +332,7 @@ export function seasonEpisode(origin: string, e: DemoEpisode): Json {
   return {
     nb: e.nb,
     ar_title: `${t.arTitle}: الحلقة ${e.number}`,
-    en_title: `${t.enTitle}: season ${e.season}, episode ${e.number}`,
+    en_title: `${t.enTitle}: ${e.season === null ? "" : `season ${e.season}, `}episode ${e.number}`,
     ar_content: `حلقة تجريبية من ${t.arTitle}.`,
     en_content: `An invented episode of ${t.enTitle}.`,
     publishDate: "2024-05-01 20:00:00",

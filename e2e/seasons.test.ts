@@ -28,7 +28,7 @@ async function swipeLeft(page: Page) {
 describe.each([
   ["phone", viewports.phone],
   ["tv", viewports.tv],
-])("seasons on a %s", (_, viewport) => {
+])("seasons on a %s", (name, viewport) => {
   let session: AppSession;
 
   beforeAll(async () => {
@@ -108,5 +108,36 @@ describe.each([
     await page.locator(`${seasons} [data-chip]`).first().waitFor();
     expect(await selectedChip(page)).toBe("2");
     expect(server.state.catalogue.requests.seasons).toBe(fetched);
+  });
+
+  it('draws the chip of a season without a number right to left, "الموسم" first and its label isolated', async () => {
+    const { page } = session;
+    await page.locator(`${seasons} [data-back]`).click();
+    await page.locator('[data-page-layer][data-top="true"] [data-back]').first().click();
+    await page.locator('[data-screen="details"]').waitFor({ state: "detached" });
+    await page.locator('[data-tab="0"] [data-row="105"] [data-card="6004"]').click();
+    await page.locator('[data-screen="details"][data-title-id="6004"] [data-play]').click();
+    const chip = page.locator(`${seasons} [data-chip="1"]`);
+    await chip.waitFor();
+    expect(await page.locator(`${seasons} [data-chip]`).allTextContents()).toEqual([
+      "الموسم 1",
+      "الموسم Unknown",
+    ]);
+    const layout = await chip.evaluate((button) => {
+      const label = button.querySelector("bdi")!;
+      const word = document.createRange();
+      word.selectNodeContents(label.parentElement!.firstChild!);
+      return {
+        direction: getComputedStyle(label.parentElement!).direction,
+        isolated: getComputedStyle(label).unicodeBidi,
+        wordLeft: word.getBoundingClientRect().left,
+        labelRight: label.getBoundingClientRect().right,
+      };
+    });
+    expect(layout).toMatchObject({ direction: "rtl", isolated: "isolate" });
+    // Right to left: "الموسم" on the right, "Unknown" on its left.
+    expect(layout.labelRight).toBeLessThanOrEqual(layout.wordLeft + 1);
+    await chip.click();
+    await page.screenshot({ path: `screenshots/season-unknown-${name}.png` });
   });
 });

@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { kVideo, playedPast, seekElement } from "./player-steps";
+import { kVideo, playedPast, seekElement, showControls } from "./player-steps";
 import { sendRemoteKey } from "./remote-steps";
 import { type AppSession, startSession, viewports } from "./support/app";
 import { expectFocusRule, focusOn } from "./support/remote";
@@ -11,6 +11,10 @@ import { expectFocusRule, focusOn } from "./support/remote";
 const player = '[data-screen="player"]';
 const row = '[data-tab="0"] [data-row="continue-watching"]';
 const shots = "screenshots";
+
+/** The address the player's video streams from. */
+const streamedIn = (page: Page) =>
+  page.evaluate((selector) => document.querySelector<HTMLVideoElement>(selector)!.currentSrc, kVideo);
 
 const currentTime = (page: Page) =>
   page.evaluate((selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime, kVideo);
@@ -115,6 +119,15 @@ describe.each([
     await playedPast(page, 0.5);
     await seekElement(page, 58);
     await playedPast(page, 60);
+    // Switched to another resolution than the one it starts in, which a resume keeps.
+    await showControls(page);
+    await page.locator(`${player} [data-resolution-button]`).click();
+    await page.locator(`${player} [role="menu"] [role="menuitem"]`).filter({ hasText: "480" }).click();
+    await page.waitForFunction((selector) => {
+      const video = document.querySelector<HTMLVideoElement>(selector)!;
+      return video.currentSrc.includes("480") && !video.paused;
+    }, kVideo);
+    await playedPast(page, 60);
     const left = await currentTime(page);
     await back(page);
     await page.locator('[data-screen="details"][data-title-id="5101"]').waitFor();
@@ -150,6 +163,7 @@ describe.each([
     await playFilm(page);
     const prompt = page.locator(`${player} [data-player-choice="resume"]`);
     await prompt.waitFor();
+    expect(await streamedIn(page)).toContain("long-480.mp4");
     await press(page, '[data-choice="start-over"]');
     await page.waitForFunction(
       (selector) => !document.querySelector<HTMLVideoElement>(selector)!.paused,
@@ -196,6 +210,7 @@ describe.each([
     await playedPast(page, 50);
     expect(await currentTime(page)).toBeLessThan(53);
     expect(await page.locator(`${player} [data-player-choice]`).count()).toBe(0);
+    expect(await streamedIn(page)).toContain("long-480.mp4");
     await back(page);
     await page.locator(player).waitFor({ state: "detached" });
     expect(await page.locator(`${row} [data-continue="5101"]`).count()).toBe(1);
@@ -222,6 +237,8 @@ describe.each([
     expect(await countdown.locator("[data-choice-text]").textContent()).toMatch(
       /^الحلقة التالية خلال (10|9|8)$/,
     );
+    // It names the episode it will play, as the seasons screen labels it.
+    expect(await countdown.locator("[data-choice-detail]").textContent()).toBe("الحلقة 2 الموسم 1");
     expect(await page.evaluate(() => document.activeElement?.getAttribute("data-choice"))).toBe("play-now");
     expect(await countdown.locator('[data-choice="cancel"]').textContent()).toBe("إلغاء");
     await page.screenshot({ path: `${shots}/next-episode-${name}.png` });

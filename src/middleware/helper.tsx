@@ -145,12 +145,14 @@ export const Helper = {
     await openIgnoringFailure(config.telegramUrl);
   },
 
-  /** Seconds as "1hr 30min", " 10min"; "" for a text that is not a finite number. */
+  /** Seconds as "1hr 30min", " 10min", and under a minute " 29sec"; "" for a text that is not a finite number. */
   formatDuration(secondsText: string): string {
     if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(secondsText)) return "";
     const value = Number(secondsText);
     if (!Number.isFinite(value)) return "";
     const seconds = Math.sign(value) * Math.round(Math.abs(value));
+    // A clip shorter than a minute would read " 00min".
+    if (seconds > 0 && seconds < 60) return ` ${seconds}sec`;
     const hours = Math.trunc(seconds / 3600);
     let minutes = Math.trunc(seconds / 60) - 60 * hours;
     if (minutes < 0) minutes += 60;

@@ -26,6 +26,8 @@ export interface WatchRecord {
   readonly seriesId?: string;
   readonly episode?: EpisodeEntry;
   readonly next?: EpisodeEntry;
+  /** The resolution label it was streamed in, so that a resume plays the same one. */
+  readonly resolution?: string;
   /** Taken off the continue-watching row by the viewer; the next save brings it back. */
   readonly dismissed?: boolean;
 }
@@ -49,7 +51,7 @@ export function readWatchRecord(json: unknown): WatchRecord | undefined {
   if (map.v !== kWatchRecordVersion) return undefined;
   const { id, position, duration, watchedAt } = map;
   if (typeof id !== "string" || !isSeconds(position) || typeof watchedAt !== "number") return undefined;
-  const texts = ["title", "poster", "seriesId"] as const;
+  const texts = ["title", "poster", "seriesId", "resolution"] as const;
   for (const key of texts) if (map[key] !== undefined && typeof map[key] !== "string") return undefined;
   for (const key of ["episode", "next"] as const)
     if (map[key] !== undefined && !isEntry(map[key])) return undefined;
@@ -64,6 +66,7 @@ export function readWatchRecord(json: unknown): WatchRecord | undefined {
     seriesId: map.seriesId as string | undefined,
     episode: map.episode as EpisodeEntry | undefined,
     next: map.next as EpisodeEntry | undefined,
+    resolution: map.resolution as string | undefined,
     dismissed: map.dismissed === true ? true : undefined,
   });
 }

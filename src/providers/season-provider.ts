@@ -170,9 +170,14 @@ export function compareSeasonLabels(a: string, b: string): number {
   return byCodeUnit(a, b);
 }
 
-/** A season chip's text: the season's own number, or its label when it has none. */
+/** What a season chip names after "الموسم": the season's own number, or its label when it has none. */
+export function seasonChipName(label: string): string {
+  return String(seasonNumber(label) ?? label.trim());
+}
+
+/** A season chip's text: "الموسم" and its name. */
 export function seasonChipLabel(label: string): string {
-  return `الموسم ${seasonNumber(label) ?? label.trim()}`;
+  return `الموسم ${seasonChipName(label)}`;
 }
 
 /** The playlist of `seasons`; every episode must have an id. */

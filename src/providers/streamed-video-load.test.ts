@@ -36,7 +36,7 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
-function setup(http: HttpClient, open = () => true) {
+function setup(http: HttpClient, open = () => true, preferred?: string) {
   const clock = new FakeClock();
   const provider = new SeriesVideoProvider({ apiBaseUrl: base, clock, http });
   const built: StreamedChoice[] = [];
@@ -48,6 +48,7 @@ function setup(http: HttpClient, open = () => true) {
       built.push(choice);
     },
     onFailedAttempt: () => failures++,
+    preferredLabel: preferred === undefined ? undefined : async () => preferred,
   });
   return { clock, provider, load, built, failures: () => failures };
 }
@@ -63,6 +64,21 @@ describe("the streamed load of the series player", () => {
     ]);
     expect(provider.selectedRes).toBe("360");
     expect(failures()).toBe(0);
+  });
+
+  it.each([
+    ["the label a resume was left in", "480", "480"],
+    ["the second file when the title lacks that label", "1080", "360"],
+  ])("plays %s", async (_, preferred, played) => {
+    const { load, built, provider } = setup(
+      catalogue([file("240"), file("360"), file("480")], { translations: [arabic] }),
+      () => true,
+      preferred,
+    );
+    expect(await load.start()).toBe("playing");
+    expect(built.map((choice) => choice.label)).toEqual([played]);
+    expect(built[0]!.address).toBe(`${base}/media/${played}.mp4?token=t`);
+    expect(provider.selectedRes).toBe(played);
   });
 
   it("asks for the files and the subtitle set at once, not one after the other", async () => {

@@ -22,6 +22,8 @@ export interface StreamedLoadHooks {
   buildPlayer(choice: StreamedChoice): void | Promise<void>;
   /** After every failed attempt, the last one included. */
   onFailedAttempt(error: unknown): void;
+  /** A label to play instead of the second file when the title has it (the one a resume was left in). */
+  preferredLabel?(): Promise<string | undefined>;
 }
 
 /** How a run of attempts ended. */
@@ -29,7 +31,8 @@ export type StreamedLoadOutcome = "playing" | "closed" | "gaveUp";
 
 /**
  * The streamed start of the series player: fetch the title's files and subtitle set, play the
- * second file with the Arabic subtitle, and record its label. A failed attempt is retried at once,
+ * second file (or the preferred label, when the title has it) with the Arabic subtitle, and record
+ * its label. A failed attempt is retried at once,
  * up to four attempts in all. Labels of failed attempts stay, and later attempts append behind them,
  * so a title with a single file plays it on the second attempt.
  */
@@ -88,9 +91,10 @@ export class StreamedVideoLoad {
     debugLog(`retries: ${this.#retries}`);
     const source = this.#source;
     // Neither answer depends on the other, so both are asked at once.
-    await Promise.all([
+    const [, , preferred] = await Promise.all([
       source.fetchTranscodedFiles(this.#videoId),
       source.fetchTranslationFile(this.#videoId),
+      this.#hooks.preferredLabel?.().catch(() => undefined),
     ]);
     const files = source.transcodedFiles;
     if (!files || files.length === 0) throw new Error("No video data available.");
@@ -100,7 +104,8 @@ export class StreamedVideoLoad {
       this.resolutions.push(file.resolution);
       this.resolutionUrls.set(file.resolution, file.videoUrl);
     }
-    const label = this.resolutions[1];
+    const label =
+      preferred !== undefined && this.resolutionUrls.has(preferred) ? preferred : this.resolutions[1];
     if (label === undefined) throw new Error("Fewer than two video files");
     const address = this.resolutionUrls.get(label)!;
     const subtitleAddress = arabicSubtitleUrl(source.translationFile) ?? "";

@@ -188,6 +188,15 @@ describe("WatchHistory", () => {
     expect(again.continueWatching().map((item) => item.key)).toEqual(["5101"]);
   });
 
+  it("keeps the resolution a title streamed in, and the last one given when a save has none", async () => {
+    const { files, history } = setUp();
+    await history.save({ id: "5101", position: 40, duration: 120, resolution: "480" });
+    await history.save({ id: "5101", position: 45, duration: 120 });
+    const again = new WatchHistory({ files: await relaunch(files) });
+    await again.init();
+    expect(again.record("5101")).toMatchObject({ position: 45, resolution: "480" });
+  });
+
   it("puts a restored card back in its place, and keeps it there on the next launch", async () => {
     const { files, history } = setUp();
     await history.save({ id: "5101", position: 40, duration: 120 });

@@ -34,6 +34,8 @@ export interface WatchUpdate {
   seriesId?: string;
   episode?: EpisodeEntry;
   next?: EpisodeEntry;
+  /** The resolution label it streams in; a downloaded file has none. */
+  resolution?: string;
 }
 
 /** One card of the continue-watching row: a film, or a series on the episode to play. */

@@ -95,8 +95,11 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     { id: videoId, title: watch?.title ?? title, poster: watch?.poster, seriesId: watch?.seriesId, episodes },
     controller,
     startAt,
+    // A streamed title saves the label it plays in; a downloaded file has only its own.
+    () => (controllerRef.current?.dataSource.type === "network" ? provider.selectedRes : undefined),
   );
   const resumeAt = useRef(history.resumeAt);
+  const resumedResolution = useRef(history.resumedResolution);
   const controllerRef = useRef<PlayerController | undefined>(undefined);
   const open = useRef(true);
   const helperRef = useRef(helper);
@@ -145,6 +148,10 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
         isOpen: () => isOpen() && currentLoad.current === load,
         hasPlayer: () => controllerRef.current !== undefined,
         buildPlayer: (choice) => buildPlayer(choice.address, choice.subtitleAddress, false),
+        preferredLabel: async () => {
+          await resumeAt.current();
+          return resumedResolution.current();
+        },
         onFailedAttempt: () => {
           if (isOpen() && currentLoad.current === load)
             Helper.showErrorSnackBar(helperRef.current, kRetryText);

@@ -18,10 +18,13 @@ export function ChoicePanel({
   name,
   text,
   choices,
+  detail,
   footer,
 }: {
   name: string;
   text?: string;
+  /** A second line under the text, in its own direction (an episode's label). */
+  detail?: string;
   choices: readonly Choice[];
   footer?: ReactNode;
 }) {
@@ -65,6 +68,15 @@ export function ChoicePanel({
           <span data-choice-text="" style={{ fontSize: unit / 16 }}>
             {text}
           </span>
+        ) : null}
+        {detail ? (
+          <bdi
+            data-choice-detail=""
+            dir="auto"
+            style={{ display: "block", fontSize: unit / 22, opacity: 0.85, textAlign: "center" }}
+          >
+            {detail}
+          </bdi>
         ) : null}
         <div style={{ display: "flex", gap: unit / 30 }}>
           {choices.map((choice, i) => (

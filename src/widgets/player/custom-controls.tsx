@@ -329,6 +329,7 @@ export function CustomPlayerControl({
     );
   }
 
+  const nextEpisode = steppedEpisode(episodes, episodeIndex.current, true);
   return (
     <VideoProgressScope notifier={progress}>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the remote's keys are handled for the whole page */}
@@ -348,7 +349,8 @@ export function CustomPlayerControl({
         ) : null}
         <EndOfPlayback
           controller={controller}
-          hasNext={canChangeEpisode && steppedEpisode(episodes, episodeIndex.current, true) !== undefined}
+          hasNext={canChangeEpisode && nextEpisode !== undefined}
+          nextLabel={nextEpisode?.entry.title}
           onPlayNext={() => changeEpisode(true)}
         />
       </div>

@@ -25,19 +25,22 @@ export function isEnded(value: PlayerValue): boolean {
 type Phase = "playing" | "counting" | "finished" | "starting";
 
 /**
- * What the player offers at the end: with a next episode, a countdown "الحلقة التالية خلال 10" with
- * "تشغيل الآن" (focused) and "إلغاء", which plays the next episode at zero; Back or cancel stays on the
+ * What the player offers at the end: with a next episode, a countdown "الحلقة التالية خلال 10" over
+ * the label of the episode it plays, with "تشغيل الآن" (focused) and "إلغاء", which plays the next episode at zero; Back or cancel stays on the
  * finished episode. Without one (a film, the last episode), or after a cancel, a replay button; Back
  * then leaves the player as always.
  */
 export function EndOfPlayback({
   controller,
   hasNext,
+  nextLabel,
   onPlayNext,
   clock = systemClock,
 }: {
   controller: PlayerController;
   hasNext: boolean;
+  /** The label of the episode the countdown plays, shown under it. */
+  nextLabel?: string;
   onPlayNext: () => void;
   clock?: Clock;
 }) {
@@ -76,6 +79,7 @@ export function EndOfPlayback({
       <ChoicePanel
         name="next-episode"
         text={`الحلقة التالية خلال ${left}`}
+        detail={nextLabel}
         choices={[
           {
             name: "play-now",

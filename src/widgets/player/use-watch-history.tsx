@@ -12,6 +12,11 @@ export interface PlayerWatchHistory {
    * call before building the player.
    */
   resumeAt(): Promise<{ at?: number; ask: boolean }>;
+  /**
+   * The resolution label a resumed title was left in, once `resumeAt` has read the history;
+   * undefined when it starts from the beginning or none was saved.
+   */
+  resumedResolution(): string | undefined;
   /** The watch session once the player is built. */
   session: WatchSession | undefined;
   /** The resume question while it is open. */
@@ -27,12 +32,16 @@ export function useWatchHistory(
   controller: PlayerController | undefined,
   /** A position chosen already (the continue-watching row): it is started from without asking. */
   startAt?: number,
+  /** The resolution label that plays now (see `WatchSessionOptions.resolution`). */
+  resolution?: () => string | undefined,
 ): PlayerWatchHistory {
   const history = useHolder(WatchHistory);
   const subjectRef = useRef(subject);
   const resume = useRef<number | undefined>(undefined);
   const [session, setSession] = useState<WatchSession>();
   const [asking, setAsking] = useState<number>();
+  const resolutionRef = useRef(resolution);
+  resolutionRef.current = resolution;
 
   const resumeAt = useCallback(async () => {
     try {
@@ -48,7 +57,12 @@ export function useWatchHistory(
 
   useEffect(() => {
     if (!controller) return;
-    const created = new WatchSession({ history, player: controller, subject: subjectRef.current });
+    const created = new WatchSession({
+      history,
+      player: controller,
+      subject: subjectRef.current,
+      resolution: () => resolutionRef.current?.(),
+    });
     setSession(created);
     if (resume.current === undefined) created.start();
     else setAsking(resume.current);
@@ -68,5 +82,10 @@ export function useWatchHistory(
 
   const overlay =
     asking !== undefined && session ? <ResumePrompt position={asking} onAnswer={answer} /> : null;
-  return { resumeAt, session, overlay };
+  const resumedResolution = useCallback(() => {
+    const id = subjectRef.current.id;
+    const resumed = startAt !== undefined ? startAt > 0 : history.resumePosition(id) !== undefined;
+    return resumed ? history.record(id)?.resolution : undefined;
+  }, [history, startAt]);
+  return { resumeAt, resumedResolution, session, overlay };
 }

@@ -23,7 +23,7 @@ const episodes = [
   { id: "7502", title: "الحلقة 2 الموسم 1" },
 ];
 
-function setUp(id = "7501", resume: Record<string, number> = {}) {
+function setUp(id = "7501", resume: Record<string, number> = {}, resolution?: () => string | undefined) {
   const clock = new FakeClock();
   const player = new FakePlayer();
   const saved: WatchUpdate[] = [];
@@ -38,6 +38,7 @@ function setUp(id = "7501", resume: Record<string, number> = {}) {
     player,
     subject: { id, title: "Slow Crossing", seriesId: "6101", episodes },
     clock,
+    resolution,
     watchHidden: (onHidden) => {
       hidden.fire = onHidden;
       return () => {
@@ -74,6 +75,17 @@ describe("the watch session", () => {
       next: episodes[1],
     });
     expect(kSaveIntervalMs).toBe(10_000);
+  });
+
+  it("saves the resolution label that plays at each save", () => {
+    const labels = { now: "360" };
+    const { player, saved, session, play } = setUp("7501", {}, () => labels.now);
+    player.set({ duration: 120, position: 0 });
+    session.start();
+    play(10);
+    labels.now = "480";
+    player.set({ isPlaying: false });
+    expect(saved.map((update) => update.resolution)).toEqual(["360", "480"]);
   });
 
   it("saves nothing before it starts or while the length is unknown, then on going to the background and leaving", () => {

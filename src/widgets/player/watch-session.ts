@@ -30,6 +30,8 @@ export interface WatchSessionOptions {
   player: WatchedPlayer;
   subject: WatchSubject;
   clock?: Clock;
+  /** The resolution label that plays now, saved with the position; undefined for a downloaded file. */
+  resolution?: () => string | undefined;
   /** Calls `onHidden` whenever the app goes to the background; returns the removal. */
   watchHidden?: (onHidden: () => void) => () => void;
 }
@@ -87,7 +89,13 @@ export class WatchSession {
     if (!this.#started || this.#holding || !this.#last) return;
     const { id, title, poster, seriesId, episodes } = this.#subject;
     const index = episodes.findIndex((entry) => entry.id === id);
-    const update: WatchUpdate = { id, title, poster, ...this.#last };
+    const update: WatchUpdate = {
+      id,
+      title,
+      poster,
+      ...this.#last,
+      resolution: this.#options.resolution?.(),
+    };
     if (index >= 0) {
       update.seriesId = seriesId;
       update.episode = episodes[index];

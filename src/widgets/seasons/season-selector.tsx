@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont } from "../../constants";
-import { type SeasonProvider, seasonChipLabel } from "../../providers/season-provider";
+import { type SeasonProvider, seasonChipLabel, seasonChipName } from "../../providers/season-provider";
 import { easeInOut } from "../common/curves";
 
 /**
@@ -110,7 +110,10 @@ export function SeasonSelector({
               cursor: "pointer",
             }}
           >
-            {seasonChipLabel(label)}
+            {/* Right to left from "الموسم", the name isolated in its own direction ("Unknown", "2"). */}
+            <span dir="rtl" data-chip-label={seasonChipLabel(label)}>
+              الموسم <bdi>{seasonChipName(label)}</bdi>
+            </span>
           </button>
         );
       })}
