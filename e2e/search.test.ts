@@ -26,7 +26,7 @@ async function cardTitles(page: Page): Promise<string[]> {
 describe.each([
   ["phone", viewports.phone],
   ["tv", viewports.tv],
-])("search on a %s", (_, viewport) => {
+])("search on a %s", (name, viewport) => {
   let session: AppSession;
 
   beforeAll(async () => {
@@ -91,5 +91,53 @@ describe.each([
     server.state.catalogue.faults = {};
     await page.locator(`${searchTab} [data-retry]`).click();
     await page.locator(`${searchTab} [data-card]`).first().waitFor();
+  });
+
+  it("spins while typing waits, empties with its ×, and offers the searches whose results were opened", async () => {
+    const { page } = session;
+    const waiting = page.locator(`${searchTab} [data-search-waiting]`);
+    const recent = page.locator(`${searchTab} [data-recent-search]`);
+    await page.locator(field).fill("lantern");
+    await waiting.waitFor();
+    await page.screenshot({ path: `screenshots/search-waiting-${name}.png` });
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll(selector)].some((card) => card.ariaLabel?.includes("Lantern")),
+      `${searchTab} [data-card]`,
+    );
+    expect(await waiting.count()).toBe(0);
+    await page.locator(`${searchTab} [data-card]`).first().click();
+    await page.locator('[data-screen="details"]').waitFor();
+    await page.locator('[data-page-layer][data-top="true"] [data-back]').first().click();
+    await page.locator('[data-screen="details"]').waitFor({ state: "detached" });
+
+    await page.locator(`${searchTab} [data-search-clear]`).click();
+    expect(await page.locator(field).inputValue()).toBe("");
+    expect(await page.evaluate((selector) => document.activeElement?.matches(selector), field)).toBe(true);
+    expect(
+      await recent.evaluateAll((rows) => rows.map((row) => row.getAttribute("data-recent-search"))),
+    ).toEqual(["lantern"]);
+    expect(await page.locator(`${searchTab} [data-card]:visible`).count()).toBe(0);
+    await page.screenshot({ path: `screenshots/search-recent-${name}.png` });
+
+    // Picked, it searches at once.
+    const asked = searchTerms(session).length;
+    await recent.locator("button").first().click();
+    expect(await page.locator(field).inputValue()).toBe("lantern");
+    // No pause in typing to wait for: the search is asked without the spinner's wait.
+    expect(await waiting.count()).toBe(0);
+    await expect.poll(() => searchTerms(session).length).toBe(asked + 1);
+    await page.locator(`${searchTab} [data-card]`).first().waitFor();
+
+    // Kept across a launch, and removable.
+    await page.reload();
+    await showTab(page, "Search");
+    await recent.first().waitFor();
+    await recent.locator("[data-remove-search]").click();
+    await recent.first().waitFor({ state: "detached" });
+    await page.reload();
+    await showTab(page, "Search");
+    await page.locator(field).waitFor();
+    expect(await page.locator(`${searchTab} [data-recent-searches]`).count()).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ describe("the app-wide holders", () => {
       "TvProvider",
       "WatchHistory",
       "PlayerSettingsProvider",
+      "RecentSearches",
     ]);
   });
 });

@@ -2,6 +2,7 @@ import { ConstraintsProvider } from "../providers/constraints-provider";
 import { FavoritesProvider } from "../providers/favorites-provider";
 import { HostProvider } from "../providers/host-provider";
 import { PlayerSettingsProvider } from "../providers/player-settings-provider";
+import { RecentSearches } from "../providers/recent-searches";
 import { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
@@ -27,5 +28,6 @@ export function createHolderRegistry(): HolderRegistry {
   registry.register(WatchHistory, () => new WatchHistory());
   // The viewer's player settings come after the other holders.
   registry.register(PlayerSettingsProvider, () => new PlayerSettingsProvider());
+  registry.register(RecentSearches, () => new RecentSearches());
   return registry;
 }

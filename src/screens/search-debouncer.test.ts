@@ -39,4 +39,16 @@ describe("SearchDebouncer", () => {
     vi.advanceTimersByTime(5000);
     expect(search).not.toHaveBeenCalled();
   });
+
+  it("searches a picked text at once, instead of the typing that waited", () => {
+    const searches: string[] = [];
+    const pauses = vi.fn();
+    const debouncer = new SearchDebouncer((query) => searches.push(query), undefined, pauses);
+    debouncer.textChanged("lan");
+    debouncer.searchNow(" lantern ");
+    expect(searches).toEqual(["lantern%20"]);
+    expect(pauses).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(searches).toEqual(["lantern%20"]);
+  });
 });

@@ -36,6 +36,13 @@ export class SearchDebouncer {
     }, kSearchDebounceMs);
   }
 
+  /** Searches `text` at once (a search picked from the last ones), dropping a pending one. */
+  searchNow(text: string): void {
+    this.dispose();
+    this.#onPause();
+    if (text.trim() !== "") this.#onSearch(`${text.trim()}%20`);
+  }
+
   /** Drops a pending search. */
   dispose(): void {
     this.#cancel?.();

@@ -1,15 +1,20 @@
 import { type RefObject, useEffect, useId, useRef, useState } from "react";
 import { navigationBarRoom } from "../app/my-navigation-bar";
-import { useHolder } from "../app/registry-context";
+import { useHolder, useWatched } from "../app/registry-context";
+import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
+import { debugLog, failureText } from "../platform/debug-log";
+import { RecentSearches } from "../providers/recent-searches";
 import { DataProvider } from "../services/data-provider";
+import { Icon } from "../widgets/common/icons";
 import { RetryError } from "../widgets/common/retry-error";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { type PageResult, PagingController, pageByRule } from "../widgets/listing/paging-controller";
+import { RecentSearchesList } from "../widgets/search/recent-searches-list";
 import { SearchDebouncer } from "./search-debouncer";
 
 /** Loads one page of results for `query`; before any search there is nothing to ask for, and a failed search fails the page. */
@@ -23,13 +28,20 @@ export async function loadSearchPage(
   return pageByRule(dataProvider.suggestions ?? [], page);
 }
 
-/** The Search tab: a field whose text is searched once typing pauses, over a grid of the results. */
+/**
+ * The Search tab: a field whose text is searched once typing pauses (a spinner in the field while it
+ * waits, a × that empties it), over a grid of the results; before anything is typed, the viewer's
+ * last searches, a search counting as one once a result of it is opened.
+ */
 export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElement | null> }) {
   const { w, h, portrait } = useScreen();
   const dataProvider = useHolder(DataProvider);
+  const recent = useWatched(RecentSearches);
   const query = useRef("");
+  const [text, setText] = useState("");
   const [shownQuery, setShownQuery] = useState("");
   const [typing, setTyping] = useState(false);
+  const grid = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => {
     const paging = new PagingController<SuggestionModel>(0);
     // Each page asks with the query current when the grid asks for it.
@@ -55,6 +67,36 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
     },
     [controller, debouncer],
   );
+  useEffect(() => {
+    recent.init().catch((error: unknown) => debugLog(`Last searches not read: ${failureText(error)}`));
+  }, [recent]);
+  // Opening a result keeps the search it came from among the last ones.
+  useEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const onClick = (event: MouseEvent) => {
+      const searched = query.current.replace(/%20$/, "");
+      if (searched !== "" && (event.target as Element | null)?.closest("[data-card]"))
+        recent.add(searched).catch((error: unknown) => debugLog(`Search not kept: ${failureText(error)}`));
+    };
+    element.addEventListener("click", onClick, { capture: true });
+    return () => element.removeEventListener("click", onClick, { capture: true });
+  }, [recent]);
+
+  const clear = () => {
+    setText("");
+    setTyping(false);
+    debouncer.dispose();
+    query.current = "";
+    setShownQuery("");
+    controller.refresh();
+    focusNode.current?.focus({ preventScroll: true });
+  };
+  const pick = (picked: string) => {
+    setText(picked);
+    debouncer.searchNow(picked);
+  };
+  const showRecent = text === "" && recent.queries.length > 0;
 
   const margin = portrait ? w / 40 : w / 50;
   return (
@@ -72,13 +114,31 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
       <div style={{ margin, flexShrink: 0 }}>
         <SearchField
           inputRef={focusNode}
-          onChange={(text) => {
+          text={text}
+          waiting={typing && text.trim() !== ""}
+          onClear={clear}
+          onChange={(changed) => {
+            setText(changed);
             setTyping(true);
-            debouncer.textChanged(text);
+            debouncer.textChanged(changed);
           }}
         />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      {showRecent ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${margin}px` }}>
+          <RecentSearchesList
+            queries={recent.queries}
+            fontSize={16}
+            onPick={pick}
+            onRemove={(removed) => {
+              recent
+                .remove(removed)
+                .catch((error: unknown) => debugLog(`Search not removed: ${failureText(error)}`));
+            }}
+          />
+        </div>
+      ) : null}
+      <div ref={grid} style={{ flex: 1, minHeight: 0, display: showRecent ? "none" : undefined }}>
         <PagedGridView
           controller={controller}
           columns={portrait ? 3 : 5}
@@ -102,15 +162,22 @@ export function SearchScreen({ focusNode }: { focusNode: RefObject<HTMLInputElem
 /** An outlined single-line field whose label rises when it holds focus or text. */
 function SearchField({
   inputRef,
+  text,
+  waiting,
+  onClear,
   onChange,
 }: {
   inputRef: RefObject<HTMLInputElement | null>;
+  text: string;
+  /** Typing has not paused yet: the search waits. */
+  waiting: boolean;
+  onClear: () => void;
   onChange: (text: string) => void;
 }) {
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const [text, setText] = useState("");
   const raised = focused || text !== "";
+  const end = 48;
   return (
     <div style={{ position: "relative" }}>
       <label
@@ -143,10 +210,7 @@ function SearchField({
         autoComplete="on"
         spellCheck
         value={text}
-        onChange={(event) => {
-          setText(event.target.value);
-          onChange(event.target.value);
-        }}
+        onChange={(event) => onChange(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onKeyDown={(event) => {
@@ -158,6 +222,8 @@ function SearchField({
           boxSizing: "border-box",
           height: 56,
           padding: "0 14px",
+          // Room at the end for the spinner and the ×.
+          paddingRight: text === "" ? 14 : end * 2,
           background: "transparent",
           color: "#FFFFFF",
           caretColor: "#FFFFFF",
@@ -168,6 +234,46 @@ function SearchField({
           outline: "none",
         }}
       />
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          right: 4,
+          display: "flex",
+          alignItems: "center",
+          pointerEvents: "none",
+        }}
+      >
+        {waiting ? (
+          <span data-search-waiting="" style={{ display: "flex", width: end, justifyContent: "center" }}>
+            <Spinner size={22} />
+          </span>
+        ) : null}
+        {text !== "" ? (
+          <button
+            type="button"
+            data-search-clear=""
+            aria-label="Clear search"
+            onClick={onClear}
+            style={{
+              width: end,
+              height: end,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: 0,
+              border: "none",
+              borderRadius: "50%",
+              background: "transparent",
+              cursor: "pointer",
+              pointerEvents: "auto",
+            }}
+          >
+            <Icon name="close" size={22} color="#BFBFBF" />
+          </button>
+        ) : null}
+      </div>
     </div>
   );
 }
