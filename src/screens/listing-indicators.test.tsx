@@ -4,7 +4,9 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageStackProvider } from "../app/page-stack";
 import { RegistryProvider } from "../app/registry-context";
+import { MemoryFiles } from "../platform/files.memory";
 import { ConstraintsProvider } from "../providers/constraints-provider";
+import { RecentSearches } from "../providers/recent-searches";
 import { HolderRegistry } from "../providers/registry";
 import { DataProvider } from "../services/data-provider";
 import { CategoryItemsScreen } from "./category-items-screen";
@@ -25,7 +27,8 @@ function emptyCatalogue() {
   };
   const registry = new HolderRegistry()
     .register(DataProvider, () => dataProvider as unknown as DataProvider)
-    .register(ConstraintsProvider, () => new ConstraintsProvider(() => {}));
+    .register(ConstraintsProvider, () => new ConstraintsProvider(() => {}))
+    .register(RecentSearches, () => new RecentSearches({ files: new MemoryFiles() }));
   return { dataProvider, registry, state };
 }
 
