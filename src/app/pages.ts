@@ -7,6 +7,10 @@ export const seriesPlayerPage = lazyPage(() =>
   import("../screens/series-player").then((module) => module.SeriesPlayer),
 );
 
+export const continueWatchingPage = lazyPage(() =>
+  import("../screens/continue-watching-screen").then((module) => module.ContinueWatchingScreen),
+);
+
 export const seasonsScreenPage = lazyPage(() =>
   import("../screens/seasons-screen").then((module) => module.SeasonsScreen),
 );

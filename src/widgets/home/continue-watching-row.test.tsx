@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageStackProvider } from "../../app/page-stack";
 import { RegistryProvider } from "../../app/registry-context";
@@ -10,11 +10,10 @@ import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { WatchHistory } from "../../providers/watch-history";
 import { ContinueWatchingRow } from "./continue-watching-row";
 
-async function renderRow() {
+async function renderRow(ids = ["5101", "5102", "5103"]) {
   const files = new MemoryFiles();
   const history = new WatchHistory({ files });
-  for (const id of ["5101", "5102", "5103"])
-    await history.save({ id, position: 40, duration: 120, title: `Film ${id}` });
+  for (const id of ids) await history.save({ id, position: 40, duration: 120, title: `Film ${id}` });
   const registry = new HolderRegistry()
     .register(WatchHistory, () => history)
     .register(SeriesVideoProvider, () => new SeriesVideoProvider({ files }))
@@ -44,6 +43,29 @@ afterEach(() => {
 });
 
 describe("ContinueWatchingRow", () => {
+  it("shows the 20 titles watched last, and opens the whole list from عرض الكل when there are more", async () => {
+    const ids = Array.from({ length: 21 }, (_, n) => String(5101 + n));
+    await renderRow(ids);
+    expect(keys()).toHaveLength(20);
+    expect(keys()[0]).toBe("5121");
+    expect(keys()).not.toContain("5101");
+    const all = document.querySelector<HTMLElement>("[data-continue-all]")!;
+    expect(all.textContent).toBe("عرض الكل");
+    vi.useRealTimers();
+    await act(async () => {
+      fireEvent.click(all);
+    });
+    await waitFor(() => expect(document.querySelector('[data-screen="continue-watching"]')).not.toBeNull());
+    const listed = [...document.querySelectorAll('[data-screen="continue-watching"] [data-continue]')];
+    expect(listed.map((c) => c.getAttribute("data-continue"))).toEqual([...ids].reverse());
+  });
+
+  it("offers no عرض الكل while the row holds every title", async () => {
+    await renderRow(Array.from({ length: 20 }, (_, n) => String(5101 + n)));
+    expect(keys()).toHaveLength(20);
+    expect(document.querySelector("[data-continue-all]")).toBeNull();
+  });
+
   it("takes a card off with the menu key, offers to undo in its place for 6 s, then lets it go", async () => {
     const history = await renderRow();
     expect(keys()).toEqual(["5103", "5102", "5101"]);

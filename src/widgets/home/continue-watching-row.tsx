@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
+import { usePageStack } from "../../app/page-stack";
+import { continueWatchingPage } from "../../app/pages";
 import { useWatched } from "../../app/registry-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { useScreen } from "../../app/use-screen";
-import { systemClock } from "../../platform/clock";
+import { kCairoFont, kLightTextColor } from "../../constants";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { type ContinueItem, WatchHistory } from "../../providers/watch-history";
 import { TitleWidget } from "../common/title-widget";
 import { useDragScroll } from "../common/use-drag-scroll";
-import { ContinueWatchingCard } from "./continue-watching-card";
-import { RemovedCardUndo } from "./removed-card-undo";
+import { useCardRemoval } from "./use-card-removal";
 
 /** The row's title. */
 export const kContinueWatchingTitle = "متابعة المشاهدة";
@@ -17,8 +18,22 @@ export const kContinueWatchingTitle = "متابعة المشاهدة";
  * The row shows the 20 titles watched last; "عرض الكل" opens the whole list when there are more.
  */
 const kRowLimit = 20;
-/** How long a removed card's place offers to put it back. */
-export const kUndoMs = 6000;
+/** The button that opens the whole list. */
+export const kShowAllText = "عرض الكل";
+
+const ContinueWatchingScreen = continueWatchingPage.Page;
+
+/** Every card to continue, newest first; with `downloadedOnly`, those on the device only. */
+export function continueItems(
+  history: WatchHistory,
+  videos: SeriesVideoProvider,
+  downloadedOnly: boolean,
+): readonly ContinueItem[] {
+  const items = history.continueWatching();
+  if (!downloadedOnly) return items;
+  const onDevice = new Set(videos.downloads.filter((d) => (d.video ?? "") !== "").map((d) => d.id));
+  return items.filter((item) => onDevice.has(item.id));
+}
 
 /**
  * "متابعة المشاهدة": the films and series the viewer stopped in, newest first, each card opening the
@@ -34,104 +49,73 @@ export function ContinueWatchingRow({ downloadedOnly = false }: { downloadedOnly
   const maxWidth = recorded.maxWidth || screen.w;
   const maxHeight = recorded.maxHeight || screen.h;
   const listRef = useRef<HTMLDivElement>(null);
+  const stack = usePageStack();
   useDragScroll(listRef);
 
-  // The card last taken off, whose place offers to put it back for a few seconds.
-  const [removed, setRemoved] = useState<{ item: ContinueItem; index: number }>();
-  const undoRef = useRef<HTMLButtonElement>(null);
-  // Where the focus goes once the row has drawn the change: the undo, or a restored card's key.
-  const focusNext = useRef<string | undefined>(undefined);
+  const removal = useCardRemoval(history, listRef);
 
   useEffect(() => {
     history.init().catch((error: unknown) => debugLog(`Watch history not read: ${failureText(error)}`));
   }, [history]);
 
-  useEffect(() => {
-    if (!removed) return;
-    return systemClock.setTimeout(() => setRemoved(undefined), kUndoMs);
-  }, [removed]);
-
-  useEffect(() => {
-    const wanted = focusNext.current;
-    if (wanted === undefined) return;
-    const target =
-      wanted === "undo"
-        ? undoRef.current
-        : listRef.current?.querySelector<HTMLElement>(`[data-continue="${CSS.escape(wanted)}"]`);
-    if (!target) return;
-    focusNext.current = undefined;
-    target.focus({ preventScroll: true });
-  });
-
-  let items = history.continueWatching();
-  if (downloadedOnly) {
-    const onDevice = new Set(videos.downloads.filter((d) => (d.video ?? "") !== "").map((d) => d.id));
-    items = items.filter((item) => onDevice.has(item.id));
-  }
-  items = items.slice(0, kRowLimit);
-  if (items.length === 0 && !removed) return null;
+  const all = continueItems(history, videos, downloadedOnly);
+  const items = all.slice(0, kRowLimit);
+  if (items.length === 0 && !removal.removing) return null;
 
   const portrait = maxHeight > maxWidth;
   const listHeight = portrait ? maxHeight / 5 : maxHeight / 3;
   const gap = portrait ? maxWidth / 30 : maxWidth / 95;
 
-  const remove = (item: ContinueItem, index: number, byKey: boolean) => {
-    // On the remote the focus takes the removed card's place, on its undo.
-    focusNext.current = byKey ? "undo" : undefined;
-    setRemoved({ item, index });
-    void history.dismiss(item);
-  };
-  const undo = (item: ContinueItem) => {
-    const hadFocus = document.activeElement === undoRef.current;
-    setRemoved(undefined);
-    focusNext.current = hadFocus ? item.key : undefined;
-    void history.restore(item);
-  };
-  const cards = items.map((item, index) => (
-    <ContinueWatchingCard
-      key={item.key}
-      item={item}
-      height={listHeight}
-      gap={gap}
-      portrait={portrait}
-      unit={portrait ? maxWidth : maxHeight}
-      onRemove={(byKey) => remove(item, index, byKey)}
-    />
-  ));
-  if (removed) {
-    const { item } = removed;
-    cards.splice(
-      Math.min(removed.index, cards.length),
-      0,
-      <RemovedCardUndo
-        key={`removed-${item.key}`}
-        itemKey={item.key}
-        title={item.title}
-        height={listHeight}
-        gap={gap}
-        portrait={portrait}
-        unit={portrait ? maxWidth : maxHeight}
-        undoRef={undoRef}
-        onUndo={() => undo(item)}
-      />,
+  const unit = portrait ? maxWidth : maxHeight;
+  const more = all.length > kRowLimit;
+  const openAll = () =>
+    void continueWatchingPage.open(() =>
+      stack.push(<ContinueWatchingScreen downloadedOnly={downloadedOnly} />),
     );
-  }
 
   return (
     <section data-row="continue-watching" aria-label={kContinueWatchingTitle}>
-      <div style={{ display: "flex", paddingLeft: gap, paddingRight: gap, paddingBottom: gap / 2 }}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          alignItems: "center",
+          paddingLeft: gap,
+          paddingRight: gap,
+          paddingBottom: gap / 2,
+        }}
+      >
         <TitleWidget
           size={portrait ? maxHeight / 50 : maxWidth / 60}
           text={kContinueWatchingTitle}
           color="#FFFFFF"
         />
+        {more ? (
+          <button
+            type="button"
+            data-continue-all=""
+            onClick={openAll}
+            style={{
+              padding: `0 ${gap / 2}px`,
+              border: "none",
+              borderRadius: 8,
+              background: "transparent",
+              color: kLightTextColor,
+              fontFamily: kCairoFont,
+              fontSize: portrait ? maxHeight / 60 : maxWidth / 75,
+              cursor: "pointer",
+            }}
+          >
+            {kShowAllText}
+          </button>
+        ) : null}
       </div>
       <div
         ref={listRef}
         className="ovira-scroll"
         style={{ display: "flex", height: listHeight, overflowX: "auto", overflowY: "hidden" }}
       >
-        {cards}
+        {removal.cards(items, { height: listHeight, gap, portrait, unit })}
       </div>
       <div style={{ height: maxHeight / 70 }} />
     </section>
