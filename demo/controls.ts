@@ -1,9 +1,14 @@
+import { mergedStatusFields } from "./firestore";
 import { type DemoService, readBody, sendJson } from "./http";
 import type { DemoState } from "./server";
 
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
 /**
  * Switches for tests and manual trials over HTTP:
- * GET /__demo/state, POST /__demo/state with a partial state (merged one level deep), POST /__demo/reset.
+ * GET /__demo/state, POST /__demo/state with a partial state (merged one level deep; the status
+ * document's fields are merged into the document as it stands), POST /__demo/reset.
  */
 export function controls(state: DemoState, reset: () => void): DemoService {
   return {
@@ -19,7 +24,11 @@ export function controls(state: DemoState, reset: () => void): DemoService {
             sendJson(res, 400, { error: `no switch group ${name}` });
             return true;
           }
-          Object.assign(target, values);
+          const { fields, ...rest } = values;
+          if (name === "firestore" && isPlainObject(fields))
+            rest.fields = mergedStatusFields(state.firestore.fields, fields);
+          else if (fields !== undefined) rest.fields = fields;
+          Object.assign(target, rest);
         }
       } else if (url.pathname !== "/__demo/state") {
         return false;

@@ -31,6 +31,17 @@ export function defaultStatusFields(origin: string): Record<string, unknown> {
   };
 }
 
+/**
+ * The status document with `patch` laid over `current` field by field, as the HTTP switch takes it:
+ * {"version": "1.0.1"} changes the version and keeps "run" and the rest.
+ */
+export function mergedStatusFields(
+  current: FirestoreState["fields"],
+  patch: Record<string, unknown>,
+): (origin: string) => Record<string, unknown> {
+  return (origin) => ({ ...(typeof current === "function" ? current(origin) : current), ...patch });
+}
+
 /** A plain JSON value as a Firestore REST (proto3 JSON) value. Dates become timestamps. */
 export function toFirestoreValue(value: unknown): Record<string, unknown> {
   if (value === null || value === undefined) return { nullValue: null };

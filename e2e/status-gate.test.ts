@@ -59,6 +59,17 @@ describe("the status gate", () => {
     await context.close();
   });
 
+  it.each([
+    ["the update page", { firestore: { fields: { version: "1.0.1" } } }],
+    ["the off message", { firestore: { fields: { run: false } } }],
+  ])("shows %s for the README's switch over HTTP", async (shown, patch) => {
+    await fetch(`${session.server.url}/__demo/state`, { method: "POST", body: JSON.stringify(patch) });
+    const { context, page } = await launchFresh();
+    if (shown === "the update page") await page.locator('[data-screen="update"]').waitFor();
+    else await page.getByText("Sorry, App Is Off!").waitFor();
+    await context.close();
+  });
+
   it("opens the home page offline after one launch that read the document", async () => {
     const { context, page } = await launchFresh();
     await page.locator('[data-screen="home"]').waitFor();
