@@ -39,6 +39,14 @@ describe("the remote alone", () => {
 
     // Down into the first row, along it to a film, and OK opens its details on Play.
     await press(page, "ArrowDown", `${homeTab} [data-row] [data-card]`);
+    // It lands at the row's start, below the banner's left edge, not under the banner's middle.
+    const landed = await page.evaluate(() => {
+      const card = document.activeElement!;
+      const cards = [...card.closest("[data-row]")!.querySelectorAll("[data-card]")];
+      return { index: cards.indexOf(card), left: card.getBoundingClientRect().left };
+    });
+    expect(landed.index).toBe(0);
+    expect(landed.left).toBeLessThan(100);
     await pressUntil(page, "ArrowRight", `${homeTab} [data-row] [data-card="5001"]`, 10);
     await page.screenshot({ path: "screenshots/tv-remote-home-row.png" });
     await press(page, "Enter", `${details}[data-title-id="5001"] [data-play]`);
