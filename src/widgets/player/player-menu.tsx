@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { isTouchScreen, kTouchTarget } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kGreyTextColor } from "../../constants";
 import { MenuScrim } from "./menu-scrim";
@@ -39,8 +40,8 @@ export function PlayerMenu({
   onChoose: (key: string | undefined) => void;
 }) {
   const { h } = useScreen();
-  // A low landscape phone fits the whole list with shorter items.
-  const itemHeight = Math.min(kMenuItemHeight, Math.max(32, h / 13));
+  // A low landscape screen fits more of the list with shorter items, but never below a thumb's size on touch.
+  const itemHeight = Math.min(kMenuItemHeight, Math.max(isTouchScreen() ? kTouchTarget : 32, h / 13));
   const scrim = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
