@@ -16,6 +16,17 @@ export const kCairoFont = "Cairo, 'Noto Sans Arabic', sans-serif";
 /** The search field, the player's subtitles and the app bar title. */
 export const kRobotoFont = "Roboto, Arial, sans-serif";
 
+/**
+ * The least size of text read from across a room, as a part of the screen width: 21 px on a
+ * 1280-wide TV, below every text of an upright phone. Small texts take it as their floor.
+ */
+export const kTvMinTextPart = 60;
+
+/** The least text size on a screen `w` wide. */
+export function tvMinText(w: number): number {
+  return w / kTvMinTextPart;
+}
+
 /** Banner slides: darkens the picture towards the bottom, where the title stands. */
 export const kSLiderItemGradienatBoxDecoration: CSSProperties = {
   background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0,0,0,0.4), rgb(0,0,0))",

@@ -1,5 +1,5 @@
 import type { Ref } from "react";
-import { kCairoFont } from "../constants";
+import { kCairoFont, tvMinText } from "../constants";
 import { Icon, type IconName } from "../widgets/common/icons";
 import { useScreen } from "./use-screen";
 
@@ -16,9 +16,16 @@ export const homeTabs: ReadonlyArray<{ label: string; icon: IconName }> = [
 const selectedColor = "#D0BCFF";
 const unselectedColor = "rgba(255,255,255,0.7)";
 
-/** The height the bar takes over the bottom of the tabs: its icon, its label and their padding. */
+/** The labels' sizes, unselected and selected: 12 and 14, and no smaller than a TV's least text. */
+function labelSizes(w: number): { label: number; selected: number } {
+  const least = tvMinText(w);
+  return { label: Math.max(12, least), selected: Math.max(14, (least * 7) / 6) };
+}
+
+/** The height the bar takes over the bottom of the tabs: its icon, its label and their padding, with a margin. */
 export function navigationBarRoom(w: number, portrait: boolean): number {
-  return (portrait ? w / 20 : w / 40) + 46;
+  // 46 holds the 14 px selected label's line; a larger label takes its growth along.
+  return (portrait ? w / 20 : w / 40) + 46 + (labelSizes(w).selected - 14) * 1.3;
 }
 
 /**
@@ -36,6 +43,7 @@ export function MyNavigationBar({
 }) {
   const { w, portrait } = useScreen();
   const iconSize = portrait ? w / 20 : w / 40;
+  const sizes = labelSizes(w);
   return (
     <nav
       ref={ref}
@@ -79,7 +87,7 @@ export function MyNavigationBar({
                 color,
                 cursor: "pointer",
                 fontFamily: kCairoFont,
-                fontSize: selected ? 14 : 12,
+                fontSize: selected ? sizes.selected : sizes.label,
                 lineHeight: 1.3,
               }}
             >

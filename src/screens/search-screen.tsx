@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useId, useRef, useState } from "react";
 import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useHolder } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
-import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont } from "../constants";
+import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont, tvMinText } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
 import { DataProvider } from "../services/data-provider";
 import { RetryError } from "../widgets/common/retry-error";
@@ -111,6 +111,9 @@ function SearchField({
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState("");
   const raised = focused || text !== "";
+  const { w } = useScreen();
+  // Read from a sofa on a TV, typed at arm's length on a phone.
+  const fontSize = Math.max(16, tvMinText(w));
   return (
     <div style={{ position: "relative" }}>
       <label
@@ -125,7 +128,7 @@ function SearchField({
           background: raised ? kBackgroundColor : "transparent",
           color: focused ? kAccentColor : "#BFBFBF",
           fontFamily: kRobotoFont,
-          fontSize: 16,
+          fontSize,
           pointerEvents: "none",
           transition: "top 150ms, transform 150ms",
         }}
@@ -156,13 +159,13 @@ function SearchField({
         style={{
           width: "100%",
           boxSizing: "border-box",
-          height: 56,
+          height: fontSize * 3.5,
           padding: "0 14px",
           background: "transparent",
           color: "#FFFFFF",
           caretColor: "#FFFFFF",
           fontFamily: kRobotoFont,
-          fontSize: 16,
+          fontSize,
           borderRadius: 4,
           border: `${focused ? 2 : 1}px solid ${focused ? kAccentColor : kGreyTextColor}`,
           outline: "none",
