@@ -72,7 +72,7 @@ describe("the live player on a TV", () => {
     });
     // 1280 × 3 / 64 = 60 high, as the film player's 60 px stops around 40 px icons.
     expect(sizes).toEqual({ bar: 60, play: [60, 60], mute: [60, 60], live: expect.any(Number) });
-    expect(sizes.live).toBeGreaterThanOrEqual(21);
+    expect(sizes.live).toBeGreaterThanOrEqual(20);
     const banner = page.locator(`${livePlayer} [data-channel-name="Alpha News"]`);
     await banner.waitFor();
     expect(await banner.locator("[data-channel-number]").textContent()).toBe("1");

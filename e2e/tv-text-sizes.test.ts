@@ -1,6 +1,6 @@
 // Text read from three metres: on a TV the tab labels, the search text, the player's menus and an
-// error with its retry are no smaller than the least text size (1280 / 60 ≈ 21 px), and no focused
-// home row lies under the bottom bar; an upright phone keeps its sizes.
+// error with its retry are no smaller than the least text size (720 / 35 ≈ 20.6 px), and no focused
+// home row lies under the bottom bar; a phone keeps its sizes either way up.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { pressPlay } from "./player-steps";
@@ -72,6 +72,21 @@ describe("on a TV", () => {
           barTop: bar.top,
         };
       });
+    // The first view: the banner and the whole of the first row's cards above the bar, no higher than the 66 px of a phone's look.
+    const first = await page.evaluate(() => {
+      const cards = [...document.querySelectorAll('[data-tab="0"] [data-row] [data-card]')];
+      const row = cards[0]!.closest("[data-row]")!;
+      const bottom = Math.max(
+        ...cards
+          .filter((card) => card.closest("[data-row]") === row)
+          .map((card) => card.getBoundingClientRect().bottom),
+      );
+      const bar = document.querySelector("[data-focus-bar]")!.getBoundingClientRect();
+      return { bottom, barTop: bar.top, barHeight: bar.height };
+    });
+    expect(first.bottom).toBeLessThanOrEqual(first.barTop);
+    expect(first.barHeight).toBeLessThanOrEqual(66);
+
     const seen = new Set<string>();
     // Down row by row to the bar below the last one, then up again to the banner.
     for (const [key, end] of [
@@ -103,34 +118,34 @@ describe("on a TV", () => {
     expect(seen.size).toBeGreaterThanOrEqual(3);
     await page.screenshot({ path: "screenshots/tv-text-home.png" });
 
-    // Tab labels: 21 px and more, the selected one larger.
+    // Tab labels: 20 px and more, the selected one larger.
     const labels = await tabLabels(page);
     expect(labels).toHaveLength(5);
-    for (const size of labels) expect(size).toBeGreaterThanOrEqual(21);
+    for (const size of labels) expect(size).toBeGreaterThanOrEqual(20);
     expect((await selectedTab(page))[0]).toBeGreaterThan(Math.min(...labels));
   });
 
-  it("the search text, the subtitle menu and a player's error read at 21 px and more", async () => {
+  it("the search text, the subtitle menu and a player's error read at 20 px and more", async () => {
     const { page, server } = session;
     await page.goto(server.url);
     await page.locator('[data-nav-tab="1"]').click();
     const field = page.locator('[data-screen="search"] input');
     await field.fill("the");
-    expect((await fontSizes(page, '[data-screen="search"] input'))[0]).toBeGreaterThanOrEqual(21);
+    expect((await fontSizes(page, '[data-screen="search"] input'))[0]).toBeGreaterThanOrEqual(20);
     await page.screenshot({ path: "screenshots/tv-text-search.png" });
 
     const menu = await subtitleMenuSizes(page, server.url);
     expect(menu.items.length).toBeGreaterThan(4);
-    for (const size of [...menu.items, ...menu.headings]) expect(size).toBeGreaterThanOrEqual(21);
+    for (const size of [...menu.items, ...menu.headings]) expect(size).toBeGreaterThanOrEqual(20);
     expect(menu.width).toBeGreaterThanOrEqual(140);
     await page.screenshot({ path: "screenshots/tv-text-menu.png" });
 
     server.state.media.status = 500;
     try {
       const error = await playerErrorSizes(page, server.url);
-      expect(error.text).toBeGreaterThanOrEqual(21);
+      expect(error.text).toBeGreaterThanOrEqual(20);
       expect(error.buttons).toHaveLength(2);
-      for (const size of error.buttons) expect(size).toBeGreaterThanOrEqual(21);
+      for (const size of error.buttons) expect(size).toBeGreaterThanOrEqual(20);
       await page.screenshot({ path: "screenshots/tv-text-error.png" });
     } finally {
       server.state.media.status = null;
@@ -138,7 +153,7 @@ describe("on a TV", () => {
   });
 });
 
-describe("on an upright phone", () => {
+describe("on a phone", () => {
   const session = fileSession(() => startSession(viewports.phone));
 
   it("the same texts keep their sizes", async () => {
@@ -146,6 +161,10 @@ describe("on an upright phone", () => {
     await page.goto(server.url);
     await page.locator('[data-tab="0"] [data-card]').first().waitFor();
     expect(await tabLabels(page)).toEqual([14, 12, 12, 12, 12]);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForFunction(() => innerWidth === 915);
+    expect(await tabLabels(page)).toEqual([14, 12, 12, 12, 12]);
+    await page.setViewportSize(viewports.phone);
     await page.locator('[data-nav-tab="1"]').click();
     expect(await fontSizes(page, '[data-screen="search"] input')).toEqual([16]);
 

@@ -17,14 +17,14 @@ export const kCairoFont = "Cairo, 'Noto Sans Arabic', sans-serif";
 export const kRobotoFont = "Roboto, Arial, sans-serif";
 
 /**
- * The least size of text read from across a room, as a part of the screen width: 21 px on a
- * 1280-wide TV, below every text of an upright phone. Small texts take it as their floor.
+ * The least size of text read from across a room, as a part of the screen's shorter side: 20.6 px
+ * on a 1280x720 TV, below every text of a phone either way up. Small texts take it as their floor.
  */
-export const kTvMinTextPart = 60;
+export const kTvMinTextPart = 35;
 
-/** The least text size on a screen `w` wide. */
-export function tvMinText(w: number): number {
-  return w / kTvMinTextPart;
+/** The least text size on a screen `w` by `h`. */
+export function tvMinText(w: number, h: number): number {
+  return Math.min(w, h) / kTvMinTextPart;
 }
 
 /** Banner slides: darkens the picture towards the bottom, where the title stands. */

@@ -111,9 +111,9 @@ function SearchField({
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState("");
   const raised = focused || text !== "";
-  const { w } = useScreen();
+  const { w, h } = useScreen();
   // Read from a sofa on a TV, typed at arm's length on a phone.
-  const fontSize = Math.max(16, tvMinText(w));
+  const fontSize = Math.max(16, tvMinText(w, h));
   return (
     <div style={{ position: "relative" }}>
       <label

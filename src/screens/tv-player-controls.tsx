@@ -65,7 +65,7 @@ function liveIconHeight(w: number): number {
 }
 
 /** The bar's colours and sizes: black bar at 87%, white icons and played part, 300 ms fades. */
-function barLook(w: number): CSSProperties {
+function barLook(w: number, h: number): CSSProperties {
   const bar = liveBarHeight(w);
   const icon = liveIconHeight(w);
   return {
@@ -82,7 +82,7 @@ function barLook(w: number): CSSProperties {
     "--media-control-height": `${icon}px`,
     "--media-control-padding": `${(bar - icon) / 2}px`,
     // The live marker's text and the progress bar's handle grow with the icons.
-    "--media-font-size": `${Math.max(14, tvMinText(w))}px`,
+    "--media-font-size": `${Math.max(14, tvMinText(w, h))}px`,
     "--media-range-thumb-width": `${(icon * 10) / 24}px`,
     "--media-range-thumb-height": `${(icon * 10) / 24}px`,
     "--media-range-track-height": `${(icon * 4) / 24}px`,
@@ -120,7 +120,7 @@ export function TvPlayerControls({
   videoAreaRef,
   failed = false,
 }: TvPlayerControlsProps) {
-  const { w } = useScreen();
+  const { w, h } = useScreen();
   useLayoutEffect(() => {
     const controller = mediaRef.current as MediaControllerElement | null;
     // The controller's media store keeps the video (and its listeners) alive from a permanent root unless
@@ -145,7 +145,7 @@ export function TvPlayerControls({
       novolumepref=""
       defaultstreamtype="live"
       inert={failed}
-      style={barLook(w)}
+      style={barLook(w, h)}
     >
       <button
         ref={videoAreaRef}

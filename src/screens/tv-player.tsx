@@ -206,7 +206,7 @@ function FailedChannelName({ name, number }: { name: string; number?: number }) 
         maxWidth: "80%",
         color: "#FFFFFF",
         fontFamily: kCairoFont,
-        fontSize: Math.max(20, Math.min(w, h) / 20, tvMinText(w) * 1.5),
+        fontSize: Math.max(20, Math.min(w, h) / 20, tvMinText(w, h) * 1.5),
         textAlign: "center",
       }}
     >

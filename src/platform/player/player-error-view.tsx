@@ -6,7 +6,8 @@ import type { PlayerController } from "./player-controller";
 /** The error view: a centred error icon of size 50 in light grey, with a retry button when a controller is given. */
 export function PlayerErrorView({ controller }: { controller?: PlayerController }) {
   // Its retry is read from across the room on a TV.
-  const fontSize = Math.max(16, tvMinText(useScreen().w));
+  const { w, h } = useScreen();
+  const fontSize = Math.max(16, tvMinText(w, h));
   return (
     <div
       role="alert"

@@ -56,7 +56,8 @@ export function RetryError({
   style?: CSSProperties;
 }) {
   // An error alone on a black screen is read from across the room on a TV.
-  const fontSize = Math.max(askedSize, tvMinText(useScreen().w));
+  const { w, h } = useScreen();
+  const fontSize = Math.max(askedSize, tvMinText(w, h));
   const main = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const button = main.current;

@@ -9,7 +9,8 @@ import type { DataProvider } from "../../services/data-provider";
 export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) {
   const provider = useNotifier(dataProvider);
   // The dialog's text and its refresh are read from across the room on a TV.
-  const text = Math.max(16, tvMinText(useScreen().w));
+  const { w, h } = useScreen();
+  const text = Math.max(16, tvMinText(w, h));
   return (
     <div
       style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", padding: 24 }}

@@ -42,8 +42,8 @@ export function PlayerMenu({
   const { w, h } = useScreen();
   // Read from across the room on a TV: no text under the least size, the choices a little above the
   // headings, and the column widening with them.
-  const fontSize = Math.max(16, tvMinText(w) * 1.1);
-  const noteSize = Math.max(13, tvMinText(w));
+  const fontSize = Math.max(16, tvMinText(w, h) * 1.1);
+  const noteSize = Math.max(13, tvMinText(w, h));
   // A low landscape screen fits more of the list with shorter items, but never below a thumb's size on touch.
   const itemHeight = Math.min(kMenuItemHeight, Math.max(isTouchScreen() ? kTouchTarget : 32, h / 13));
   const scrim = useRef<HTMLDivElement>(null);

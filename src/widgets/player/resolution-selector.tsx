@@ -149,7 +149,8 @@ function ResolutionMenu({
 
   const { anchor } = menu;
   // Read from across the room on a TV: the labels no smaller than the least text, the column wider.
-  const fontSize = Math.max(16, tvMinText(useScreen().w));
+  const { w, h } = useScreen();
+  const fontSize = Math.max(16, tvMinText(w, h));
   const minWidth = Math.max(kMenuMinWidth, fontSize * 7);
   const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - minWidth - 8)) : 0;
   return (
