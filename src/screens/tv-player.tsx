@@ -3,7 +3,7 @@ import { usePagePosition, usePageStack } from "../app/page-stack";
 import { useNotifier } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
-import { kCairoFont, tvMinText } from "../constants";
+import { kCairoFont } from "../constants";
 import type { Source } from "../models/live-category";
 import { platform } from "../platform";
 import type { Clock } from "../platform/clock";
@@ -206,7 +206,8 @@ function FailedChannelName({ name, number }: { name: string; number?: number }) 
         maxWidth: "80%",
         color: "#FFFFFF",
         fontFamily: kCairoFont,
-        fontSize: Math.max(20, Math.min(w, h) / 20, tvMinText(w, h) * 1.5),
+        // As large as the name over a playing channel.
+        fontSize: Math.max(20, Math.min(w, h) / 20),
         textAlign: "center",
       }}
     >
