@@ -21,6 +21,7 @@ import {
   useEffect,
   useLayoutEffect,
 } from "react";
+import { isTouchScreen } from "../app/touch-screen";
 import { useScreen } from "../app/use-screen";
 import { tvMinText } from "../constants";
 
@@ -164,7 +165,15 @@ export function TvPlayerControls({
           cursor: "pointer",
         }}
       />
-      <media-control-bar style={{ width: "100%", display: failed ? "none" : undefined }}>
+      <media-control-bar
+        style={{
+          width: "100%",
+          boxSizing: "border-box",
+          // Clear of the ring a remote's focus draws round the picture's edge (12 px), which the bar's ends sit under.
+          paddingInline: isTouchScreen() ? 0 : 12,
+          display: failed ? "none" : undefined,
+        }}
+      >
         <media-play-button />
         <media-seek-backward-button seekoffset="10" />
         <media-seek-forward-button seekoffset="10" />
