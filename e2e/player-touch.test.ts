@@ -129,6 +129,27 @@ describe("the player on a touch phone", () => {
       .waitFor();
     expect(await page.locator(player).count()).toBe(0);
   });
+
+  it("offers the back control while the video is still on its way", async () => {
+    const { page, server } = session;
+    server.state.catalogue.faults.files = { stall: true };
+    try {
+      await pressPlay(page, server.url, "5002");
+      const back = page.locator(`${player} [data-player-back]`);
+      await back.waitFor();
+      expect(await page.locator(`${player} video`).count()).toBe(0);
+      const box = (await back.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      await back.tap();
+      await page
+        .locator(`[data-page-layer][data-top="true"] [data-screen="details"][data-title-id="5002"]`)
+        .waitFor();
+      expect(await page.locator(player).count()).toBe(0);
+    } finally {
+      server.state.catalogue.faults = {};
+    }
+  });
 });
 
 describe("the player on a TV", () => {

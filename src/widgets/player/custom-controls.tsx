@@ -12,12 +12,12 @@ import { usePlayerValue } from "../../platform/player/use-player-value";
 import type { EpisodeEntry } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { VideoProgressNotifier } from "../../providers/video-progress-notifier";
-import { Icon } from "../common/icons";
 import { ControlsVisibility } from "./controls-visibility";
 import { EndOfPlayback } from "./end-of-playback";
 import { EpisodeChanger } from "./episode-change";
 import { episodeIndexOf, steppedEpisode } from "./episode-index";
 import { HeldSeek } from "./held-seek";
+import { PlayerBackButton } from "./player-back-button";
 import { PlayerIcon, type PlayerIconName } from "./player-icon";
 import { usePlayerRemote } from "./player-remote";
 import { playerTimeText } from "./player-time-text";
@@ -292,23 +292,7 @@ export function CustomPlayerControl({
         >
           {shownTitle === "" ? " no title" : shownTitle}
         </div>
-        {touch ? (
-          // A phone has no remote's Back at hand: the top corner leaves the player as Back does.
-          <button
-            type="button"
-            aria-label="Back"
-            data-player-back=""
-            onClick={used(leave)}
-            style={{
-              ...buttonStyle(24, true),
-              position: "absolute",
-              top: Math.max(4, h / 40 - 10),
-              left: w / 90,
-            }}
-          >
-            <Icon name="arrowBack" size={24} color="#FFFFFF" />
-          </button>
-        ) : null}
+        {touch ? <PlayerBackButton onBack={used(leave)} /> : null}
         <div
           dir="ltr"
           data-controls-bar=""
