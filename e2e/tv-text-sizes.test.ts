@@ -146,6 +146,8 @@ describe("on a TV", () => {
       expect(error.text).toBeGreaterThanOrEqual(20);
       expect(error.buttons).toHaveLength(2);
       for (const size of error.buttons) expect(size).toBeGreaterThanOrEqual(20);
+      // The error stands alone in the middle, not among the seek buttons.
+      expect(await page.locator('[data-screen="player"] [data-control="Rewind"]').isVisible()).toBe(false);
       await page.screenshot({ path: "screenshots/tv-text-error.png" });
     } finally {
       server.state.media.status = null;

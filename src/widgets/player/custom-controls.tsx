@@ -248,7 +248,14 @@ export function CustomPlayerControl({
         >
           <div
             dir="ltr"
-            style={{ display: "flex", width: "100%", justifyContent: "space-around", alignItems: "center" }}
+            style={{
+              display: "flex",
+              width: "100%",
+              justifyContent: "space-around",
+              alignItems: "center",
+              // The error and its retry stand in the middle in place of the buttons they would lie among.
+              visibility: value.error !== undefined ? "hidden" : undefined,
+            }}
           >
             {canChangeEpisode
               ? iconButton("arrowBack", "Previous episode", () => changeEpisode(false))
