@@ -58,10 +58,11 @@ describe("live channels with the remote alone", () => {
 
     // ChannelDown: the next channel; ChannelUp twice: back, then round to the category's last channel.
     const alpha = ["Alpha News", ["480p", "360p", "240p"], "alpha-480"] as const;
-    await zapTo(page, () => pressRemoteKey(page, "ChannelDown"), "Beta 24", ["Q1"], "beta-360");
+    // A channel of one quality shows no chip.
+    await zapTo(page, () => pressRemoteKey(page, "ChannelDown"), "Beta 24", [], "beta-360");
     await zapTo(page, () => pressRemoteKey(page, "ChannelUp"), alpha[0], [...alpha[1]], alpha[2]);
     const last = "Alpha News Lite, a channel with a long name that needs two lines";
-    await zapTo(page, () => pressRemoteKey(page, "ChannelUp"), last, ["240p"], "alpha-240");
+    await zapTo(page, () => pressRemoteKey(page, "ChannelUp"), last, [], "alpha-240");
     expect(await page.locator("video").count()).toBe(1);
 
     // OK hides the chips; once the bar has faded too, Down goes on to the next channel, round to the first.

@@ -16,6 +16,17 @@ export const kCairoFont = "Cairo, 'Noto Sans Arabic', sans-serif";
 /** The search field, the player's subtitles and the app bar title. */
 export const kRobotoFont = "Roboto, Arial, sans-serif";
 
+/**
+ * The least size of text read from across a room, as a part of the screen's shorter side: 20.6 px
+ * on a 1280x720 TV, below every text of a phone either way up. Small texts take it as their floor.
+ */
+export const kTvMinTextPart = 35;
+
+/** The least text size on a screen `w` by `h`. */
+export function tvMinText(w: number, h: number): number {
+  return Math.min(w, h) / kTvMinTextPart;
+}
+
 /** Banner slides: darkens the picture towards the bottom, where the title stands. */
 export const kSLiderItemGradienatBoxDecoration: CSSProperties = {
   background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0,0,0,0.4), rgb(0,0,0))",

@@ -1,7 +1,7 @@
 import type { Ref } from "react";
-import { kCairoFont } from "../constants";
+import { kCairoFont, tvMinText } from "../constants";
 import { Icon, type IconName } from "../widgets/common/icons";
-import { useScreen } from "./use-screen";
+import { currentScreen, useScreen } from "./use-screen";
 
 /** The five tabs of the home page, in order. */
 export const homeTabs: ReadonlyArray<{ label: string; icon: IconName }> = [
@@ -16,9 +16,36 @@ export const homeTabs: ReadonlyArray<{ label: string; icon: IconName }> = [
 const selectedColor = "#D0BCFF";
 const unselectedColor = "rgba(255,255,255,0.7)";
 
-/** The height the bar takes over the bottom of the tabs: its icon, its label and their padding. */
-export function navigationBarRoom(w: number, portrait: boolean): number {
-  return (portrait ? w / 20 : w / 40) + 46;
+/** How the tab buttons are laid out: their labels' sizes and line, and the padding around them. */
+interface TabLook {
+  label: number;
+  selected: number;
+  lineHeight: number;
+  paddingTop: number;
+  paddingBottom: number;
+}
+
+/** A phone's look: 12 px labels, 14 when selected. */
+const phoneLook: TabLook = { label: 12, selected: 14, lineHeight: 1.3, paddingTop: 8, paddingBottom: 6 };
+
+/**
+ * On a TV the labels take the least text size (a little more when selected), with a tighter line
+ * and padding, so the bar stays as high as a phone's look would make it and covers no more of the rows.
+ */
+function tabLook(w: number, h: number): TabLook {
+  const least = tvMinText(w, h);
+  if (least <= phoneLook.label) return phoneLook;
+  return { label: least, selected: least * 1.1, lineHeight: 1.1, paddingTop: 4, paddingBottom: 1 };
+}
+
+/** The height the bar takes over the bottom of the tabs: its icon, its label and their padding, with a margin. */
+export function navigationBarRoom(w: number, portrait: boolean, h = currentScreen().h): number {
+  const look = tabLook(w, h);
+  const text = look.paddingTop + look.paddingBottom + look.selected * look.lineHeight;
+  const phoneText =
+    phoneLook.paddingTop + phoneLook.paddingBottom + phoneLook.selected * phoneLook.lineHeight;
+  // 46 holds a phone's padding and 14 px selected line with a margin; another look takes its difference along.
+  return (portrait ? w / 20 : w / 40) + 46 + (text - phoneText);
 }
 
 /**
@@ -34,8 +61,9 @@ export function MyNavigationBar({
   onTap: (index: number) => void;
   ref?: Ref<HTMLElement>;
 }) {
-  const { w, portrait } = useScreen();
+  const { w, h, portrait } = useScreen();
   const iconSize = portrait ? w / 20 : w / 40;
+  const look = tabLook(w, h);
   return (
     <nav
       ref={ref}
@@ -73,14 +101,14 @@ export function MyNavigationBar({
                 flexDirection: "column",
                 alignItems: "center",
                 gap: 2,
-                padding: "8px 0 6px",
+                padding: `${look.paddingTop}px 0 ${look.paddingBottom}px`,
                 background: "transparent",
                 border: "none",
                 color,
                 cursor: "pointer",
                 fontFamily: kCairoFont,
-                fontSize: selected ? 14 : 12,
-                lineHeight: 1.3,
+                fontSize: selected ? look.selected : look.label,
+                lineHeight: look.lineHeight,
               }}
             >
               <Icon name={tab.icon} size={iconSize} color={color} />

@@ -3,7 +3,7 @@ import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useHolder, useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
-import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont } from "../constants";
+import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont, tvMinText } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
 import { debugLog, failureText } from "../platform/debug-log";
 import { RecentSearches } from "../providers/recent-searches";
@@ -178,6 +178,9 @@ function SearchField({
   const [focused, setFocused] = useState(false);
   const raised = focused || text !== "";
   const end = 48;
+  const { w, h } = useScreen();
+  // Read from a sofa on a TV, typed at arm's length on a phone.
+  const fontSize = Math.max(16, tvMinText(w, h));
   return (
     <div style={{ position: "relative" }}>
       <label
@@ -192,7 +195,7 @@ function SearchField({
           background: raised ? kBackgroundColor : "transparent",
           color: focused ? kAccentColor : "#BFBFBF",
           fontFamily: kRobotoFont,
-          fontSize: 16,
+          fontSize,
           pointerEvents: "none",
           transition: "top 150ms, transform 150ms",
         }}
@@ -220,7 +223,7 @@ function SearchField({
         style={{
           width: "100%",
           boxSizing: "border-box",
-          height: 56,
+          height: fontSize * 3.5,
           padding: "0 14px",
           // Room at the end for the spinner and the ×.
           paddingRight: text === "" ? 14 : end * 2,
@@ -228,7 +231,7 @@ function SearchField({
           color: "#FFFFFF",
           caretColor: "#FFFFFF",
           fontFamily: kRobotoFont,
-          fontSize: 16,
+          fontSize,
           borderRadius: 4,
           border: `${focused ? 2 : 1}px solid ${focused ? kAccentColor : kGreyTextColor}`,
           outline: "none",

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { usePageStack } from "../app/page-stack";
 import { useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
+import { isTouchScreen } from "../app/touch-screen";
 import { useHelperContext } from "../app/use-helper-context";
 import { currentScreen } from "../app/use-screen";
 import { kAccentColor } from "../constants";
@@ -19,6 +20,7 @@ import { StreamedVideoLoad } from "../providers/streamed-video-load";
 import { RetryError } from "../widgets/common/retry-error";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
+import { PlayerBackButton } from "../widgets/player/player-back-button";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { useWatchHistory } from "../widgets/player/use-watch-history";
 import { WatchSessionScope } from "../widgets/player/watch-session-scope";
@@ -244,10 +246,14 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
           onBack={() => stack.pop()}
         />
       ) : (
-        // The remote stands here until the player's controls arrive.
-        <div data-focus-holder="" tabIndex={-1} style={{ display: "flex" }}>
-          <Spinner color={kAccentColor} />
-        </div>
+        <>
+          {/* A thumb can leave before the video comes, as Back can. */}
+          {isTouchScreen() ? <PlayerBackButton onBack={() => stack.pop()} /> : null}
+          {/* The remote stands here until the player's controls arrive. */}
+          <div data-focus-holder="" tabIndex={-1} style={{ display: "flex" }}>
+            <Spinner color={kAccentColor} />
+          </div>
+        </>
       )}
       {history.overlay}
     </div>

@@ -21,6 +21,9 @@ import {
   useEffect,
   useLayoutEffect,
 } from "react";
+import { isTouchScreen } from "../app/touch-screen";
+import { useScreen } from "../app/use-screen";
+import { tvMinText } from "../constants";
 
 type ElementProps<A = object> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & A;
 
@@ -49,33 +52,52 @@ interface MediaControllerElement extends HTMLElement {
   mediaUnsetCallback?(media: HTMLMediaElement | undefined): void;
 }
 
-/** Height of the control bar, in CSS pixels. */
-export const kLiveBarHeight = 48;
+/**
+ * Height of the control bar on a screen `w` wide: 48 on a phone, and on a TV the film player's
+ * bottom row, a 60 px stop around a 40 px icon at 1280 wide.
+ */
+export function liveBarHeight(w: number): number {
+  return Math.max(48, (w * 3) / 64);
+}
+
+/** The bar's icons: 24 px on a phone, a thirty-second of the width on a TV, as the film player's. */
+function liveIconHeight(w: number): number {
+  return Math.max(24, w / 32);
+}
 
 /** The bar's colours and sizes: black bar at 87%, white icons and played part, 300 ms fades. */
-const barLook = {
-  display: "block",
-  width: "100%",
-  height: "100%",
-  direction: "ltr",
-  "--media-background-color": "#000",
-  "--media-control-background": "rgb(0 0 0 / 0.87)",
-  "--media-control-hover-background": "rgb(0 0 0 / 0.87)",
-  "--media-primary-color": "#fff",
-  "--media-icon-color": "#fff",
-  "--media-text-color": "#fff",
-  "--media-control-height": "24px",
-  "--media-control-padding": `${(kLiveBarHeight - 24) / 2}px`,
-  "--media-range-bar-color": "#fff",
-  "--media-range-thumb-background": "#fff",
-  "--media-time-range-buffered-color": "rgb(255 255 255 / 0.7)",
-  "--media-range-track-background": "rgb(255 255 255 / 0.6)",
-  "--media-live-button-indicator-color": "rgb(255 0 0)",
-  // No position text: neither the time under the handle nor the preview on hover.
-  "--media-box-display": "none",
-  "--media-control-transition-in": "opacity 0.3s",
-  "--media-control-transition-out": "opacity 0.3s",
-} as CSSProperties;
+function barLook(w: number, h: number): CSSProperties {
+  const bar = liveBarHeight(w);
+  const icon = liveIconHeight(w);
+  return {
+    display: "block",
+    width: "100%",
+    height: "100%",
+    direction: "ltr",
+    "--media-background-color": "#000",
+    "--media-control-background": "rgb(0 0 0 / 0.87)",
+    "--media-control-hover-background": "rgb(0 0 0 / 0.87)",
+    "--media-primary-color": "#fff",
+    "--media-icon-color": "#fff",
+    "--media-text-color": "#fff",
+    "--media-control-height": `${icon}px`,
+    "--media-control-padding": `${(bar - icon) / 2}px`,
+    // The live marker's text and the progress bar's handle grow with the icons.
+    "--media-font-size": `${Math.max(14, tvMinText(w, h))}px`,
+    "--media-range-thumb-width": `${(icon * 10) / 24}px`,
+    "--media-range-thumb-height": `${(icon * 10) / 24}px`,
+    "--media-range-track-height": `${(icon * 4) / 24}px`,
+    "--media-range-bar-color": "#fff",
+    "--media-range-thumb-background": "#fff",
+    "--media-time-range-buffered-color": "rgb(255 255 255 / 0.7)",
+    "--media-range-track-background": "rgb(255 255 255 / 0.6)",
+    "--media-live-button-indicator-color": "rgb(255 0 0)",
+    // No position text: neither the time under the handle nor the preview on hover.
+    "--media-box-display": "none",
+    "--media-control-transition-in": "opacity 0.3s",
+    "--media-control-transition-out": "opacity 0.3s",
+  } as CSSProperties;
+}
 
 export interface TvPlayerControlsProps {
   /** Receives `<media-controller>`, which must hold the video. */
@@ -84,6 +106,8 @@ export interface TvPlayerControlsProps {
   onVideoTap(): void;
   /** The focusable video area, so focus can go back to it when the chips go away. */
   videoAreaRef?: Ref<HTMLButtonElement>;
+  /** The channel cannot play: the bar goes, and nothing of it takes the focus or a tap. */
+  failed?: boolean;
 }
 
 /**
@@ -91,7 +115,13 @@ export interface TvPlayerControlsProps {
  * on the video only calls `onVideoTap` (it neither pauses nor plays), and the mute state is not kept
  * between channels. The bar shows when the player starts and hides itself as media-chrome's does.
  */
-export function TvPlayerControls({ mediaRef, onVideoTap, videoAreaRef }: TvPlayerControlsProps) {
+export function TvPlayerControls({
+  mediaRef,
+  onVideoTap,
+  videoAreaRef,
+  failed = false,
+}: TvPlayerControlsProps) {
+  const { w, h } = useScreen();
   useLayoutEffect(() => {
     const controller = mediaRef.current as MediaControllerElement | null;
     // The controller's media store keeps the video (and its listeners) alive from a permanent root unless
@@ -115,7 +145,8 @@ export function TvPlayerControls({ mediaRef, onVideoTap, videoAreaRef }: TvPlaye
       nomutedpref=""
       novolumepref=""
       defaultstreamtype="live"
-      style={barLook}
+      inert={failed}
+      style={barLook(w, h)}
     >
       <button
         ref={videoAreaRef}
@@ -123,7 +154,7 @@ export function TvPlayerControls({ mediaRef, onVideoTap, videoAreaRef }: TvPlaye
         slot="gestures-chrome"
         aria-label="Video"
         data-video-area=""
-        data-autofocus=""
+        data-autofocus={failed ? undefined : ""}
         onClick={onVideoTap}
         style={{
           alignSelf: "stretch",
@@ -134,7 +165,15 @@ export function TvPlayerControls({ mediaRef, onVideoTap, videoAreaRef }: TvPlaye
           cursor: "pointer",
         }}
       />
-      <media-control-bar style={{ width: "100%" }}>
+      <media-control-bar
+        style={{
+          width: "100%",
+          boxSizing: "border-box",
+          // Clear of the ring a remote's focus draws round the picture's edge (12 px), which the bar's ends sit under.
+          paddingInline: isTouchScreen() ? 0 : 12,
+          display: failed ? "none" : undefined,
+        }}
+      >
         <media-play-button />
         <media-seek-backward-button seekoffset="10" />
         <media-seek-forward-button seekoffset="10" />

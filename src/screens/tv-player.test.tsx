@@ -14,7 +14,7 @@ import { TVPlayer, type TvPlayerServices } from "./tv-player";
 
 // happy-dom cannot build media-chrome's progress bar; Chromium runs the real one in the e2e tests.
 vi.mock("./tv-player-controls", () => ({
-  kLiveBarHeight: 48,
+  liveBarHeight: () => 48,
   TvPlayerControls: (props: {
     mediaRef: RefObject<HTMLElement | null>;
     videoAreaRef: RefObject<HTMLButtonElement | null>;
@@ -153,11 +153,11 @@ describe("the live player", () => {
     expect(chipTexts()).toEqual([]);
   });
 
-  it("hides the row of one unnamed source on a tap of its blue Q1 chip, loading nothing new", () => {
+  it("shows no chip for a channel of one source, and a tap on the video loads nothing new", () => {
     const { loaded } = open(sources({ url: "http://tv.test/only.m3u8" }));
-    expect(chipTexts()).toEqual(["Q1"]);
-    expect(pressed()).toEqual([true]);
-    fireEvent.click(screen.getByText("Q1"));
+    expect(chipTexts()).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Video" }));
+    fireEvent.click(screen.getByRole("button", { name: "Video" }));
     expect(chipTexts()).toEqual([]);
     expect(loaded).toEqual(["http://tv.test/only.m3u8"]);
   });
@@ -208,9 +208,16 @@ describe("zapping in the live player", () => {
   const key = (init: KeyboardEventInit) => fireEvent.keyDown(document, init);
   const shownName = () => document.querySelector("[data-channel-name]")?.getAttribute("data-channel-name");
 
-  it("ChannelDown plays the next channel with a stream on the same controller, its name shown for 3 s", () => {
+  // The player watches the bar's attribute, whose changes it hears a moment later.
+  const barFades = () =>
+    act(async () => document.querySelector("[data-live-controls]")!.setAttribute("userinactive", ""));
+  const shownNumber = () => document.querySelector("[data-channel-number]")?.textContent;
+
+  it("ChannelDown plays the next channel with a stream on the same controller, its name and number shown for 3 s", async () => {
     const { created, loaded, clock } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+    await barFades();
     expect(shownName()).toBe("One");
+    expect(shownNumber()).toBe("1");
     act(() => clock.advance(3000));
     expect(shownName()).toBeUndefined();
 
@@ -221,6 +228,7 @@ describe("zapping in the live player", () => {
       headers: { Accept: "*/*", "User-Agent": "TwoAgent", Connection: "keep-alive" },
     });
     expect(shownName()).toBe("Two");
+    expect(shownNumber()).toBe("3");
     expect(chipTexts()).toEqual(["Two 1", "Two 2"]);
     act(() => clock.advance(2999));
     expect(shownName()).toBe("Two");
@@ -232,6 +240,16 @@ describe("zapping in the live player", () => {
     expect(loaded.at(-1)).toBe("http://tv.test/two-b.m3u8");
     act(() => void key({ key: "Unidentified", keyCode: 427 }));
     expect(loaded.at(-1)).toBe("http://tv.test/one.m3u8");
+    expect(shownName()).toBe("One");
+  });
+
+  it("keeps the name up for as long as the bar is, and takes it away 3 s after the start once the bar is gone", async () => {
+    const { clock } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+    act(() => clock.advance(10_000));
+    expect(shownName()).toBe("One");
+    await barFades();
+    expect(shownName()).toBeUndefined();
+    await act(async () => document.querySelector("[data-live-controls]")!.removeAttribute("userinactive"));
     expect(shownName()).toBe("One");
   });
 

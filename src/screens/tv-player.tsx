@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { usePagePosition, usePageStack } from "../app/page-stack";
 import { useNotifier } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
+import { useScreen } from "../app/use-screen";
+import { kCairoFont } from "../constants";
 import type { Source } from "../models/live-category";
 import { platform } from "../platform";
 import type { Clock } from "../platform/clock";
@@ -10,15 +12,16 @@ import type { OrientationService } from "../platform/orientation";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
 import { PlayerView } from "../platform/player/player-view";
+import { usePlayerValue } from "../platform/player/use-player-value";
 import { RetryError } from "../widgets/common/retry-error";
-import { ChannelNameBanner } from "../widgets/live/channel-name-banner";
+import { ChannelName, ChannelNameBanner } from "../widgets/live/channel-name-banner";
 import { type LiveChannel, steppedChannel } from "../widgets/live/live-channels";
 import { QualityChips } from "../widgets/live/quality-chips";
 import { useFocusRing } from "../widgets/live/use-focus-ring";
 import { kLiveSeekSeconds, useLiveRemote } from "../widgets/live/use-live-remote";
 import { useMediaSession } from "../widgets/player/use-media-session";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
-import { kLiveBarHeight, TvPlayerControls } from "./tv-player-controls";
+import { liveBarHeight, TvPlayerControls } from "./tv-player-controls";
 import {
   chipLabel,
   firstLiveSource,
@@ -168,7 +171,10 @@ export function TVPlayer({
   if (hasError) {
     // A channel without streams has nothing to retry: only the way back.
     return (
-      <div data-screen="tv-player" style={page}>
+      <div data-screen="tv-player" style={{ ...page, flexDirection: "column" }}>
+        {name ? (
+          <FailedChannelName name={name} number={channelIndex >= 0 ? channelIndex + 1 : undefined} />
+        ) : null}
         <RetryError onBack={() => stack.pop()} fontSize={20} />
       </div>
     );
@@ -186,6 +192,43 @@ export function TVPlayer({
       )}
     </div>
   );
+}
+
+/** The name of a channel that cannot play, over its error. */
+function FailedChannelName({ name, number }: { name: string; number?: number }) {
+  const { w, h } = useScreen();
+  return (
+    <p
+      data-failed-channel={name}
+      dir="auto"
+      style={{
+        margin: "0 0 0.6em",
+        maxWidth: "80%",
+        color: "#FFFFFF",
+        fontFamily: kCairoFont,
+        // As large as the name over a playing channel.
+        fontSize: Math.max(20, Math.min(w, h) / 20),
+        textAlign: "center",
+      }}
+    >
+      <ChannelName name={name} number={number} />
+    </p>
+  );
+}
+
+/** Whether media-chrome's bar is up: it marks the controller inactive once the bar has faded, unless paused. */
+function useBarShown(mediaRef: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const bar = mediaRef.current;
+    if (!bar) return;
+    const read = () => setShown(!bar.hasAttribute("userinactive") || bar.hasAttribute("mediapaused"));
+    read();
+    const observer = new MutationObserver(read);
+    observer.observe(bar, { attributes: true, attributeFilter: ["userinactive", "mediapaused"] });
+    return () => observer.disconnect();
+  }, [mediaRef]);
+  return shown;
 }
 
 /** The ring of the focused video area: a broad white and red frame over the picture, like a focused button's. */
@@ -217,7 +260,17 @@ function LivePlayer({
   const videoArea = useRef<HTMLButtonElement>(null);
   const mediaHost = useMemo(() => ({ ref: mediaRef, slot: "media" }), []);
   const labels = useMemo(() => channel.sources.map(chipLabel), [channel]);
-  const { errorView, stallView } = usePlayerRetry(controller, () => stack.pop());
+  const number = session.index >= 0 ? session.index + 1 : undefined;
+  const { errorView, stallView } = usePlayerRetry(
+    controller,
+    () => stack.pop(),
+    channel.name ? <FailedChannelName name={channel.name} number={number} /> : undefined,
+  );
+  const failed = usePlayerValue(controller).error !== undefined || stallView !== null;
+  const barShown = useBarShown(mediaRef);
+  const { w } = useScreen();
+  // One quality leaves nothing to choose.
+  const chipsShown = chips.overlayVisible && labels.length > 1 && !failed;
   const leave = () => {
     if (position.isMounted()) stack.pop();
   };
@@ -230,7 +283,7 @@ function LivePlayer({
       const bar = mediaRef.current;
       // media-chrome keeps its bar up while paused, and marks it inactive once it has faded out.
       const barHidden = !!bar && bar.hasAttribute("userinactive") && !bar.hasAttribute("mediapaused");
-      return barHidden && !chips.overlayVisible;
+      return barHidden && !chipsShown;
     },
     zap,
     leave,
@@ -265,23 +318,36 @@ function LivePlayer({
         controller={controller}
         mediaHost={mediaHost}
         controls={() => (
-          <TvPlayerControls mediaRef={mediaRef} videoAreaRef={videoArea} onVideoTap={showOverlay} />
+          <TvPlayerControls
+            mediaRef={mediaRef}
+            videoAreaRef={videoArea}
+            onVideoTap={showOverlay}
+            failed={failed}
+          />
         )}
         errorView={errorView}
       />
       {stallView}
-      {chips.overlayVisible ? (
+      {chipsShown ? (
         <QualityChips
           labels={labels}
           currentIndex={chips.currentIndex}
           onTap={tapChip}
           onRemovedWithFocus={() => videoArea.current?.focus({ preventScroll: true })}
           // Above the control bar, which covers the bottom of the picture and must stay reachable.
-          style={{ position: "absolute", right: 20, bottom: 20 + kLiveBarHeight }}
+          style={{ position: "absolute", right: 20, bottom: 20 + liveBarHeight(w) }}
         />
       ) : null}
       {areaRing ? <div data-video-area-ring="" style={videoAreaRing} /> : null}
-      {channel.name ? <ChannelNameBanner name={channel.name} shownAt={session.starts} clock={clock} /> : null}
+      {channel.name && !failed ? (
+        <ChannelNameBanner
+          name={channel.name}
+          number={number}
+          shownAt={session.starts}
+          held={barShown}
+          clock={clock}
+        />
+      ) : null}
     </div>
   );
 }

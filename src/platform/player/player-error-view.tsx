@@ -1,9 +1,13 @@
-import { kLightTextColor, kRobotoFont } from "../../constants";
+import { useScreen } from "../../app/use-screen";
+import { kLightTextColor, kRobotoFont, tvMinText } from "../../constants";
 import { Icon } from "../../widgets/common/icons";
 import type { PlayerController } from "./player-controller";
 
 /** The error view: a centred error icon of size 50 in light grey, with a retry button when a controller is given. */
 export function PlayerErrorView({ controller }: { controller?: PlayerController }) {
+  // Its retry is read from across the room on a TV.
+  const { w, h } = useScreen();
+  const fontSize = Math.max(16, tvMinText(w, h));
   return (
     <div
       role="alert"
@@ -22,7 +26,7 @@ export function PlayerErrorView({ controller }: { controller?: PlayerController 
             padding: "6px 18px",
             color: kLightTextColor,
             fontFamily: kRobotoFont,
-            fontSize: 16,
+            fontSize,
             cursor: "pointer",
           }}
         >

@@ -1,5 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kRobotoFont } from "../../constants";
+import { type PictureInsets, pictureInsets } from "./picture-insets";
 import type { PlayerController } from "./player-controller";
 import { activeCues, nextCueBoundary } from "./subtitles";
 import { usePlayerValue } from "./use-player-value";
@@ -33,10 +35,13 @@ const textStyle: CSSProperties = {
   overflowWrap: "break-word",
 };
 
+const kNoInsets: PictureInsets = { left: 0, right: 0, bottom: 0 };
+
 /**
- * The side-loaded subtitle of the controller's source: active cues at the bottom centre, white on a
- * black outline (or in a dark box). It is drawn over the controls, so their shade never dims it,
- * and while they show it sits above their bottom bar.
+ * The side-loaded subtitle of the controller's source: active cues at the bottom centre of the
+ * picture (not of the black bars around it), white on a black outline (or in a dark box). It is
+ * drawn over the controls, so their shade never dims it, and while they show it sits above their
+ * bottom bar where that bar lies over the picture.
  */
 export function SubtitleView({
   controller,
@@ -52,6 +57,9 @@ export function SubtitleView({
   const [, setTick] = useState(0);
   const layer = useRef<HTMLDivElement>(null);
   const [lift, setLift] = useState(kSubtitleLift);
+  const [insets, setInsets] = useState(kNoInsets);
+  // A turned screen moves the picture, paused or not.
+  useScreen();
   // Read the element's own clock: the value only updates a few times a second.
   const now = controller.position;
   const shown = activeCues(cues, now);
@@ -67,14 +75,27 @@ export function SubtitleView({
   }, [boundary, controller]);
 
   const hasCues = shown.length > 0;
-  // The bar's top is read after every render that shows cues over the controls: its height follows the screen.
+  // The picture and the bar are read after every render that shows cues: both follow the screen.
   useLayoutEffect(() => {
-    if (!lifted || !hasCues) return;
     const box = layer.current?.parentElement;
-    const bar = box?.closest("[data-player-view]")?.querySelector(`[${kControlsBarAttribute}]`);
-    if (!box || !bar) return;
-    const above = box.getBoundingClientRect().bottom - bar.getBoundingClientRect().top + kBarGap;
-    const next = Math.max(kSubtitleLift, Math.round(above - style.bottomInset));
+    if (!hasCues || !box) return;
+    const area = box.getBoundingClientRect();
+    const video = controller.element;
+    const found = pictureInsets(
+      area,
+      video.getBoundingClientRect(),
+      video.videoWidth,
+      video.videoHeight,
+      controller.settings.fit === "fill",
+    );
+    if (found.left !== insets.left || found.right !== insets.right || found.bottom !== insets.bottom)
+      setInsets(found);
+    if (!lifted) return;
+    const bar = box.closest("[data-player-view]")?.querySelector(`[${kControlsBarAttribute}]`);
+    if (!bar) return;
+    const below = area.bottom - found.bottom - bar.getBoundingClientRect().top;
+    // A bar wholly below the picture (an upright phone) leaves the cues where they are.
+    const next = below <= 0 ? 0 : Math.max(kSubtitleLift, Math.round(below + kBarGap - style.bottomInset));
     if (next !== lift) setLift(next);
   });
 
@@ -86,9 +107,9 @@ export function SubtitleView({
       data-subtitle-box={style.box ? "" : undefined}
       style={{
         position: "absolute",
-        left: style.sideInset,
-        right: style.sideInset,
-        bottom: style.bottomInset + (lifted ? lift : 0),
+        left: insets.left + style.sideInset,
+        right: insets.right + style.sideInset,
+        bottom: insets.bottom + style.bottomInset + (lifted ? lift : 0),
         // Over the controls' shade; it takes no taps, so the controls under it still work.
         zIndex: 1,
         display: "flex",

@@ -1,5 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { kCairoFont, kLightTextColor } from "../../constants";
+import { isTouchScreen, touchTargetStyle } from "../../app/touch-screen";
+import { useScreen } from "../../app/use-screen";
+import { kCairoFont, kLightTextColor, tvMinText } from "../../constants";
 
 /** The text of an error that a retry may cure. */
 export const kErrorText = "حدث خطأ!";
@@ -9,6 +11,7 @@ export const kRetryLabel = "إعادة المحاولة";
 export const kBackLabel = "رجوع";
 
 const buttonStyle = (fontSize: number): CSSProperties => ({
+  ...touchTargetStyle(isTouchScreen()),
   background: "transparent",
   border: `1px solid ${kLightTextColor}`,
   borderRadius: fontSize * 1.2,
@@ -40,7 +43,7 @@ export function RetryError({
   onRetry,
   onBack,
   message = kErrorText,
-  fontSize = 16,
+  fontSize: askedSize = 16,
   takeFocus = false,
   style,
 }: {
@@ -52,6 +55,9 @@ export function RetryError({
   takeFocus?: boolean;
   style?: CSSProperties;
 }) {
+  // An error alone on a black screen is read from across the room on a TV.
+  const { w, h } = useScreen();
+  const fontSize = Math.max(askedSize, tvMinText(w, h));
   const main = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const button = main.current;

@@ -1,12 +1,16 @@
 import { useNotifier } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
-import { kCairoFont, kLightTextColor } from "../../constants";
+import { useScreen } from "../../app/use-screen";
+import { kCairoFont, kLightTextColor, tvMinText } from "../../constants";
 import { refreshData } from "../../middleware/helper";
 import type { DataProvider } from "../../services/data-provider";
 
 /** The error dialog of the home tab: "Error", "حدث خطأ!" and a refresh that reloads the banner. */
 export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) {
   const provider = useNotifier(dataProvider);
+  // The dialog's text and its refresh are read from across the room on a TV.
+  const { w, h } = useScreen();
+  const text = Math.max(16, tvMinText(w, h));
   return (
     <div
       style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%", padding: 24 }}
@@ -20,7 +24,7 @@ export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) 
           borderRadius: 28,
           padding: 24,
           minWidth: 240,
-          maxWidth: 420,
+          maxWidth: Math.max(420, text * 26),
           boxShadow: "0 8px 24px rgba(0,0,0,0.5)",
           fontFamily: kCairoFont,
           textAlign: "center",
@@ -29,7 +33,7 @@ export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) 
         <h2 id="my-error-title" style={{ margin: "0 0 12px", fontSize: 24, fontWeight: 400 }}>
           Error
         </h2>
-        <p style={{ margin: "0 0 20px", fontSize: 16 }}>حدث خطأ!</p>
+        <p style={{ margin: "0 0 20px", fontSize: text }}>حدث خطأ!</p>
         <div style={{ display: "flex", justifyContent: "center", minHeight: 40, alignItems: "center" }}>
           {provider.isLoading ? (
             <Spinner size={32} />
@@ -46,7 +50,7 @@ export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) 
                 padding: "8px 20px",
                 color: "#D0BCFF",
                 fontFamily: kCairoFont,
-                fontSize: 16,
+                fontSize: text,
                 cursor: "pointer",
               }}
             >

@@ -6,17 +6,36 @@ import { type Clock, systemClock } from "../../platform/clock";
 /** The channel's name shows this long after each start and switch. */
 export const kChannelNameMs = 3000;
 
+/** The channel's number in its category, then its name, in the name's own direction. */
+export function ChannelName({ name, number }: { name: string; number?: number }) {
+  return (
+    <>
+      {number !== undefined ? (
+        <span data-channel-number={number} style={{ fontWeight: 700, marginInlineEnd: "0.5em" }}>
+          {number}
+        </span>
+      ) : null}
+      {name}
+    </>
+  );
+}
+
 /**
- * The channel's name over the top corner of the picture, for three seconds after the channel
- * starts; give it a new `shownAt` (a count of starts) to show it again.
+ * The channel's name (and its number in the category) over the top corner of the picture, for three
+ * seconds after the channel starts and for as long as `held` (the control bar is up); give it a new
+ * `shownAt` (a count of starts) to show it again.
  */
 export function ChannelNameBanner({
   name,
+  number,
   shownAt,
+  held = false,
   clock = systemClock,
 }: {
   name: string;
+  number?: number;
   shownAt: number;
+  held?: boolean;
   clock?: Clock;
 }) {
   const { w, h } = useScreen();
@@ -24,7 +43,7 @@ export function ChannelNameBanner({
   useEffect(() => {
     return clock.setTimeout(() => setHiddenAt(shownAt), kChannelNameMs);
   }, [shownAt, clock]);
-  if (hiddenAt === shownAt) return null;
+  if (hiddenAt === shownAt && !held) return null;
   const size = Math.max(18, Math.min(w, h) / 20);
   return (
     <div
@@ -48,7 +67,7 @@ export function ChannelNameBanner({
         pointerEvents: "none",
       }}
     >
-      {name}
+      <ChannelName name={name} number={number} />
     </div>
   );
 }

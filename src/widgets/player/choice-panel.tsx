@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { isTouchScreen, kTouchTarget } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
 import { kAccentColor, kBackgroundColor, kCairoFont, kLightTextColor } from "../../constants";
 import { useChoiceKeys } from "./use-choice-keys";
@@ -99,7 +100,7 @@ export function ChoicePanel({
 
 function buttonStyle(unit: number, main: boolean): CSSProperties {
   return {
-    minHeight: 40,
+    minHeight: isTouchScreen() ? kTouchTarget : 40,
     padding: `${unit / 80}px ${unit / 25}px`,
     border: "none",
     borderRadius: 8,

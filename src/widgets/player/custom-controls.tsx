@@ -2,6 +2,7 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef,
 import { usePagePosition, usePageStack } from "../../app/page-stack";
 import { useHolder, useNotifier } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
+import { isTouchScreen, kTouchTarget, touchTargetStyle } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont, kLightTextColor, kRobotoFont } from "../../constants";
 import { debugLog, failureText } from "../../platform/debug-log";
@@ -16,6 +17,7 @@ import { EndOfPlayback } from "./end-of-playback";
 import { EpisodeChanger } from "./episode-change";
 import { episodeIndexOf, steppedEpisode } from "./episode-index";
 import { HeldSeek } from "./held-seek";
+import { PlayerBackButton } from "./player-back-button";
 import { PlayerIcon, type PlayerIconName } from "./player-icon";
 import { usePlayerRemote } from "./player-remote";
 import { playerTimeText } from "./player-time-text";
@@ -206,6 +208,9 @@ export function CustomPlayerControl({
   };
 
   const s = w / 16;
+  // A thumb needs bigger targets than a remote: every control is at least 44 px on a touch screen.
+  const touch = isTouchScreen();
+  const centreIcon = touch ? Math.max(s, 32) : s;
   const used = (action: () => void) => (event: MouseEvent) => {
     // A button's tap is its own, not a tap on the overlay.
     event.stopPropagation();
@@ -221,9 +226,9 @@ export function CustomPlayerControl({
       // The player page starts on play/pause once the video is ready.
       data-autofocus={ref ? "" : undefined}
       onClick={used(action)}
-      style={buttonStyle(s)}
+      style={buttonStyle(centreIcon, touch)}
     >
-      <PlayerIcon name={name} size={s} color="#FFFFFF" />
+      <PlayerIcon name={name} size={centreIcon} color="#FFFFFF" />
     </button>
   );
 
@@ -243,7 +248,14 @@ export function CustomPlayerControl({
         >
           <div
             dir="ltr"
-            style={{ display: "flex", width: "100%", justifyContent: "space-around", alignItems: "center" }}
+            style={{
+              display: "flex",
+              width: "100%",
+              justifyContent: "space-around",
+              alignItems: "center",
+              // The error and its retry stand in the middle in place of the buttons they would lie among.
+              visibility: value.error !== undefined ? "hidden" : undefined,
+            }}
           >
             {canChangeEpisode
               ? iconButton("arrowBack", "Previous episode", () => changeEpisode(false))
@@ -258,8 +270,8 @@ export function CustomPlayerControl({
                   playButton,
                 )
               ) : (
-                <div data-control="Loading" style={{ ...buttonStyle(s), display: "flex" }}>
-                  <Spinner size={s} color={kAccentColor} />
+                <div data-control="Loading" style={{ ...buttonStyle(centreIcon, touch), display: "flex" }}>
+                  <Spinner size={centreIcon} color={kAccentColor} />
                 </div>
               )}
               {iconButton("fastForward", "Fast forward", () => seek(true))}
@@ -273,7 +285,8 @@ export function CustomPlayerControl({
           style={{
             position: "absolute",
             top: 0,
-            left: w / 90,
+            // Clear of the back control in the other corner.
+            left: touch ? w / 90 + kTouchTarget + 8 : w / 90,
             right: w / 90,
             paddingTop: h / 40,
             // The end of the app's left-to-right line, whichever way the title itself runs.
@@ -286,6 +299,7 @@ export function CustomPlayerControl({
         >
           {shownTitle === "" ? " no title" : shownTitle}
         </div>
+        {touch ? <PlayerBackButton onBack={used(leave)} /> : null}
         <div
           dir="ltr"
           data-controls-bar=""
@@ -358,8 +372,9 @@ export function CustomPlayerControl({
   );
 }
 
-function buttonStyle(s: number): CSSProperties {
+function buttonStyle(s: number, touch: boolean): CSSProperties {
   return {
+    ...touchTargetStyle(touch),
     background: "transparent",
     border: "none",
     padding: s / 6,

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { isTouchScreen, touchTargetStyle } from "../../app/touch-screen";
 import { kLightTextColor, kRobotoFont } from "../../constants";
 import type { PlayerController } from "../../platform/player/player-controller";
 import { PlayerIcon, type PlayerIconName } from "./player-icon";
@@ -61,6 +62,9 @@ export function PlayerMenuButton<Menu>({
   }, []);
 
   const fontSize = Math.max(12, iconSize / 3.5);
+  // On a touch screen the button is a thumb's size and its glyph no smaller than the app's other icons.
+  const touch = isTouchScreen();
+  const glyph = touch ? Math.max(iconSize / 2, 24) : iconSize / 2;
   return (
     <div {...data.control} style={{ display: "flex", alignItems: "center", gap: iconSize / 8 }}>
       <span {...data.text} style={{ color: kLightTextColor, fontFamily: kRobotoFont, fontSize }}>
@@ -80,6 +84,7 @@ export function PlayerMenuButton<Menu>({
           if (next !== null) setOpened(next);
         }}
         style={{
+          ...touchTargetStyle(touch),
           background: "transparent",
           border: "none",
           padding: iconSize / 8,
@@ -87,7 +92,7 @@ export function PlayerMenuButton<Menu>({
           borderRadius: "50%",
         }}
       >
-        <PlayerIcon name={icon} size={iconSize / 2} color={kLightTextColor} />
+        <PlayerIcon name={icon} size={glyph} color={kLightTextColor} />
       </button>
       {opened !== null ? menu(opened, close) : null}
     </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { isTouchScreen, kTouchTarget } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
-import { kCairoFont, kGreyTextColor } from "../../constants";
+import { kCairoFont, kGreyTextColor, tvMinText } from "../../constants";
 import { MenuScrim } from "./menu-scrim";
 import { kMenuItemHeight } from "./resolution-list";
 import { useMenuKeys } from "./use-menu-keys";
@@ -38,9 +39,13 @@ export function PlayerMenu({
   label: string;
   onChoose: (key: string | undefined) => void;
 }) {
-  const { h } = useScreen();
-  // A low landscape phone fits the whole list with shorter items.
-  const itemHeight = Math.min(kMenuItemHeight, Math.max(32, h / 13));
+  const { w, h } = useScreen();
+  // Read from across the room on a TV: no text under the least size, the choices a little above the
+  // headings, and the column widening with them.
+  const fontSize = Math.max(16, tvMinText(w, h) * 1.1);
+  const noteSize = Math.max(13, tvMinText(w, h));
+  // A low landscape screen fits more of the list with shorter items, but never below a thumb's size on touch.
+  const itemHeight = Math.min(kMenuItemHeight, Math.max(isTouchScreen() ? kTouchTarget : 32, h / 13));
   const scrim = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
@@ -76,7 +81,7 @@ export function PlayerMenu({
           visibility: place ? undefined : "hidden",
           left: place?.left ?? 0,
           top: place?.top ?? 0,
-          minWidth: kMenuMinWidth,
+          minWidth: Math.max(kMenuMinWidth, fontSize * 7),
           maxHeight: "calc(100% - 16px)",
           overflowY: "auto",
           background: "#2A2A2E",
@@ -92,7 +97,7 @@ export function PlayerMenu({
                   padding: itemHeight < kMenuItemHeight ? "4px 16px 0" : "8px 16px 2px",
                   color: kGreyTextColor,
                   fontFamily: kCairoFont,
-                  fontSize: 13,
+                  fontSize: noteSize,
                   borderTop: item === items[0] ? undefined : "1px solid #3A3A3F",
                 }}
               >
@@ -118,7 +123,7 @@ export function PlayerMenu({
                 textAlign: "start",
                 cursor: "pointer",
                 fontFamily: kCairoFont,
-                fontSize: 16,
+                fontSize,
                 whiteSpace: "nowrap",
                 color: item.selected ? kSelectedColor : kGreyTextColor,
                 fontWeight: item.selected ? 700 : 400,
@@ -128,7 +133,7 @@ export function PlayerMenu({
             >
               <span dir="auto">{item.label}</span>
               {item.note ? (
-                <span data-item-note="" style={{ color: kNoteColor, fontSize: 13, fontWeight: 400 }}>
+                <span data-item-note="" style={{ color: kNoteColor, fontSize: noteSize, fontWeight: 400 }}>
                   {item.note}
                 </span>
               ) : null}

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePageStack } from "../../app/page-stack";
 import { useWatched } from "../../app/registry-context";
 import { useHelperContext } from "../../app/use-helper-context";
-import { kGreyTextColor, kLightTextColor, kRobotoFont } from "../../constants";
+import { useScreen } from "../../app/use-screen";
+import { kGreyTextColor, kLightTextColor, kRobotoFont, tvMinText } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
@@ -147,7 +148,11 @@ function ResolutionMenu({
   });
 
   const { anchor } = menu;
-  const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - kMenuMinWidth - 8)) : 0;
+  // Read from across the room on a TV: the labels no smaller than the least text, the column wider.
+  const { w, h } = useScreen();
+  const fontSize = Math.max(16, tvMinText(w, h));
+  const minWidth = Math.max(kMenuMinWidth, fontSize * 7);
+  const left = origin ? Math.max(8, Math.min(anchor.left - origin.x, origin.width - minWidth - 8)) : 0;
   return (
     <MenuScrim ref={scrim} data={{ "data-resolution-menu": "" }} onClose={() => onChoose(undefined)}>
       <div
@@ -160,7 +165,7 @@ function ResolutionMenu({
           visibility: origin ? undefined : "hidden",
           left,
           top: origin ? Math.max(8, anchor.top - origin.y) : 0,
-          minWidth: kMenuMinWidth,
+          minWidth,
           padding: 0,
           background: "#2A2A2E",
           borderRadius: 4,
@@ -188,7 +193,7 @@ function ResolutionMenu({
                 textAlign: "start",
                 cursor: "pointer",
                 fontFamily: kRobotoFont,
-                fontSize: 16,
+                fontSize,
                 color: isSelected ? kSelectedColor : kGreyTextColor,
                 fontWeight: isSelected ? 700 : 400,
                 // The ring stays inside the menu, which clips what lies outside it.

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { PlayerController } from "../../platform/player/player-controller";
 import { usePlayerValue } from "../../platform/player/use-player-value";
 import { RetryError } from "../common/retry-error";
@@ -13,11 +13,14 @@ const overlay = {
   background: "rgba(0,0,0,0.6)",
 } as const;
 
+const column = { display: "flex", flexDirection: "column", alignItems: "center" } as const;
+
 /**
  * The player's way out of a failure: the error view with a retry that loads the video again, and an
- * overlay with the same controls when the first frame has not come within the wait limit.
+ * overlay with the same controls when the first frame has not come within the wait limit; `heading`
+ * (what failed) stands above the error in both.
  */
-export function usePlayerRetry(controller: PlayerController, onBack: () => void) {
+export function usePlayerRetry(controller: PlayerController, onBack: () => void, heading?: ReactNode) {
   const value = usePlayerValue(controller);
   const [attempt, setAttempt] = useState(0);
   const waiting = value.error === undefined && value.duration === undefined;
@@ -26,11 +29,17 @@ export function usePlayerRetry(controller: PlayerController, onBack: () => void)
     setAttempt((n) => n + 1);
     void controller.retry();
   };
+  const view = (
+    <>
+      {heading}
+      <RetryError onRetry={retry} onBack={onBack} takeFocus />
+    </>
+  );
   return {
-    errorView: <RetryError onRetry={retry} onBack={onBack} takeFocus />,
+    errorView: heading ? <div style={column}>{view}</div> : view,
     stallView: waitedOut ? (
-      <div data-player-stalled="" style={overlay}>
-        <RetryError onRetry={retry} onBack={onBack} takeFocus />
+      <div data-player-stalled="" style={{ ...overlay, ...column }}>
+        {view}
       </div>
     ) : null,
   };

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
 import { useNotifier } from "../../app/registry-context";
+import { isTouchScreen, kTouchTarget } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
 import { kAccentColor } from "../../constants";
 import { useVideoProgressNotifier } from "./video-progress-scope";
@@ -102,7 +103,8 @@ export function VideoScrubber() {
   }, []);
 
   const thumb = new CustomThumbShape(h / 60);
-  const height = Math.max(thumb.getPreferredSize().height, 24);
+  // A thumb drags a slider no thinner than its least target.
+  const height = Math.max(thumb.getPreferredSize().height, isTouchScreen() ? kTouchTarget : 24);
   const value = clamp01(notifier.playedFraction);
   const trackShape = new CustomTrackShape(notifier.bufferedFraction);
   const track = trackShape.getPreferredRect({ left: 0, top: 0, width, height });
