@@ -64,6 +64,18 @@ function enterGroups(target: HTMLElement, current: HTMLElement, candidates: HTML
   return result;
 }
 
+/** The nearest list around `element` whose content overflows it along `direction`. */
+function scrollingList(element: HTMLElement, direction: Direction): HTMLElement | null {
+  const vertical = !horizontal(direction);
+  for (let list = element.parentElement; list; list = list.parentElement) {
+    const style = getComputedStyle(list);
+    const overflow = vertical ? style.overflowY : style.overflowX;
+    if (overflow !== "auto" && overflow !== "scroll") continue;
+    if (vertical ? list.scrollHeight > list.clientHeight : list.scrollWidth > list.clientWidth) return list;
+  }
+  return null;
+}
+
 /** The control an arrow press in `direction` should move to from `current`. */
 export function nextControl(
   current: HTMLElement,
@@ -77,7 +89,14 @@ export function nextControl(
   // Only the way towards the content or towards the bar crosses over, so nothing is skipped.
   const crosses = direction === (bar ? "up" : "down");
   const otherSide = crosses ? candidates.filter((candidate) => !sameSide.includes(candidate)) : [];
-  const target = nearest(current, sameSide, direction) ?? nearest(current, otherSide, direction);
+  // Within the list that scrolls that way first, scrolled-out parts included, so Up from a home row
+  // returns to the banner above it rather than to a small button that happens to sit nearer.
+  const list = scrollingList(current, direction);
+  const inList = list ? sameSide.filter((candidate) => list.contains(candidate)) : [];
+  const target =
+    nearest(current, inList, direction) ??
+    nearest(current, sameSide, direction) ??
+    nearest(current, otherSide, direction);
   return target && enterGroups(target, current, candidates);
 }
 
