@@ -4,8 +4,6 @@ import "./app/global.css";
 import "./fonts";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
-import { startLaunchLoad } from "./app/launch-load";
-import { launchStatusFuture, MyApp } from "./app/my-app";
 import { RegistryProvider } from "./app/registry-context";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
@@ -15,6 +13,8 @@ import { requestPersistentStorage } from "./platform/persistent-storage";
 import { ErrorScreen } from "./screens/error-screen";
 import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
+import { launchStatusFuture, MyApp } from "./shell/my-app";
+import { startLaunchLoad } from "./widgets/home/launch-load";
 
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while

@@ -1,10 +1,10 @@
 import { type RefObject, useEffect, useId, useRef, useState } from "react";
-import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useHolder } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
 import { kAccentColor, kBackgroundColor, kGreyTextColor, kRobotoFont } from "../constants";
 import type { SuggestionModel } from "../models/suggestion-model";
 import { DataProvider } from "../services/data-provider";
+import { navigationBarRoom } from "../widgets/common/my-navigation-bar";
 import { RetryError } from "../widgets/common/retry-error";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
 import { TitleWidget } from "../widgets/common/title-widget";
