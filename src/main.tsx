@@ -5,11 +5,13 @@ import "./fonts";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
 import { RegistryProvider } from "./app/registry-context";
+import { registerRoutes } from "./app/routes";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
 import { debugLog, failureText } from "./platform/debug-log";
 import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
 import { requestPersistentStorage } from "./platform/persistent-storage";
+import { routeTable } from "./route-table";
 import { ErrorScreen } from "./screens/error-screen";
 import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   );
 }
 
+registerRoutes(routeTable);
 void main();
 // Not awaited: the first screen never waits for the answer.
 void requestPersistentStorage();

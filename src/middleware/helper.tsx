@@ -1,12 +1,9 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import type { PagePosition, PageStack } from "../app/page-stack";
-import { seriesPlayerPage } from "../app/pages";
-import { AfterFirstFrame, SeasonProviderScope } from "../app/season-scope";
-import { Spinner } from "../app/spinner";
+import { openRoute } from "../app/routes";
 import { currentScreen } from "../app/use-screen";
 import { config } from "../config";
 import { kLightTextColor } from "../constants";
-import { debugLog, failureText } from "../platform/debug-log";
 import { platform } from "../platform/index";
 import type { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
@@ -14,11 +11,6 @@ import { SeriesVideoProvider } from "../providers/series-video-provider";
 import type { DataProvider } from "../services/data-provider";
 import { SocialButton } from "../widgets/common/social-button";
 import { TitleWidget } from "../widgets/common/title-widget";
-
-const SeriesScreen = lazy(() =>
-  import("../screens/series-screen").then((m) => ({ default: m.SeriesScreen })),
-);
-const SeriesPlayer = seriesPlayerPage.Page;
 
 /** Where a routine runs from: the page stack, the app's holders, and whether the caller is still shown. */
 export interface HelperContext {
@@ -45,14 +37,6 @@ function openExternally(url: string): Promise<void> {
   return platform.externalLinks.open(url);
 }
 
-function centredSpinner(): ReactNode {
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
-      <Spinner />
-    </div>
-  );
-}
-
 /** Routines shared by the screens: opening titles, the message bar, social links, duration text. */
 export const Helper = {
   /** Replaced by the platform layer where links open in another app. */
@@ -74,19 +58,10 @@ export const Helper = {
   /** Pushes the details page with a `SeasonProvider` of its own, released when the page closes. */
   navigateToStreamed(context: HelperContext, id: string): void {
     const provider = new SeasonProvider();
-    const load = () => {
-      // The provider gives up after its retries with an error that nothing else would see.
-      provider
-        .seriesProvider(id)
-        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
-    };
-    context.stack.push(
-      <SeasonProviderScope provider={provider}>
-        <AfterFirstFrame action={load} />
-        <Suspense fallback={centredSpinner()}>
-          <SeriesScreen seriesId={id} />
-        </Suspense>
-      </SeasonProviderScope>,
+    void openRoute(
+      context.stack,
+      "details",
+      { seriesId: id, provider },
       { onRemoved: () => provider.dispose() },
     );
   },
@@ -95,21 +70,20 @@ export const Helper = {
   navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): Promise<void> {
     const { w, h } = currentScreen();
     const title = (record.title ?? "").replaceAll("_", " ");
-    const page = (
-      <SeriesPlayer
-        videoPath={record.video ?? ""}
-        subtitlePath={record.subtitle ?? ""}
-        isOffline={true}
-        videoId={id}
-        episodes={[]}
-        canChangeEpisode={false}
-        title={title}
-        openedInLandscape={w > h}
-      />
-    );
-    return seriesPlayerPage.open(
-      () => context.stack.push(page),
-      () => context.position.isMounted(),
+    return openRoute(
+      context.stack,
+      "player",
+      {
+        videoPath: record.video ?? "",
+        subtitlePath: record.subtitle ?? "",
+        isOffline: true,
+        videoId: id,
+        episodes: [],
+        canChangeEpisode: false,
+        title,
+        openedInLandscape: w > h,
+      },
+      { isMounted: () => context.position.isMounted() },
     );
   },
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { tvPlayerPage } from "../app/pages";
 import { useHolder, useWatched } from "../app/registry-context";
+import { preloadRoute } from "../app/routes";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
@@ -50,7 +50,7 @@ export function TVScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is created
   useEffect(() => load(loads.current), []);
   // The tab is opened to watch a channel: the live player's code loads while the list does.
-  useEffect(() => tvPlayerPage.preloadWhenIdle(), []);
+  useEffect(() => preloadRoute("livePlayer"), []);
 
   const retry = () => {
     loads.current++;

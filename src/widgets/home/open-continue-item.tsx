@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { openRoute } from "../../app/routes";
 import { currentScreen } from "../../app/use-screen";
 import type { DownloadedRecord, HelperContext } from "../../middleware/helper";
 import type { EpisodeEntry } from "../../models/watch-record";
@@ -6,10 +6,6 @@ import { systemClock } from "../../platform/clock";
 import { SeasonProvider } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import type { ContinueItem } from "../../providers/watch-history";
-
-const SeriesPlayer = lazy(() =>
-  import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
-);
 
 /** How long the series' playlist is waited for before the episode plays on its own. */
 const kPlaylistWaitMs = 3000;
@@ -45,37 +41,43 @@ export async function openContinueItem(context: HelperContext, item: ContinueIte
   const watch = { title: item.title, poster: item.poster, seriesId: item.seriesId };
   if (download) {
     const { w, h } = currentScreen();
-    context.stack.push(
-      <SeriesPlayer
-        videoPath={download.video ?? ""}
-        subtitlePath={download.subtitle ?? ""}
-        isOffline={true}
-        videoId={item.id}
-        episodes={[]}
-        canChangeEpisode={false}
-        title={(download.title ?? "").replaceAll("_", " ")}
-        openedInLandscape={w > h}
-        watch={watch}
-        startAt={item.position}
-      />,
+    await openRoute(
+      context.stack,
+      "player",
+      {
+        videoPath: download.video ?? "",
+        subtitlePath: download.subtitle ?? "",
+        isOffline: true,
+        videoId: item.id,
+        episodes: [],
+        canChangeEpisode: false,
+        title: (download.title ?? "").replaceAll("_", " "),
+        openedInLandscape: w > h,
+        watch,
+        startAt: item.position,
+      },
+      { isMounted: () => context.position.isMounted() },
     );
     return;
   }
   const episodes = item.seriesId === undefined ? [] : await playlistOf(item.seriesId, item.episode);
   if (!context.position.isMounted()) return;
   const { w, h } = currentScreen();
-  context.stack.push(
-    <SeriesPlayer
-      videoPath=""
-      subtitlePath=""
-      isOffline={false}
-      videoId={item.id}
-      episodes={episodes}
-      canChangeEpisode={item.seriesId !== undefined}
-      title={item.episode?.title ?? item.title}
-      openedInLandscape={w > h}
-      watch={watch}
-      startAt={item.position}
-    />,
+  await openRoute(
+    context.stack,
+    "player",
+    {
+      videoPath: "",
+      subtitlePath: "",
+      isOffline: false,
+      videoId: item.id,
+      episodes,
+      canChangeEpisode: item.seriesId !== undefined,
+      title: item.episode?.title ?? item.title,
+      openedInLandscape: w > h,
+      watch,
+      startAt: item.position,
+    },
+    { isMounted: () => context.position.isMounted() },
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { openStreamedPlayer, seriesPlayerPage } from "../../app/pages";
 import { useHolder } from "../../app/registry-context";
+import { openRoute, preloadRoute } from "../../app/routes";
 import { useSeasonProviderOnce } from "../../app/season-scope";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
@@ -10,8 +10,6 @@ import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
 import { TitleWatchMark } from "../common/title-watch-mark";
 import { DownloadIcon } from "../downloads/download-icon";
-
-const SeriesPlayer = seriesPlayerPage.Page;
 
 const nearWhite = "#F5F5F5";
 
@@ -42,7 +40,7 @@ export function SuggestionCard({
   const card = useRef<HTMLDivElement>(null);
 
   // Episodes are shown to be played: the player's code loads while the viewer chooses.
-  useEffect(() => seriesPlayerPage.preloadWhenIdle(), []);
+  useEffect(() => preloadRoute("player"), []);
 
   // The page is built at the tap and pushed once the player's code is there.
   const open = () => {
@@ -56,29 +54,28 @@ export function SuggestionCard({
       if (season !== -1 && season !== provider.selectedSeasonIndex) provider.setSelectedSeasonIndex(season);
     };
     const pager = card.current?.closest("[data-pager]");
-    const page = (
-      <SeriesPlayer
-        videoId={videoId}
-        title={title ?? "No title"}
-        episodes={provider.episodesIDs}
-        canChangeEpisode={true}
-        isOffline={false}
-        videoPath=""
-        subtitlePath=""
-        openedInLandscape={landscapeWhenBuilt}
-        watch={{ seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl }}
-        onEpisodeShown={showEpisode}
-      />
-    );
-    void openStreamedPlayer(
-      videos,
-      videoId,
-      () =>
-        stack.push(page, {
-          returnFocus: () =>
-            pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
-        }),
-      () => position.isMounted(),
+    // The episode's files and subtitle set are asked for at once, while the player's code loads.
+    videos.fetchAhead(videoId);
+    void openRoute(
+      stack,
+      "player",
+      {
+        videoId,
+        title: title ?? "No title",
+        episodes: provider.episodesIDs,
+        canChangeEpisode: true,
+        isOffline: false,
+        videoPath: "",
+        subtitlePath: "",
+        openedInLandscape: landscapeWhenBuilt,
+        watch: { seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl },
+        onEpisodeShown: showEpisode,
+      },
+      {
+        isMounted: () => position.isMounted(),
+        returnFocus: () =>
+          pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
+      },
     );
   };
 
