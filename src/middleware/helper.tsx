@@ -1,31 +1,18 @@
 import type { ReactNode } from "react";
-import type { PagePosition, PageStack } from "../app/page-stack";
+import { type DownloadedRecord, openPlayer } from "../app/player-route";
 import { openRoute } from "../app/routes";
+import type { HelperContext } from "../app/use-helper-context";
 import { currentScreen } from "../app/use-screen";
 import { config } from "../config";
 import { kLightTextColor } from "../constants";
 import { platform } from "../platform/index";
-import type { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import type { DataProvider } from "../services/data-provider";
 import { SocialButton } from "../widgets/common/social-button";
 import { TitleWidget } from "../widgets/common/title-widget";
 
-/** Where a routine runs from: the page stack, the app's holders, and whether the caller is still shown. */
-export interface HelperContext {
-  stack: PageStack;
-  registry: HolderRegistry;
-  position: PagePosition;
-}
-
-/** The fields of a downloaded title that opening it needs; absent fields count as empty. */
-export interface DownloadedRecord {
-  readonly id?: string;
-  readonly title?: string;
-  readonly video?: string;
-  readonly subtitle?: string;
-}
+export type { DownloadedRecord, HelperContext };
 
 /** Stands in for a download record that is gone, so the card opens the details page instead. */
 const missingDownload: DownloadedRecord = { id: "-1", title: "Unknown", video: "", subtitle: "" };
@@ -68,23 +55,7 @@ export const Helper = {
 
   /** Pushes the offline player for a downloaded record, once the player's code is there. */
   navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): Promise<void> {
-    const { w, h } = currentScreen();
-    const title = (record.title ?? "").replaceAll("_", " ");
-    return openRoute(
-      context.stack,
-      "player",
-      {
-        videoPath: record.video ?? "",
-        subtitlePath: record.subtitle ?? "",
-        isOffline: true,
-        videoId: id,
-        episodes: [],
-        canChangeEpisode: false,
-        title,
-        openedInLandscape: w > h,
-      },
-      { isMounted: () => context.position.isMounted() },
-    );
+    return openPlayer(context, { download: record, id });
   },
 
   /** Shows `text` in the message bar, if the caller is still shown. */

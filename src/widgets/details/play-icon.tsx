@@ -1,12 +1,11 @@
 import { useEffect } from "react";
-import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { useHolder } from "../../app/registry-context";
+import { openPlayer } from "../../app/player-route";
 import { openRoute, preloadRoute } from "../../app/routes";
 import { useSeasonProviderOnce } from "../../app/season-scope";
-import { currentScreen, useScreen } from "../../app/use-screen";
+import { useHelperContext } from "../../app/use-helper-context";
+import { useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont } from "../../constants";
 import { kSeriesKind } from "../../models/poster-card";
-import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 
 /** The Play button of the details screen: a series opens its seasons, anything else the player. */
@@ -20,10 +19,8 @@ export function PlayIcon({
   title: string;
 }) {
   const { w, portrait } = useScreen();
-  const stack = usePageStack();
+  const context = useHelperContext();
   const provider = useSeasonProviderOnce();
-  const position = usePagePosition();
-  const videos = useHolder(SeriesVideoProvider);
 
   // Play is what a details page is opened for: the next page's code loads while the viewer reads.
   useEffect(() => {
@@ -32,36 +29,24 @@ export function PlayIcon({
 
   // The page is built at the tap and pushed once its code is there.
   const navigateBasedOnType = () => {
-    const { w: width, h: height } = currentScreen();
     const model = provider.seriesModel;
     if (kind === kSeriesKind) {
       // The seasons page shares this page's provider, which already holds the details.
       void openRoute(
-        stack,
+        context.stack,
         "seasons",
         { seriesId: model?.nb ?? videoId, provider },
-        { isMounted: () => position.isMounted() },
+        { isMounted: () => context.position.isMounted() },
       );
       return;
     }
-    // The title's files and subtitle set are asked for at once, while the player's code loads.
-    videos.fetchAhead(videoId);
-    void openRoute(
-      stack,
-      "player",
-      {
+    void openPlayer(context, {
+      film: {
         videoId,
         title,
-        videoPath: "",
-        subtitlePath: "",
-        isOffline: false,
-        canChangeEpisode: false,
-        episodes: [],
-        openedInLandscape: width > height,
         watch: { title: model?.enTitle ?? title, poster: model?.imgMediumThumbObjUrl },
       },
-      { isMounted: () => position.isMounted() },
-    );
+    });
   };
 
   return (

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from "react";
-import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { useHolder } from "../../app/registry-context";
-import { openRoute, preloadRoute } from "../../app/routes";
+import { openPlayer } from "../../app/player-route";
+import { preloadRoute } from "../../app/routes";
 import { useSeasonProviderOnce } from "../../app/season-scope";
+import { useHelperContext } from "../../app/use-helper-context";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
-import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
 import { TitleWatchMark } from "../common/title-watch-mark";
@@ -31,11 +30,8 @@ export function SuggestionCard({
   startsPage?: boolean;
 }) {
   const { w, h, portrait } = useScreen();
-  const stack = usePageStack();
+  const context = useHelperContext();
   const provider = useSeasonProviderOnce();
-  const landscapeWhenBuilt = w > h;
-  const position = usePagePosition();
-  const videos = useHolder(SeriesVideoProvider);
 
   const card = useRef<HTMLDivElement>(null);
 
@@ -54,25 +50,14 @@ export function SuggestionCard({
       if (season !== -1 && season !== provider.selectedSeasonIndex) provider.setSelectedSeasonIndex(season);
     };
     const pager = card.current?.closest("[data-pager]");
-    // The episode's files and subtitle set are asked for at once, while the player's code loads.
-    videos.fetchAhead(videoId);
-    void openRoute(
-      stack,
-      "player",
+    const watch = { seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl };
+    void openPlayer(
+      context,
       {
-        videoId,
-        title: title ?? "No title",
-        episodes: provider.episodesIDs,
-        canChangeEpisode: true,
-        isOffline: false,
-        videoPath: "",
-        subtitlePath: "",
-        openedInLandscape: landscapeWhenBuilt,
-        watch: { seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl },
+        episode: { videoId, title: title ?? "No title", episodes: provider.episodesIDs, watch },
         onEpisodeShown: showEpisode,
       },
       {
-        isMounted: () => position.isMounted(),
         returnFocus: () =>
           pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
       },
