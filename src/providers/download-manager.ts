@@ -1,3 +1,4 @@
+import { Notifier } from "../lib/notifier";
 import { DownloadedMovie } from "../models/downloaded-movie";
 import { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
@@ -19,7 +20,6 @@ import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
 import { downloadFileSizes, fileLength, pathsOf, sweepTemporaryFiles } from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
-import { Notifier } from "./notifier";
 
 /** The store file of the downloads, in the documents directory. */
 export const kDownloadsFileName = "downloads.db";

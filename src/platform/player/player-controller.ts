@@ -3,7 +3,7 @@
  * addresses and by the element itself for files. Only this class touches the element and hls.js;
  * the player view and the controls ask it for things and watch its value.
  */
-import { Notifier } from "../../providers/notifier";
+import { Notifier } from "../../lib/notifier";
 import { debugLog } from "../debug-log";
 import { hlsConfigFor } from "./hls-config";
 import { browserPlayerEnvironment, type HlsFailure, type PlayerEnvironment } from "./player-environment";
