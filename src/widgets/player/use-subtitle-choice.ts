@@ -2,10 +2,10 @@ import { useEffect, useMemo, useRef } from "react";
 import { useWatched } from "../../app/registry-context";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { SubtitleSource } from "../../platform/player/player-types";
-import { usePlayerValue } from "../../platform/player/use-player-value";
 import { PlayerSettingsProvider } from "../../providers/player-settings-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { chosenSubtitle, type SubtitleOption, sameSubtitle, subtitleOptions } from "./subtitle-options";
+import { usePlayerValue } from "./use-player-value";
 
 /** What the subtitle menu offers for the video playing. */
 export interface SubtitleChoices {

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { kCairoFont, kRobotoFont } from "../../constants";
-import type { PlayerController } from "./player-controller";
-import { activeCues, nextCueBoundary } from "./subtitles";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { activeCues, nextCueBoundary } from "../../platform/player/subtitles";
 import { usePlayerValue } from "./use-player-value";
 import { useSubtitleCues } from "./use-subtitle-cues";
 
