@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePageStack } from "../app/page-stack";
-import { useWatched } from "../app/registry-context";
+import { useHolder, useWatched } from "../app/registry-context";
 import type { PlayerParams } from "../app/routes";
 import { Spinner } from "../app/spinner";
 import { useHelperContext } from "../app/use-helper-context";
@@ -58,7 +58,8 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     onEpisodeShown,
     startAt,
   } = props;
-  const provider = useWatched(SeriesVideoProvider);
+  // Read, not watched: the player draws nothing of it, and a download's progress must not redraw the player.
+  const provider = useHolder(SeriesVideoProvider);
   const settings = useWatched(PlayerSettingsProvider);
   // Sizes are taken from the screen the player was built on, like the rest of its subtitle style.
   const [screenWidth] = useState(() => currentScreen().w);

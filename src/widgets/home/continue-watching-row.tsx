@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
-import { useWatched } from "../../app/registry-context";
+import { useHolder, useWatched } from "../../app/registry-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { useScreen } from "../../app/use-screen";
+import { useSelected } from "../../app/use-selected";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { type ContinueItem, WatchHistory } from "../../providers/watch-history";
@@ -21,7 +22,7 @@ const kRowLimit = 20;
  */
 export function ContinueWatchingRow({ downloadedOnly = false }: { downloadedOnly?: boolean }) {
   const history = useWatched(WatchHistory);
-  const videos = useWatched(SeriesVideoProvider);
+  const downloads = useSelected(useHolder(SeriesVideoProvider), (videos) => videos.downloads);
   const recorded = useLayoutConstraints();
   const screen = useScreen();
   // Shown below a failure, before the home body ever laid out, the row takes the screen's size.
@@ -36,7 +37,7 @@ export function ContinueWatchingRow({ downloadedOnly = false }: { downloadedOnly
 
   let items = history.continueWatching();
   if (downloadedOnly) {
-    const onDevice = new Set(videos.downloads.filter((d) => (d.video ?? "") !== "").map((d) => d.id));
+    const onDevice = new Set(downloads.filter((d) => (d.video ?? "") !== "").map((d) => d.id));
     items = items.filter((item) => onDevice.has(item.id));
   }
   items = items.slice(0, kRowLimit);

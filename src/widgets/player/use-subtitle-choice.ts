@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
-import { useWatched } from "../../app/registry-context";
+import { useHolder, useWatched } from "../../app/registry-context";
+import { useSelected } from "../../app/use-selected";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { SubtitleSource } from "../../platform/player/player-types";
 import { PlayerSettingsProvider } from "../../providers/player-settings-provider";
@@ -21,9 +22,9 @@ export interface SubtitleChoices {
  */
 export function useSubtitleChoice(controller: PlayerController, offline: boolean): SubtitleChoices {
   const settings = useWatched(PlayerSettingsProvider);
-  const videos = useWatched(SeriesVideoProvider);
+  const translationFile = useSelected(useHolder(SeriesVideoProvider), (videos) => videos.translationFile);
   const value = usePlayerValue(controller);
-  const translations = offline ? undefined : videos.translationFile?.translations;
+  const translations = offline ? undefined : translationFile?.translations;
   const options = useMemo(() => subtitleOptions(translations), [translations]);
   const started = useRef<SubtitleSource | undefined>(value.subtitle);
   const applied = useRef<SubtitleSource | undefined>(value.subtitle);
