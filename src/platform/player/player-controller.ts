@@ -16,35 +16,17 @@ import type {
   SubtitleSource,
   TimeRange,
 } from "./player-types";
+import {
+  clampSeekTarget,
+  HAVE_METADATA,
+  mediaEvents,
+  nextValue,
+  progressed,
+  seekRangeOf,
+} from "./player-value";
 import { sourceKind } from "./source-kind";
 
-const mediaEvents = [
-  "loadstart",
-  "loadedmetadata",
-  "durationchange",
-  "timeupdate",
-  "progress",
-  "play",
-  "pause",
-  "playing",
-  "waiting",
-  "seeking",
-  "seeked",
-  "canplay",
-  "canplaythrough",
-  "ended",
-  "emptied",
-  "stalled",
-] as const;
-
-const HAVE_METADATA = 1;
-const HAVE_FUTURE_DATA = 3;
-
-/** A target before the start goes to the start, one past the end to the end; NaN goes to the start. */
-export function clampSeekTarget(target: number, range: TimeRange): number {
-  if (Number.isNaN(target)) return range.start;
-  return Math.min(Math.max(target, range.start), range.end);
-}
+export { clampSeekTarget };
 
 interface LoadPlan {
   /** Where to start, in seconds; absent starts at the beginning (or the live edge). */
@@ -396,12 +378,7 @@ export class PlayerController extends Notifier {
   };
 
   #seekRange(): TimeRange {
-    const video = this.element;
-    if (this.#live && video.seekable.length > 0) {
-      return { start: video.seekable.start(0), end: video.seekable.end(video.seekable.length - 1) };
-    }
-    const duration = video.duration;
-    return { start: 0, end: Number.isNaN(duration) ? Number.POSITIVE_INFINITY : duration };
+    return seekRangeOf(this.element, this.#live);
   }
 
   /**
@@ -448,40 +425,17 @@ export class PlayerController extends Notifier {
 
   #update() {
     if (this.disposed) return;
-    const video = this.element;
     const previous = this.#value;
-    const known = video.readyState >= HAVE_METADATA && !Number.isNaN(video.duration);
-    const buffered: TimeRange[] = [];
-    for (let i = 0; i < video.buffered.length; i++) {
-      buffered.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
-    }
-    const isPlaying = !video.paused;
-    const next: PlayerValue = {
-      duration: known && this.#error === undefined ? video.duration : undefined,
+    const next = nextValue(this.element, previous, {
       position: this.position,
-      buffered: sameRanges(buffered, previous.buffered) ? previous.buffered : buffered,
-      isPlaying,
-      isBuffering:
-        this.#error === undefined && isPlaying && !video.ended && video.readyState < HAVE_FUTURE_DATA,
-      isLive: this.#live,
       error: this.#error,
+      isLive: this.#live,
       subtitle: this.#source.subtitle,
-    };
-    const progressed =
-      next.position !== previous.position ||
-      next.duration !== previous.duration ||
-      next.buffered !== previous.buffered;
-    const changed =
-      progressed ||
-      next.isPlaying !== previous.isPlaying ||
-      next.isBuffering !== previous.isBuffering ||
-      next.isLive !== previous.isLive ||
-      next.error !== previous.error ||
-      next.subtitle !== previous.subtitle;
-    if (!changed) return;
+    });
+    if (next === previous) return;
     this.#value = next;
     this.notify();
-    if (progressed) this.#emit({ type: "progress", value: next });
+    if (progressed(previous, next)) this.#emit({ type: "progress", value: next });
     if (next.isBuffering && !previous.isBuffering) this.#emit({ type: "bufferingStart", value: next });
   }
 
@@ -503,10 +457,4 @@ function placing(): { done: Promise<void>; settle(): void } {
     settle = resolve;
   });
   return { done, settle };
-}
-
-function sameRanges(a: readonly TimeRange[], b: readonly TimeRange[]): boolean {
-  return (
-    a.length === b.length && a.every((range, i) => range.start === b[i]?.start && range.end === b[i]?.end)
-  );
 }
