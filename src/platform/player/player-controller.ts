@@ -9,7 +9,6 @@ import { hlsConfigFor } from "./hls-config";
 import { browserPlayerEnvironment, type HlsFailure, type PlayerEnvironment } from "./player-environment";
 import type {
   PlayerDataSource,
-  PlayerEvent,
   PlayerEventListener,
   PlayerSettings,
   PlayerValue,
@@ -18,6 +17,7 @@ import type {
 } from "./player-types";
 import {
   clampSeekTarget,
+  emitEach,
   HAVE_METADATA,
   mediaEvents,
   nextValue,
@@ -25,14 +25,9 @@ import {
   seekRangeOf,
 } from "./player-value";
 import { sourceKind } from "./source-kind";
+import { type LoadPlan, StartPosition, settleable } from "./start-position";
 
 export { clampSeekTarget };
-
-interface LoadPlan {
-  /** Where to start, in seconds; absent starts at the beginning (or the live edge). */
-  startAt?: number;
-  play: boolean;
-}
 
 /** Plays one data source at a time on its own video element; create one per player screen. */
 export class PlayerController extends Notifier {
@@ -45,18 +40,15 @@ export class PlayerController extends Notifier {
   #recoveredMedia = false;
   #objectUrl: string | null = null;
   #generation = 0;
-  #pendingStart: number | undefined;
   #readyWaiters: (() => void)[] = [];
-  #loadStarted: { done: Promise<void>; settle(): void } = placing();
+  #loadStarted: { done: Promise<void>; settle(): void } = settleable();
   #eventListeners = new Set<PlayerEventListener>();
   #error: string | undefined;
   #live = false;
   #resumeOnReturn = false;
   #rate = 1;
   #value: PlayerValue;
-  /** While play waits for the video to be in place; see `#startPlacing`. */
-  #placing: { done: Promise<void>; settle(): void; hidden: boolean } | undefined;
-  #playWanted = false;
+  #start: StartPosition;
   /** Whether the last ask was to play rather than to pause. */
   #wantsToPlay = false;
 
@@ -75,6 +67,7 @@ export class PlayerController extends Notifier {
     video.preload = "auto";
     video.controls = false;
     this.element = video;
+    this.#start = new StartPosition(video);
     this.#value = {
       position: 0,
       buffered: [],
@@ -106,7 +99,7 @@ export class PlayerController extends Notifier {
 
   /** The playback position in seconds. */
   get position(): number {
-    return this.element.readyState >= HAVE_METADATA ? this.element.currentTime : (this.#pendingStart ?? 0);
+    return this.element.readyState >= HAVE_METADATA ? this.element.currentTime : (this.#start.pending ?? 0);
   }
 
   /**
@@ -123,12 +116,10 @@ export class PlayerController extends Notifier {
   async play(): Promise<void> {
     if (this.disposed || this.#error !== undefined) return;
     this.#wantsToPlay = true;
-    if (this.#placing) {
-      this.#playWanted = true;
-      while (this.#placing) await this.#placing.done;
+    if (this.#start.holding) {
+      const wanted = await this.#start.waitToPlay();
       // A pause while the position was applied, or another play that got there first.
-      if (!this.#playWanted || this.disposed || this.#error !== undefined) return;
-      this.#playWanted = false;
+      if (!wanted || this.disposed || this.#error !== undefined) return;
     }
     try {
       await this.element.play();
@@ -141,7 +132,7 @@ export class PlayerController extends Notifier {
 
   async pause(): Promise<void> {
     this.#resumeOnReturn = false;
-    this.#playWanted = false;
+    this.#start.cancelPlay();
     this.#wantsToPlay = false;
     if (!this.disposed) this.element.pause();
   }
@@ -152,9 +143,9 @@ export class PlayerController extends Notifier {
     const video = this.element;
     if (video.readyState < HAVE_METADATA) {
       // Not loaded yet: the target is applied as soon as the length is known.
-      this.#pendingStart = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
-      if (this.#pendingStart > 0) this.#startPlacing(true);
-      return this.#pendingStart;
+      const target = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
+      this.#start.set(target);
+      return target;
     }
     const target = clampSeekTarget(seconds, this.#seekRange());
     video.currentTime = target;
@@ -218,7 +209,7 @@ export class PlayerController extends Notifier {
     if (this.disposed) return;
     this.#generation++;
     this.#settleWaiters();
-    this.#settlePlacing();
+    this.#start.release();
     this.#loadStarted.settle();
     const video = this.element;
     this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
@@ -249,11 +240,10 @@ export class PlayerController extends Notifier {
     this.#error = undefined;
     this.#recoveredMedia = false;
     this.#live = source.live === true;
-    this.#pendingStart = plan.startAt;
-    this.#settlePlacing();
+    this.#start.release();
     this.#loadStarted.settle();
-    this.#loadStarted = placing();
-    if ((plan.startAt ?? 0) > 0) this.#startPlacing(true);
+    this.#loadStarted = settleable();
+    this.#start.set(plan.startAt);
     video.loop = this.settings.loop;
     this.#applyRate();
 
@@ -308,21 +298,7 @@ export class PlayerController extends Notifier {
   #onLoadStart = () => this.#loadStarted.settle();
 
   #onMetadata = () => {
-    const start = this.#pendingStart;
-    this.#pendingStart = undefined;
-    if (start !== undefined && start > 0) {
-      const waiting = this.#placing;
-      this.element.addEventListener(
-        "seeked",
-        () => {
-          if (this.#placing === waiting) this.#settlePlacing();
-        },
-        { once: true },
-      );
-      this.element.currentTime = clampSeekTarget(start, this.#seekRange());
-    } else {
-      this.#settlePlacing();
-    }
+    this.#start.applyAtMetadata(this.#seekRange());
     this.#settleWaiters();
     this.#update();
   };
@@ -359,7 +335,7 @@ export class PlayerController extends Notifier {
     this.#hls = null;
     this.element.pause();
     this.#settleWaiters();
-    this.#settlePlacing();
+    this.#start.release();
     this.#loadStarted.settle();
     this.#update();
   }
@@ -379,27 +355,6 @@ export class PlayerController extends Notifier {
 
   #seekRange(): TimeRange {
     return seekRangeOf(this.element, this.#live);
-  }
-
-  /**
-   * Makes play wait until the video's metadata (or, for a start position, the seek to it) is in. The
-   * element presents a frame from the start before a seek made at metadata lands, so with `hide` the
-   * picture stays hidden meanwhile (the player's black shows).
-   */
-  #startPlacing(hide: boolean) {
-    this.#placing ??= { ...placing(), hidden: false };
-    if (hide && !this.#placing.hidden) {
-      this.#placing.hidden = true;
-      this.element.style.visibility = "hidden";
-    }
-  }
-
-  #settlePlacing() {
-    const waiting = this.#placing;
-    if (!waiting) return;
-    this.#placing = undefined;
-    if (waiting.hidden) this.element.style.visibility = "";
-    waiting.settle();
   }
 
   #settleWaiters() {
@@ -435,26 +390,8 @@ export class PlayerController extends Notifier {
     if (next === previous) return;
     this.#value = next;
     this.notify();
-    if (progressed(previous, next)) this.#emit({ type: "progress", value: next });
-    if (next.isBuffering && !previous.isBuffering) this.#emit({ type: "bufferingStart", value: next });
+    if (progressed(previous, next)) emitEach(this.#eventListeners, { type: "progress", value: next });
+    if (next.isBuffering && !previous.isBuffering)
+      emitEach(this.#eventListeners, { type: "bufferingStart", value: next });
   }
-
-  #emit(event: PlayerEvent) {
-    for (const listener of [...this.#eventListeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        // One failing listener must not stop the others or the element's event handling.
-        debugLog(`Player listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-  }
-}
-
-function placing(): { done: Promise<void>; settle(): void } {
-  let settle = () => {};
-  const done = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  return { done, settle };
 }

@@ -1,5 +1,12 @@
-/** What the controller reads off its video element: the events it listens to and the value it publishes. */
-import type { PlayerValue, SubtitleSource, TimeRange } from "./player-types";
+/** What the controller reads off its video element: the events it listens to, and the value it publishes with its events. */
+import { debugLog } from "../debug-log";
+import type {
+  PlayerEvent,
+  PlayerEventListener,
+  PlayerValue,
+  SubtitleSource,
+  TimeRange,
+} from "./player-types";
 
 /** The element's events after which the value is read again. */
 export const mediaEvents = [
@@ -89,4 +96,15 @@ function sameRanges(a: readonly TimeRange[], b: readonly TimeRange[]): boolean {
   return (
     a.length === b.length && a.every((range, i) => range.start === b[i]?.start && range.end === b[i]?.end)
   );
+}
+
+/** Hands `event` to each listener; one failing listener stops neither the others nor the element's event handling. */
+export function emitEach(listeners: ReadonlySet<PlayerEventListener>, event: PlayerEvent): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(event);
+    } catch (error) {
+      debugLog(`Player listener failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 }
