@@ -9,6 +9,7 @@ const benches = {
   "home-first-poster": "bench/home-first-poster.ts",
   "live-start": "bench/live-start.ts",
   memory: "bench/memory.ts",
+  renders: "bench/renders.ts",
   "bundle-size": "bench/bundle-size.ts",
 };
 

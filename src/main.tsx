@@ -4,17 +4,19 @@ import "./app/global.css";
 import "./fonts";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
-import { startLaunchLoad } from "./app/launch-load";
-import { launchStatusFuture, MyApp } from "./app/my-app";
 import { RegistryProvider } from "./app/registry-context";
+import { registerRoutes } from "./app/routes";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
 import { debugLog, failureText } from "./platform/debug-log";
 import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
 import { requestPersistentStorage } from "./platform/persistent-storage";
+import { routeTable } from "./route-table";
 import { ErrorScreen } from "./screens/error-screen";
 import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
+import { launchStatusFuture, MyApp } from "./shell/my-app";
+import { startLaunchLoad } from "./widgets/home/launch-load";
 
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   );
 }
 
+registerRoutes(routeTable);
 void main();
 // Not awaited: the first screen never waits for the answer.
 void requestPersistentStorage();

@@ -9,7 +9,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { setLogSink } from "../../src/platform/debug-log";
 import { PlayerController } from "../../src/platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../../src/platform/player/player-types";
-import { PlayerView } from "../../src/platform/player/player-view";
+import { PlayerView } from "../../src/widgets/player/player-view";
 
 const defaults: PlayerSettings = { autoPlay: true, loop: false, fit: "contain", pauseInBackground: true };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { homeBackAction } from "../shell/home-back";
 import { BackHandlers } from "./back-handlers";
-import { homeBackAction } from "./home-back";
 
 describe("BackHandlers", () => {
   it("runs only the handler added last, and the one below once that is removed", () => {

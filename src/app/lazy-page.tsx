@@ -82,3 +82,19 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     },
   };
 }
+
+/**
+ * A page pushed at once: its code came with the start-up, or it shows its own fallback while its code
+ * loads (a details page starts loading its title meanwhile).
+ */
+export function pageAtOnce<P extends object>(Page: ComponentType<P>): LazyPage<P> {
+  return {
+    Page,
+    preload: () => Promise.resolve(),
+    preloadWhenIdle() {},
+    open(push, isMounted = () => true) {
+      if (isMounted()) push();
+      return Promise.resolve();
+    },
+  };
+}

@@ -10,8 +10,8 @@ import {
   useState,
 } from "react";
 import { kBackgroundColor } from "../constants";
-import { keepPlace } from "./focus-keeper";
-import { watchInitialFocus } from "./spatial-focus";
+import { keepPlace } from "./focus/focus-keeper";
+import { watchInitialFocus } from "./focus/spatial-focus";
 import { Spinner } from "./spinner";
 
 /** What a pushed page may ask of the stack when it is removed. */

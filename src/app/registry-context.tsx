@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
-import type { Notifier } from "../providers/notifier";
+import type { Notifier } from "../lib/notifier";
 import type { HolderClass, HolderRegistry } from "../providers/registry";
 
 const RegistryContext = createContext<HolderRegistry | null>(null);

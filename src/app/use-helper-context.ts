@@ -1,7 +1,14 @@
 import { useMemo } from "react";
-import type { HelperContext } from "../middleware/helper";
-import { usePagePosition, usePageStack } from "./page-stack";
+import type { HolderRegistry } from "../providers/registry";
+import { type PagePosition, type PageStack, usePagePosition, usePageStack } from "./page-stack";
 import { useRegistry } from "./registry-context";
+
+/** Where a routine runs from: the page stack, the app's holders, and whether the caller is still shown. */
+export interface HelperContext {
+  stack: PageStack;
+  registry: HolderRegistry;
+  position: PagePosition;
+}
 
 /** The position the `Helper` routines push from: the calling component's page. */
 export function useHelperContext(): HelperContext {

@@ -1,8 +1,8 @@
 import { type RefObject, useEffect } from "react";
 import { platform } from "../platform/index";
 import { backHandlers } from "./back-handlers";
-import { installFocusKeeper } from "./focus-keeper";
-import { installSpatialFocus, watchInitialFocus } from "./spatial-focus";
+import { installFocusKeeper } from "./focus/focus-keeper";
+import { installSpatialFocus, watchInitialFocus } from "./focus/spatial-focus";
 
 /**
  * Drives the app with a remote: arrows move the focus, Back goes to the handler on top (or leaves the

@@ -2,10 +2,14 @@
 import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { PageStack } from "../app/page-stack";
+import { registerRoutes } from "../app/routes";
 import { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
+import { routeTable } from "../route-table";
 import { type DownloadedRecord, Helper, type HelperContext } from "./helper";
+
+registerRoutes(routeTable);
 
 describe("Helper.formatDuration", () => {
   it.each([

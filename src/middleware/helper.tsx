@@ -1,39 +1,18 @@
-import { lazy, type ReactNode, Suspense } from "react";
-import type { PagePosition, PageStack } from "../app/page-stack";
-import { seriesPlayerPage } from "../app/pages";
-import { AfterFirstFrame, SeasonProviderScope } from "../app/season-scope";
-import { Spinner } from "../app/spinner";
+import type { ReactNode } from "react";
+import { type DownloadedRecord, openPlayer } from "../app/player-route";
+import { openRoute } from "../app/routes";
+import type { HelperContext } from "../app/use-helper-context";
 import { currentScreen } from "../app/use-screen";
 import { config } from "../config";
 import { kLightTextColor } from "../constants";
-import { debugLog, failureText } from "../platform/debug-log";
 import { platform } from "../platform/index";
-import type { HolderRegistry } from "../providers/registry";
 import { SeasonProvider } from "../providers/season-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import type { DataProvider } from "../services/data-provider";
 import { SocialButton } from "../widgets/common/social-button";
 import { TitleWidget } from "../widgets/common/title-widget";
 
-const SeriesScreen = lazy(() =>
-  import("../screens/series-screen").then((m) => ({ default: m.SeriesScreen })),
-);
-const SeriesPlayer = seriesPlayerPage.Page;
-
-/** Where a routine runs from: the page stack, the app's holders, and whether the caller is still shown. */
-export interface HelperContext {
-  stack: PageStack;
-  registry: HolderRegistry;
-  position: PagePosition;
-}
-
-/** The fields of a downloaded title that opening it needs; absent fields count as empty. */
-export interface DownloadedRecord {
-  readonly id?: string;
-  readonly title?: string;
-  readonly video?: string;
-  readonly subtitle?: string;
-}
+export type { DownloadedRecord, HelperContext };
 
 /** Stands in for a download record that is gone, so the card opens the details page instead. */
 const missingDownload: DownloadedRecord = { id: "-1", title: "Unknown", video: "", subtitle: "" };
@@ -43,14 +22,6 @@ export type LinkOpener = (url: string) => unknown;
 
 function openExternally(url: string): Promise<void> {
   return platform.externalLinks.open(url);
-}
-
-function centredSpinner(): ReactNode {
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
-      <Spinner />
-    </div>
-  );
 }
 
 /** Routines shared by the screens: opening titles, the message bar, social links, duration text. */
@@ -74,43 +45,17 @@ export const Helper = {
   /** Pushes the details page with a `SeasonProvider` of its own, released when the page closes. */
   navigateToStreamed(context: HelperContext, id: string): void {
     const provider = new SeasonProvider();
-    const load = () => {
-      // The provider gives up after its retries with an error that nothing else would see.
-      provider
-        .seriesProvider(id)
-        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
-    };
-    context.stack.push(
-      <SeasonProviderScope provider={provider}>
-        <AfterFirstFrame action={load} />
-        <Suspense fallback={centredSpinner()}>
-          <SeriesScreen seriesId={id} />
-        </Suspense>
-      </SeasonProviderScope>,
+    void openRoute(
+      context.stack,
+      "details",
+      { seriesId: id, provider },
       { onRemoved: () => provider.dispose() },
     );
   },
 
   /** Pushes the offline player for a downloaded record, once the player's code is there. */
   navigateToDownloaded(context: HelperContext, record: DownloadedRecord, id: string): Promise<void> {
-    const { w, h } = currentScreen();
-    const title = (record.title ?? "").replaceAll("_", " ");
-    const page = (
-      <SeriesPlayer
-        videoPath={record.video ?? ""}
-        subtitlePath={record.subtitle ?? ""}
-        isOffline={true}
-        videoId={id}
-        episodes={[]}
-        canChangeEpisode={false}
-        title={title}
-        openedInLandscape={w > h}
-      />
-    );
-    return seriesPlayerPage.open(
-      () => context.stack.push(page),
-      () => context.position.isMounted(),
-    );
+    return openPlayer(context, { download: record, id });
   },
 
   /** Shows `text` in the message bar, if the caller is still shown. */

@@ -1,6 +1,17 @@
 import { categories } from "./category";
 import { anyJson, defineRecord, text } from "./decode";
 
+/** The year, kind, season and picture keys, in the order the title records read them. */
+export const titleImageKeys = {
+  year: text,
+  kind: text,
+  season: text,
+  img: text,
+  imgThumb: text,
+  imgMediumThumb: text,
+  imgObjUrl: text,
+};
+
 /** The keys that home-row items and group-page items share, in their reading order. */
 export const listingItemKeys = {
   nb: text,
@@ -9,13 +20,7 @@ export const listingItemKeys = {
   other_title: text,
   stars: text,
   mDate: text,
-  year: text,
-  kind: text,
-  season: text,
-  img: text,
-  imgThumb: text,
-  imgMediumThumb: text,
-  imgObjUrl: text,
+  ...titleImageKeys,
   imgThumbObjUrl: text,
   imgMediumThumbObjUrl: text,
   filmRating: text,

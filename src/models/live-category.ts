@@ -32,6 +32,14 @@ export class Channel extends defineRecord("Channel", {
   drm_license_url: validated(text),
 }) {}
 
+/** A channel as the grid hands it on, every field defaulted. */
+export interface LiveChannel {
+  name: string;
+  logoUrl: string;
+  sources: readonly Source[];
+  userAgent: string;
+}
+
 /** One tab of the TV screen: a named group of channels. */
 export class LiveCategory extends defineRecord("LiveCategory", {
   id: text,

@@ -1,6 +1,7 @@
 import { defineRecord, listOf, text } from "./decode";
 
-const personKeys = {
+/** The keys of a person a title record lists: cast, directors, writers. */
+export const personKeys = {
   nb: text,
   name: text,
   role: text,

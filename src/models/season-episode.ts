@@ -1,3 +1,4 @@
+import { titleImageKeys } from "./content";
 import { type Codec, defineRecord, fail, text } from "./decode";
 import { IsoDateTime } from "./iso-date-time";
 
@@ -67,13 +68,7 @@ export class SeasonEpisode extends defineRecord("SeasonEpisode", {
   imdbUrlRef: text,
   rootSeries: text,
   stars: text,
-  year: text,
-  kind: text,
-  season: text,
-  img: text,
-  imgThumb: text,
-  imgMediumThumb: text,
-  imgObjUrl: text,
+  ...titleImageKeys,
   imgThumbObjUrl: text,
   imgMediumThumbObjUrl: text,
   objectUrlExpiration: dateTime,

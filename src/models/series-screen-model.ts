@@ -1,4 +1,6 @@
+import { titleImageKeys } from "./content";
 import { boolean, defineRecord, integer, listOf, objectOf, rawList, text, textList } from "./decode";
+import { personKeys } from "./people";
 import { Translation } from "./translation";
 
 /** Where the skippable parts of a video start and end. */
@@ -24,19 +26,10 @@ export class VideoLanguages extends defineRecord("VideoLanguages", {
   ar_title: text,
 }) {}
 
-const staffKeys = {
-  nb: text,
-  name: text,
-  role: text,
-  staff_img: text,
-  staff_img_thumb: text,
-  staff_img_medium_thumb: text,
-};
-
 /** A cast member on the details screen. */
-export class ActorItem extends defineRecord("ActorItem", staffKeys) {}
+export class ActorItem extends defineRecord("ActorItem", personKeys) {}
 
-export class WriterInfo extends defineRecord("WriterInfo", staffKeys) {}
+export class WriterInfo extends defineRecord("WriterInfo", personKeys) {}
 
 /** The full details record of one title. */
 export class SeriesScreenModel extends defineRecord("SeriesScreenModel", {
@@ -51,13 +44,7 @@ export class SeriesScreenModel extends defineRecord("SeriesScreenModel", {
   ar_content: text,
   en_content: text,
   mDate: text,
-  year: text,
-  kind: text,
-  season: text,
-  img: text,
-  imgThumb: text,
-  imgMediumThumb: text,
-  imgObjUrl: text,
+  ...titleImageKeys,
   imgMediumThumbObjUrl: text,
   filmRating: text,
   seriesRating: text,

@@ -3,9 +3,9 @@ import { androidBackButton } from "./back-button.android";
 import { androidDisplay } from "./display.android";
 import { androidExternalLinks } from "./external-links.android";
 import { androidImageSource } from "./image-source.android";
-import type { Platform } from "./index";
 import { androidInstaller } from "./installer.android";
 import { androidOrientation } from "./orientation.android";
+import type { Platform } from "./platform";
 
 /**
  * The services the Android app has of its own. Files (OPFS), HTTP (fetch, patched by CapacitorHttp),

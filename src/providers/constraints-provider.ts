@@ -1,5 +1,5 @@
+import { Notifier } from "../lib/notifier";
 import { systemClock } from "../platform/clock";
-import { Notifier } from "./notifier";
 
 /** The largest size a layout may take, in logical pixels. */
 export interface LayoutConstraints {

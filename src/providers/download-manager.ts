@@ -1,3 +1,4 @@
+import { Notifier } from "../lib/notifier";
 import { DownloadedMovie } from "../models/downloaded-movie";
 import { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
@@ -19,7 +20,6 @@ import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
 import { downloadFileSizes, fileLength, pathsOf, sweepTemporaryFiles } from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
-import { Notifier } from "./notifier";
 
 /** The store file of the downloads, in the documents directory. */
 export const kDownloadsFileName = "downloads.db";
@@ -112,6 +112,9 @@ export class DownloadManager extends Notifier {
   #pendingRecords: RecordStore<number, JsonObject> | undefined;
   #opening: Promise<void> | undefined;
   #downloads: readonly DownloadedMovie[] = [];
+  /** Whether `#downloads` has been read from downloads.db; a read started for the buttons meanwhile. */
+  #downloadsRead = false;
+  #reading: Promise<void> | undefined;
   readonly #downloadStates = new Map<string, DownloadState>();
   /** Unfinished downloads by id, in the order they were started. */
   readonly #pending = new Map<string, PendingDownload>();
@@ -198,7 +201,22 @@ export class DownloadManager extends Notifier {
       }
     }
     this.#downloads = records;
+    this.#downloadsRead = true;
     this.notify();
+  }
+
+  /** Reads `downloads` unless it has been read, once for the callers meanwhile; a failed read is tried again later. */
+  readDownloadsOnce(): Promise<void> {
+    if (this.#downloadsRead) return Promise.resolve();
+    this.#reading ??= this.loadDownloads().finally(() => {
+      this.#reading = undefined;
+    });
+    return this.#reading;
+  }
+
+  /** Whether `downloads` holds a record with this id; undefined until downloads.db has been read. */
+  hasDownload(id: string): boolean | undefined {
+    return this.#downloadsRead ? this.#downloads.some((download) => download.id === id) : undefined;
   }
 
   /** Whether a download for this id is waiting or under way. */

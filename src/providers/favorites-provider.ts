@@ -1,10 +1,10 @@
+import { Notifier } from "../lib/notifier";
 import { FavoriteSeries, type FavoriteSeriesJson } from "../models/favorite-series";
 import type { FileService } from "../platform/files";
 import { platform } from "../platform/index";
 import { openStoreFile } from "../services/database-manager";
 import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
-import { Notifier } from "./notifier";
 
 /** The store file of the favourites, in the documents directory. */
 export const kFavoritesFileName = "favorites.db";

@@ -1,8 +1,8 @@
+import { Notifier } from "../lib/notifier";
 import { AppStatus, type JsonMap } from "../models/app-status";
 import { debugLog, failureText } from "../platform/debug-log";
 import { DatabaseManager } from "../services/database-manager";
 import { type StatusDocumentReader, statusDocumentReader } from "../services/status-document";
-import { Notifier } from "./notifier";
 
 /** The part of the status store this holder uses. */
 export interface StatusStore {

@@ -1,9 +1,9 @@
+import { Notifier } from "../lib/notifier";
 import type { FileService } from "../platform/files";
 import { platform } from "../platform/index";
 import { openStoreFile } from "../services/database-manager";
 import type { JsonObject } from "../store/json-value";
 import type { RecordStore } from "../store/record-store";
-import { Notifier } from "./notifier";
 
 /** The store file of the viewer's last searches, in the documents directory. */
 export const kSearchesFileName = "searches.db";

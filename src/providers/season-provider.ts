@@ -1,3 +1,4 @@
+import { Notifier } from "../lib/notifier";
 import { asObject, listFromJson } from "../models/decode";
 import { Season, SeasonEpisode } from "../models/season-episode";
 import { SeriesScreenModel } from "../models/series-screen-model";
@@ -8,7 +9,6 @@ import {
   segment,
   withRetries,
 } from "../services/data-provider-client";
-import { Notifier } from "./notifier";
 import { PageController } from "./page-controller";
 
 /** One entry of the playlist the player steps through. */

@@ -1,10 +1,10 @@
+import { Notifier } from "../lib/notifier";
 import { type LiveCategory, liveCategoriesFromJson } from "../models/live-category";
 import { parseServiceJson } from "../models/service-json";
 import { debugLog, failureText } from "../platform/debug-log";
 import type { HttpClient } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
 import { HostProvider } from "./host-provider";
-import { Notifier } from "./notifier";
 
 /** The channel-list request must end within two minutes. */
 export const kLiveRequestLimitMs = 120_000;

@@ -1,4 +1,5 @@
 import { config } from "../config";
+import { Notifier } from "../lib/notifier";
 import { debugLog, failureText } from "../platform/debug-log";
 import { CancelToken, type DownloadClient, isCancellation } from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
@@ -6,7 +7,6 @@ import type { FileService } from "../platform/files";
 import { platform } from "../platform/index";
 import type { Installer } from "../platform/installer";
 import { HostProvider } from "./host-provider";
-import { Notifier } from "./notifier";
 
 /** The package's name inside the application-support directory. */
 export const kUpdatePackageName = "app-update.apk";

@@ -1,6 +1,6 @@
+import { Notifier } from "../lib/notifier";
 import type { PlayerController } from "../platform/player/player-controller";
 import type { PlayerEvent, PlayerValue } from "../platform/player/player-types";
-import { Notifier } from "./notifier";
 
 /** What the notifier uses of the player's controller. */
 export type ProgressSource = Pick<PlayerController, "addEventListener" | "removeEventListener" | "seekTo"> & {

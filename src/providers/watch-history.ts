@@ -1,3 +1,4 @@
+import { Notifier } from "../lib/notifier";
 import {
   type EpisodeEntry,
   isWatched,
@@ -14,7 +15,6 @@ import { platform } from "../platform/index";
 import { openStoreFile } from "../services/database-manager";
 import type { RecordStore } from "../store/record-store";
 import { readFavoriteKey } from "./favorites-provider";
-import { Notifier } from "./notifier";
 
 /** The store file of the watch history, in the documents directory. */
 export const kHistoryFileName = "history.db";

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
-import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useScreen } from "../app/use-screen";
 import type { Channel } from "../models/live-category";
+import { navigationBarRoom } from "../widgets/common/my-navigation-bar";
 import { liveChannelOf } from "../widgets/live/live-channels";
 import { TvCategoryItem } from "../widgets/live/tv-category-item";
 

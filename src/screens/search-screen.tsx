@@ -1,5 +1,4 @@
 import { type RefObject, useEffect, useId, useRef, useState } from "react";
-import { navigationBarRoom } from "../app/my-navigation-bar";
 import { useHolder, useWatched } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
@@ -9,6 +8,7 @@ import { debugLog, failureText } from "../platform/debug-log";
 import { RecentSearches } from "../providers/recent-searches";
 import { DataProvider } from "../services/data-provider";
 import { Icon } from "../widgets/common/icons";
+import { navigationBarRoom } from "../widgets/common/my-navigation-bar";
 import { RetryError } from "../widgets/common/retry-error";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
 import { TitleWidget } from "../widgets/common/title-widget";

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
-import { useSeasonProvider } from "../app/season-scope";
+import type { Routes } from "../app/routes";
+import { SeasonProviderScope, useSeasonProvider } from "../app/season-scope";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
@@ -112,5 +113,14 @@ export function SeasonsScreen({ seriesId }: { seriesId: string }) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The seasons page, drawn inside the provider of the details page that opened it. */
+export function SeasonsPage({ seriesId, provider }: Routes["seasons"]) {
+  return (
+    <SeasonProviderScope provider={provider}>
+      <SeasonsScreen seriesId={seriesId} />
+    </SeasonProviderScope>
   );
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePageStack } from "../app/page-stack";
-import { useWatched } from "../app/registry-context";
+import { useHolder, useWatched } from "../app/registry-context";
+import type { PlayerParams } from "../app/routes";
 import { Spinner } from "../app/spinner";
 import { isTouchScreen } from "../app/touch-screen";
 import { useHelperContext } from "../app/use-helper-context";
@@ -11,9 +12,7 @@ import { debugLog, failureText } from "../platform/debug-log";
 import { platform } from "../platform/index";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource } from "../platform/player/player-types";
-import { PlayerView, type PlayerViewProps } from "../platform/player/player-view";
 import { PlayerSettingsProvider, type SubtitleSize } from "../providers/player-settings-provider";
-import type { EpisodeEntry } from "../providers/season-provider";
 import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { StreamedVideoLoad } from "../providers/streamed-video-load";
@@ -21,35 +20,14 @@ import { RetryError } from "../widgets/common/retry-error";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
 import { PlayerBackButton } from "../widgets/player/player-back-button";
+import { PlayerView, type PlayerViewProps } from "../widgets/player/player-view";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { useWatchHistory } from "../widgets/player/use-watch-history";
 import { WatchSessionScope } from "../widgets/player/watch-session-scope";
 import { scheduleOfflineStart } from "./series-player-offline-start";
 
 /** What the player is opened with. */
-export interface SeriesPlayerProps {
-  videoPath: string;
-  subtitlePath: string;
-  isOffline: boolean;
-  videoId: string;
-  episodes: readonly EpisodeEntry[];
-  canChangeEpisode: boolean;
-  title: string;
-  openedInLandscape: boolean;
-  /** What the watch history shows for this title: the film's, or the series' for an episode. */
-  watch?: WatchInfo;
-  /** Told the id of each episode the player switches to after the first. */
-  onEpisodeShown?: (id: string) => void;
-  /** Start here without asking (the continue-watching row); absent asks when a position was saved. */
-  startAt?: number;
-}
-
-/** The title and poster of a film, or of the series with its id for an episode. */
-export interface WatchInfo {
-  title?: string;
-  poster?: string;
-  seriesId?: string;
-}
+export type SeriesPlayerProps = PlayerParams;
 
 /** Subtitle font sizes as parts of the screen width; the middle one is the player's usual size. */
 const kSubtitleWidthParts: Record<SubtitleSize, number> = { small: 45, medium: 35, large: 26 };
@@ -82,7 +60,8 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
     onEpisodeShown,
     startAt,
   } = props;
-  const provider = useWatched(SeriesVideoProvider);
+  // Read, not watched: the player draws nothing of it, and a download's progress must not redraw the player.
+  const provider = useHolder(SeriesVideoProvider);
   const settings = useWatched(PlayerSettingsProvider);
   // Sizes are taken from the screen the player was built on, like the rest of its subtitle style.
   const [screenWidth] = useState(() => currentScreen().w);

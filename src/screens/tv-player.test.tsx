@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { RefObject } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageStackProvider } from "../app/page-stack";
+import type { LiveChannel } from "../models/live-category";
 import { Source } from "../models/live-category";
 import { FakeClock } from "../platform/clock.fake";
 import { setLogSink } from "../platform/debug-log";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerEnvironment } from "../platform/player/player-environment";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
-import type { LiveChannel } from "../widgets/live/live-channels";
 import { TVPlayer, type TvPlayerServices } from "./tv-player";
 
 // happy-dom cannot build media-chrome's progress bar; Chromium runs the real one in the e2e tests.

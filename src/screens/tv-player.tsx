@@ -1,26 +1,27 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { usePagePosition, usePageStack } from "../app/page-stack";
 import { useNotifier } from "../app/registry-context";
+import type { LivePlayerParams } from "../app/routes";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kCairoFont } from "../constants";
-import type { Source } from "../models/live-category";
+import type { LiveChannel } from "../models/live-category";
 import { platform } from "../platform";
 import type { Clock } from "../platform/clock";
 import type { DisplayService } from "../platform/display";
 import type { OrientationService } from "../platform/orientation";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
-import { PlayerView } from "../platform/player/player-view";
-import { usePlayerValue } from "../platform/player/use-player-value";
 import { RetryError } from "../widgets/common/retry-error";
 import { ChannelName, ChannelNameBanner } from "../widgets/live/channel-name-banner";
-import { type LiveChannel, steppedChannel } from "../widgets/live/live-channels";
+import { steppedChannel } from "../widgets/live/live-channels";
 import { QualityChips } from "../widgets/live/quality-chips";
 import { useFocusRing } from "../widgets/live/use-focus-ring";
 import { kLiveSeekSeconds, useLiveRemote } from "../widgets/live/use-live-remote";
+import { PlayerView } from "../widgets/player/player-view";
 import { useMediaSession } from "../widgets/player/use-media-session";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
+import { usePlayerValue } from "../widgets/player/use-player-value";
 import { liveBarHeight, TvPlayerControls } from "./tv-player-controls";
 import {
   chipLabel,
@@ -49,19 +50,7 @@ const defaultServices: TvPlayerServices = {
   createController: (settings, source) => new PlayerController(settings, source),
 };
 
-export interface TVPlayerProps {
-  /** The channel's streams, in the service's order. */
-  sources: readonly Source[];
-  /** The channel's User-Agent value, or the empty text. */
-  userAgent: string;
-  /** The screen was wider than tall when the tile was tapped: decides the orientation on leaving. */
-  openedInLandscape: boolean;
-  /** The channel's name and logo, shown when it starts. */
-  name?: string;
-  logoUrl?: string;
-  /** The channels of the category and this one's place among them, for zapping; none zaps nowhere. */
-  channels?: readonly LiveChannel[];
-  channelIndex?: number;
+export interface TVPlayerProps extends LivePlayerParams {
   services?: TvPlayerServices;
 }
 

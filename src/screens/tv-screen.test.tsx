@@ -5,14 +5,18 @@ import { defaultStatusFields } from "../../demo/firestore";
 import { demoCategories } from "../../demo/live-tv-data";
 import { PageStackProvider } from "../app/page-stack";
 import { RegistryProvider } from "../app/registry-context";
+import { registerRoutes } from "../app/routes";
 import { setLogSink } from "../platform/debug-log";
 import type { HttpClient } from "../platform/http";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { HostProvider } from "../providers/host-provider";
 import { HolderRegistry } from "../providers/registry";
 import { TvProvider } from "../providers/tv-provider";
+import { routeTable } from "../route-table";
 import type { TVPlayerProps } from "./tv-player";
 import { TVScreen } from "./tv-screen";
+
+registerRoutes(routeTable);
 
 // The live player has tests of its own; here it only shows what the tile handed it.
 vi.mock("./tv-player", () => ({

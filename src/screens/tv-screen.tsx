@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { tvPlayerPage } from "../app/pages";
 import { useHolder, useWatched } from "../app/registry-context";
+import { preloadRoute } from "../app/routes";
 import { Spinner } from "../app/spinner";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
@@ -9,12 +9,12 @@ import { debugLog } from "../platform/debug-log";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { TvProvider } from "../providers/tv-provider";
 import { RetryError } from "../widgets/common/retry-error";
+import { TabPage } from "../widgets/common/tab-page";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CategoryScreen } from "./category-screen";
 
 const tabLabelColor = "#D6D6D6";
 const tabBoxColor = "#333333";
-const appBarHeight = 56;
 
 /**
  * The TV tab: a tab per live category over swipeable pages of channel tiles. The channel list loads
@@ -50,7 +50,7 @@ export function TVScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the tab is created
   useEffect(() => load(loads.current), []);
   // The tab is opened to watch a channel: the live player's code loads while the list does.
-  useEffect(() => tvPlayerPage.preloadWhenIdle(), []);
+  useEffect(() => preloadRoute("livePlayer"), []);
 
   const retry = () => {
     loads.current++;
@@ -116,16 +116,10 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
   };
 
   return (
-    <div data-screen="tv" style={{ ...page, display: "flex", flexDirection: "column" }}>
-      <header
-        style={{
-          minHeight: appBarHeight,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          padding: "0 16px",
-        }}
-      >
+    <TabPage
+      screen="tv"
+      title="TV"
+      heading={
         <h1
           style={{
             margin: 0,
@@ -138,7 +132,8 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
         >
           TV
         </h1>
-      </header>
+      }
+    >
       {/* The remote comes up from the channels onto the selected tab, not onto the one above it. */}
       <div ref={strip} role="tablist" data-focus-group="" className="ovira-scroll" style={stripStyle}>
         {categories.map((category, i) => (
@@ -204,7 +199,7 @@ function TvTabs({ categories }: { categories: LiveCategory[] }) {
           </div>
         ))}
       </div>
-    </div>
+    </TabPage>
   );
 }
 

@@ -1,3 +1,4 @@
+import { Notifier } from "../lib/notifier";
 import { asObject, isObject, listFromJson } from "../models/decode";
 import { PaginationItem } from "../models/pagination-item";
 import { Section } from "../models/section";
@@ -6,7 +7,6 @@ import { SliderMovie } from "../models/slider-movie";
 import { SuggestionModel } from "../models/suggestion-model";
 import { debugLog } from "../platform/debug-log";
 import { HttpConnectionError, HttpTimeoutError } from "../platform/http";
-import { Notifier } from "../providers/notifier";
 import {
   CatalogueClient,
   type CatalogueOptions,

@@ -3,54 +3,31 @@
  * addresses and by the element itself for files. Only this class touches the element and hls.js;
  * the player view and the controls ask it for things and watch its value.
  */
-import { Notifier } from "../../providers/notifier";
+import { Notifier } from "../../lib/notifier";
 import { debugLog } from "../debug-log";
 import { hlsConfigFor } from "./hls-config";
 import { browserPlayerEnvironment, type HlsFailure, type PlayerEnvironment } from "./player-environment";
 import type {
   PlayerDataSource,
-  PlayerEvent,
   PlayerEventListener,
   PlayerSettings,
   PlayerValue,
   SubtitleSource,
   TimeRange,
 } from "./player-types";
+import {
+  clampSeekTarget,
+  emitEach,
+  HAVE_METADATA,
+  mediaEvents,
+  nextValue,
+  progressed,
+  seekRangeOf,
+} from "./player-value";
 import { sourceKind } from "./source-kind";
+import { type LoadPlan, StartPosition, settleable } from "./start-position";
 
-const mediaEvents = [
-  "loadstart",
-  "loadedmetadata",
-  "durationchange",
-  "timeupdate",
-  "progress",
-  "play",
-  "pause",
-  "playing",
-  "waiting",
-  "seeking",
-  "seeked",
-  "canplay",
-  "canplaythrough",
-  "ended",
-  "emptied",
-  "stalled",
-] as const;
-
-const HAVE_METADATA = 1;
-const HAVE_FUTURE_DATA = 3;
-
-/** A target before the start goes to the start, one past the end to the end; NaN goes to the start. */
-export function clampSeekTarget(target: number, range: TimeRange): number {
-  if (Number.isNaN(target)) return range.start;
-  return Math.min(Math.max(target, range.start), range.end);
-}
-
-interface LoadPlan {
-  /** Where to start, in seconds; absent starts at the beginning (or the live edge). */
-  startAt?: number;
-  play: boolean;
-}
+export { clampSeekTarget };
 
 /** Plays one data source at a time on its own video element; create one per player screen. */
 export class PlayerController extends Notifier {
@@ -63,18 +40,15 @@ export class PlayerController extends Notifier {
   #recoveredMedia = false;
   #objectUrl: string | null = null;
   #generation = 0;
-  #pendingStart: number | undefined;
   #readyWaiters: (() => void)[] = [];
-  #loadStarted: { done: Promise<void>; settle(): void } = placing();
+  #loadStarted: { done: Promise<void>; settle(): void } = settleable();
   #eventListeners = new Set<PlayerEventListener>();
   #error: string | undefined;
   #live = false;
   #resumeOnReturn = false;
   #rate = 1;
   #value: PlayerValue;
-  /** While play waits for the video to be in place; see `#startPlacing`. */
-  #placing: { done: Promise<void>; settle(): void; hidden: boolean } | undefined;
-  #playWanted = false;
+  #start: StartPosition;
   /** Whether the last ask was to play rather than to pause. */
   #wantsToPlay = false;
 
@@ -93,6 +67,7 @@ export class PlayerController extends Notifier {
     video.preload = "auto";
     video.controls = false;
     this.element = video;
+    this.#start = new StartPosition(video);
     this.#value = {
       position: 0,
       buffered: [],
@@ -124,7 +99,7 @@ export class PlayerController extends Notifier {
 
   /** The playback position in seconds. */
   get position(): number {
-    return this.element.readyState >= HAVE_METADATA ? this.element.currentTime : (this.#pendingStart ?? 0);
+    return this.element.readyState >= HAVE_METADATA ? this.element.currentTime : (this.#start.pending ?? 0);
   }
 
   /**
@@ -141,12 +116,10 @@ export class PlayerController extends Notifier {
   async play(): Promise<void> {
     if (this.disposed || this.#error !== undefined) return;
     this.#wantsToPlay = true;
-    if (this.#placing) {
-      this.#playWanted = true;
-      while (this.#placing) await this.#placing.done;
+    if (this.#start.holding) {
+      const wanted = await this.#start.waitToPlay();
       // A pause while the position was applied, or another play that got there first.
-      if (!this.#playWanted || this.disposed || this.#error !== undefined) return;
-      this.#playWanted = false;
+      if (!wanted || this.disposed || this.#error !== undefined) return;
     }
     try {
       await this.element.play();
@@ -159,7 +132,7 @@ export class PlayerController extends Notifier {
 
   async pause(): Promise<void> {
     this.#resumeOnReturn = false;
-    this.#playWanted = false;
+    this.#start.cancelPlay();
     this.#wantsToPlay = false;
     if (!this.disposed) this.element.pause();
   }
@@ -170,9 +143,9 @@ export class PlayerController extends Notifier {
     const video = this.element;
     if (video.readyState < HAVE_METADATA) {
       // Not loaded yet: the target is applied as soon as the length is known.
-      this.#pendingStart = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
-      if (this.#pendingStart > 0) this.#startPlacing(true);
-      return this.#pendingStart;
+      const target = clampSeekTarget(seconds, { start: 0, end: Number.POSITIVE_INFINITY });
+      this.#start.set(target);
+      return target;
     }
     const target = clampSeekTarget(seconds, this.#seekRange());
     video.currentTime = target;
@@ -236,7 +209,7 @@ export class PlayerController extends Notifier {
     if (this.disposed) return;
     this.#generation++;
     this.#settleWaiters();
-    this.#settlePlacing();
+    this.#start.release();
     this.#loadStarted.settle();
     const video = this.element;
     this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
@@ -267,11 +240,10 @@ export class PlayerController extends Notifier {
     this.#error = undefined;
     this.#recoveredMedia = false;
     this.#live = source.live === true;
-    this.#pendingStart = plan.startAt;
-    this.#settlePlacing();
+    this.#start.release();
     this.#loadStarted.settle();
-    this.#loadStarted = placing();
-    if ((plan.startAt ?? 0) > 0) this.#startPlacing(true);
+    this.#loadStarted = settleable();
+    this.#start.set(plan.startAt);
     video.loop = this.settings.loop;
     this.#applyRate();
 
@@ -326,21 +298,7 @@ export class PlayerController extends Notifier {
   #onLoadStart = () => this.#loadStarted.settle();
 
   #onMetadata = () => {
-    const start = this.#pendingStart;
-    this.#pendingStart = undefined;
-    if (start !== undefined && start > 0) {
-      const waiting = this.#placing;
-      this.element.addEventListener(
-        "seeked",
-        () => {
-          if (this.#placing === waiting) this.#settlePlacing();
-        },
-        { once: true },
-      );
-      this.element.currentTime = clampSeekTarget(start, this.#seekRange());
-    } else {
-      this.#settlePlacing();
-    }
+    this.#start.applyAtMetadata(this.#seekRange());
     this.#settleWaiters();
     this.#update();
   };
@@ -377,7 +335,7 @@ export class PlayerController extends Notifier {
     this.#hls = null;
     this.element.pause();
     this.#settleWaiters();
-    this.#settlePlacing();
+    this.#start.release();
     this.#loadStarted.settle();
     this.#update();
   }
@@ -396,33 +354,7 @@ export class PlayerController extends Notifier {
   };
 
   #seekRange(): TimeRange {
-    const video = this.element;
-    if (this.#live && video.seekable.length > 0) {
-      return { start: video.seekable.start(0), end: video.seekable.end(video.seekable.length - 1) };
-    }
-    const duration = video.duration;
-    return { start: 0, end: Number.isNaN(duration) ? Number.POSITIVE_INFINITY : duration };
-  }
-
-  /**
-   * Makes play wait until the video's metadata (or, for a start position, the seek to it) is in. The
-   * element presents a frame from the start before a seek made at metadata lands, so with `hide` the
-   * picture stays hidden meanwhile (the player's black shows).
-   */
-  #startPlacing(hide: boolean) {
-    this.#placing ??= { ...placing(), hidden: false };
-    if (hide && !this.#placing.hidden) {
-      this.#placing.hidden = true;
-      this.element.style.visibility = "hidden";
-    }
-  }
-
-  #settlePlacing() {
-    const waiting = this.#placing;
-    if (!waiting) return;
-    this.#placing = undefined;
-    if (waiting.hidden) this.element.style.visibility = "";
-    waiting.settle();
+    return seekRangeOf(this.element, this.#live);
   }
 
   #settleWaiters() {
@@ -448,65 +380,18 @@ export class PlayerController extends Notifier {
 
   #update() {
     if (this.disposed) return;
-    const video = this.element;
     const previous = this.#value;
-    const known = video.readyState >= HAVE_METADATA && !Number.isNaN(video.duration);
-    const buffered: TimeRange[] = [];
-    for (let i = 0; i < video.buffered.length; i++) {
-      buffered.push({ start: video.buffered.start(i), end: video.buffered.end(i) });
-    }
-    const isPlaying = !video.paused;
-    const next: PlayerValue = {
-      duration: known && this.#error === undefined ? video.duration : undefined,
+    const next = nextValue(this.element, previous, {
       position: this.position,
-      buffered: sameRanges(buffered, previous.buffered) ? previous.buffered : buffered,
-      isPlaying,
-      isBuffering:
-        this.#error === undefined && isPlaying && !video.ended && video.readyState < HAVE_FUTURE_DATA,
-      isLive: this.#live,
       error: this.#error,
+      isLive: this.#live,
       subtitle: this.#source.subtitle,
-    };
-    const progressed =
-      next.position !== previous.position ||
-      next.duration !== previous.duration ||
-      next.buffered !== previous.buffered;
-    const changed =
-      progressed ||
-      next.isPlaying !== previous.isPlaying ||
-      next.isBuffering !== previous.isBuffering ||
-      next.isLive !== previous.isLive ||
-      next.error !== previous.error ||
-      next.subtitle !== previous.subtitle;
-    if (!changed) return;
+    });
+    if (next === previous) return;
     this.#value = next;
     this.notify();
-    if (progressed) this.#emit({ type: "progress", value: next });
-    if (next.isBuffering && !previous.isBuffering) this.#emit({ type: "bufferingStart", value: next });
+    if (progressed(previous, next)) emitEach(this.#eventListeners, { type: "progress", value: next });
+    if (next.isBuffering && !previous.isBuffering)
+      emitEach(this.#eventListeners, { type: "bufferingStart", value: next });
   }
-
-  #emit(event: PlayerEvent) {
-    for (const listener of [...this.#eventListeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        // One failing listener must not stop the others or the element's event handling.
-        debugLog(`Player listener failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-  }
-}
-
-function placing(): { done: Promise<void>; settle(): void } {
-  let settle = () => {};
-  const done = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  return { done, settle };
-}
-
-function sameRanges(a: readonly TimeRange[], b: readonly TimeRange[]): boolean {
-  return (
-    a.length === b.length && a.every((range, i) => range.start === b[i]?.start && range.end === b[i]?.end)
-  );
 }

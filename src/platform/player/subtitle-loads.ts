@@ -1,4 +1,4 @@
-import { Notifier } from "../../providers/notifier";
+import { Notifier } from "../../lib/notifier";
 import type { SubtitleSource } from "./player-types";
 
 export type SubtitleLoadStatus = "loading" | "loaded" | "failed";

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { Spinner } from "../../app/spinner";
-import { useImageSource } from "../../platform/use-image-source";
 import { Icon } from "./icons";
+import { useImageSource } from "./use-image-source";
 
 /** How the picture fills its box: cover crops, fitHeight matches the box height and centres. */
 export type ImageFit = "cover" | "fitHeight";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { navigationBarRoom } from "../../app/my-navigation-bar";
 import { useScreen } from "../../app/use-screen";
+import { navigationBarRoom } from "./my-navigation-bar";
 
 /**
  * The scrolling poster grid of the Favorites and Downloads tabs: two columns upright, four across,

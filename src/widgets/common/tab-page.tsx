@@ -5,8 +5,19 @@ import { TitleWidget } from "./title-widget";
 
 const appBarHeight = 56;
 
-/** A home tab with a title bar over its body (Favorites, Downloads). */
-export function TabPage({ screen, title, children }: { screen: string; title: string; children: ReactNode }) {
+/** A home tab with a title bar over its body (Favorites, Downloads, TV). */
+export function TabPage({
+  screen,
+  title,
+  heading,
+  children,
+}: {
+  screen: string;
+  title: string;
+  /** Drawn in the bar in place of the title text, for a tab with a heading of its own. */
+  heading?: ReactNode;
+  children: ReactNode;
+}) {
   const { w } = useScreen();
   return (
     <div
@@ -29,9 +40,9 @@ export function TabPage({ screen, title, children }: { screen: string; title: st
           padding: "0 16px",
         }}
       >
-        <TitleWidget size={w / 20} text={title} color={kLightTextColor} />
+        {heading ?? <TitleWidget size={w / 20} text={title} color={kLightTextColor} />}
       </header>
-      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
     </div>
   );
 }

@@ -1,16 +1,12 @@
 import { useEffect } from "react";
-import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { openStreamedPlayer, seasonsScreenPage, seriesPlayerPage } from "../../app/pages";
-import { useHolder } from "../../app/registry-context";
-import { SeasonProviderScope, useSeasonProviderOnce } from "../../app/season-scope";
-import { currentScreen, useScreen } from "../../app/use-screen";
+import { openPlayer } from "../../app/player-route";
+import { openRoute, preloadRoute } from "../../app/routes";
+import { useSeasonProviderOnce } from "../../app/season-scope";
+import { useHelperContext } from "../../app/use-helper-context";
+import { useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont } from "../../constants";
 import { kSeriesKind } from "../../models/poster-card";
-import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
-
-const SeasonsScreen = seasonsScreenPage.Page;
-const SeriesPlayer = seriesPlayerPage.Page;
 
 /** The Play button of the details screen: a series opens its seasons, anything else the player. */
 export function PlayIcon({
@@ -23,52 +19,34 @@ export function PlayIcon({
   title: string;
 }) {
   const { w, portrait } = useScreen();
-  const stack = usePageStack();
+  const context = useHelperContext();
   const provider = useSeasonProviderOnce();
-  const position = usePagePosition();
-  const videos = useHolder(SeriesVideoProvider);
 
   // Play is what a details page is opened for: the next page's code loads while the viewer reads.
   useEffect(() => {
-    if (kind !== undefined) (kind === kSeriesKind ? seasonsScreenPage : seriesPlayerPage).preloadWhenIdle();
+    if (kind !== undefined) preloadRoute(kind === kSeriesKind ? "seasons" : "player");
   }, [kind]);
 
   // The page is built at the tap and pushed once its code is there.
   const navigateBasedOnType = () => {
-    const { w: width, h: height } = currentScreen();
     const model = provider.seriesModel;
     if (kind === kSeriesKind) {
       // The seasons page shares this page's provider, which already holds the details.
-      const seasons = (
-        <SeasonProviderScope provider={provider}>
-          <SeasonsScreen seriesId={model?.nb ?? videoId} />
-        </SeasonProviderScope>
-      );
-      void seasonsScreenPage.open(
-        () => stack.push(seasons),
-        () => position.isMounted(),
+      void openRoute(
+        context.stack,
+        "seasons",
+        { seriesId: model?.nb ?? videoId, provider },
+        { isMounted: () => context.position.isMounted() },
       );
       return;
     }
-    const player = (
-      <SeriesPlayer
-        videoId={videoId}
-        title={title}
-        videoPath=""
-        subtitlePath=""
-        isOffline={false}
-        canChangeEpisode={false}
-        episodes={[]}
-        openedInLandscape={width > height}
-        watch={{ title: model?.enTitle ?? title, poster: model?.imgMediumThumbObjUrl }}
-      />
-    );
-    void openStreamedPlayer(
-      videos,
-      videoId,
-      () => stack.push(player),
-      () => position.isMounted(),
-    );
+    void openPlayer(context, {
+      film: {
+        videoId,
+        title,
+        watch: { title: model?.enTitle ?? title, poster: model?.imgMediumThumbObjUrl },
+      },
+    });
   };
 
   return (

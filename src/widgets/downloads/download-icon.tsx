@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useWatched } from "../../app/registry-context";
+import { useHolder } from "../../app/registry-context";
 import { useSeasonProvider } from "../../app/season-scope";
 import { useHelperContext } from "../../app/use-helper-context";
+import { useSelected } from "../../app/use-selected";
 import { kCairoFont, kGreyTextColor, kLightTextColor } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import { arabicSubtitleUrl } from "../../models/arabic-subtitle";
 import type { MovieVideo } from "../../models/movie-video";
 import { debugLog, failureText } from "../../platform/debug-log";
-import type { DownloadManager } from "../../providers/download-manager";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 import { ResolutionSheet } from "./resolution-sheet";
@@ -59,38 +59,24 @@ function useMountedRef() {
 }
 
 /**
- * The latest answer of `isDownloaded(id)`, asked again whenever the holder notifies; undefined until the
- * first answer and after a failed check. An older answer never replaces a newer one.
- */
-function useIsDownloaded(manager: DownloadManager, id: string): boolean | undefined {
-  const [answer, setAnswer] = useState<{ id: string; value: boolean | undefined }>();
-  const mounted = useMountedRef();
-  const asked = useRef(0);
-  const applied = useRef(0);
-  const version = manager.version;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every notification asks again
-  useEffect(() => {
-    const question = ++asked.current;
-    const apply = (value: boolean | undefined) => {
-      if (!mounted.current || question < applied.current) return;
-      applied.current = question;
-      setAnswer({ id, value });
-    };
-    manager.isDownloaded(id).then(apply, () => apply(undefined));
-  }, [manager, id, version]);
-  return answer?.id === id ? answer.value : undefined;
-}
-
-/**
  * The download button of a film or an episode: the done mark once downloaded, else a download icon
  * that lets the viewer pick a resolution, and while downloading the percentage and a cancel icon.
  * All it shows comes from the download manager, so buttons for one id on several screens agree.
  */
 export function DownloadIcon({ id, title, size }: { id: string; title: string; size: number }) {
-  const videos = useWatched(SeriesVideoProvider);
+  const videos = useHolder(SeriesVideoProvider);
   const details = useSeasonProvider();
   const context = useHelperContext();
-  const downloaded = useIsDownloaded(videos, id);
+  // Only this id's change re-renders the button: another title's progress passes it by.
+  const { downloaded, phase, progress } = useSelected(videos, (manager) => ({
+    downloaded: manager.hasDownload(id),
+    phase: manager.downloadPhase(id),
+    progress: progressText(manager.getDownloadProgress(id)),
+  }));
+  useEffect(() => {
+    // A failed read leaves the state unknown, which the button shows.
+    if (downloaded === undefined) videos.readDownloadsOnce().catch(() => {});
+  }, [videos, downloaded]);
   const [choice, setChoice] = useState<Choice>();
   const mounted = useMountedRef();
   const flowRunning = useRef(false);
@@ -100,7 +86,6 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
    * on its progress, so a second OK does not cancel it; the cancel lies one step aside.
    */
   const focusWhenStarted = useRef(false);
-  const phase = videos.downloadPhase(id);
 
   useEffect(() => {
     if (!focusWhenStarted.current || (phase !== "queued" && phase !== "running")) return;
@@ -221,11 +206,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
             whiteSpace: "nowrap",
           }}
         >
-          {phase === "queued"
-            ? kQueuedText
-            : paused
-              ? `${kPausedText} ${progressText(videos.getDownloadProgress(id))}`
-              : progressText(videos.getDownloadProgress(id))}
+          {phase === "queued" ? kQueuedText : paused ? `${kPausedText} ${progress}` : progress}
         </span>
         <button
           type="button"

@@ -3,12 +3,16 @@ import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageStackProvider } from "../../app/page-stack";
 import { RegistryProvider } from "../../app/registry-context";
+import { registerRoutes } from "../../app/routes";
 import { MemoryFiles } from "../../platform/files.memory";
 import { ConstraintsProvider } from "../../providers/constraints-provider";
 import { HolderRegistry } from "../../providers/registry";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { WatchHistory } from "../../providers/watch-history";
+import { routeTable } from "../../route-table";
 import { ContinueWatchingRow } from "./continue-watching-row";
+
+registerRoutes(routeTable);
 
 async function renderRow(ids = ["5101", "5102", "5103"]) {
   const files = new MemoryFiles();

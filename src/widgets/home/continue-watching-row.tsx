@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "react";
 import { usePageStack } from "../../app/page-stack";
-import { continueWatchingPage } from "../../app/pages";
-import { useWatched } from "../../app/registry-context";
+import { useHolder, useWatched } from "../../app/registry-context";
+import { openRoute } from "../../app/routes";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { useScreen } from "../../app/use-screen";
+import { useSelected } from "../../app/use-selected";
 import { kCairoFont, kLightTextColor } from "../../constants";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
@@ -20,8 +21,6 @@ export const kContinueWatchingTitle = "متابعة المشاهدة";
 const kRowLimit = 20;
 /** The button that opens the whole list. */
 export const kShowAllText = "عرض الكل";
-
-const ContinueWatchingScreen = continueWatchingPage.Page;
 
 /** Every card to continue, newest first; with `downloadedOnly`, those on the device only. */
 export function continueItems(
@@ -42,7 +41,9 @@ export function continueItems(
  */
 export function ContinueWatchingRow({ downloadedOnly = false }: { downloadedOnly?: boolean }) {
   const history = useWatched(WatchHistory);
-  const videos = useWatched(SeriesVideoProvider);
+  const videos = useHolder(SeriesVideoProvider);
+  // The row changes with what is on the device, not with each download's progress.
+  useSelected(videos, (manager) => manager.downloads);
   const recorded = useLayoutConstraints();
   const screen = useScreen();
   // Shown below a failure, before the home body ever laid out, the row takes the screen's size.
@@ -68,10 +69,7 @@ export function ContinueWatchingRow({ downloadedOnly = false }: { downloadedOnly
 
   const unit = portrait ? maxWidth : maxHeight;
   const more = all.length > kRowLimit;
-  const openAll = () =>
-    void continueWatchingPage.open(() =>
-      stack.push(<ContinueWatchingScreen downloadedOnly={downloadedOnly} />),
-    );
+  const openAll = () => void openRoute(stack, "continueWatching", { downloadedOnly });
 
   return (
     <section data-row="continue-watching" aria-label={kContinueWatchingTitle}>

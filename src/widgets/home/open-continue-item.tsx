@@ -1,15 +1,10 @@
-import { lazy } from "react";
-import { currentScreen } from "../../app/use-screen";
-import type { DownloadedRecord, HelperContext } from "../../middleware/helper";
+import { type DownloadedRecord, openPlayer } from "../../app/player-route";
+import type { HelperContext } from "../../app/use-helper-context";
 import type { EpisodeEntry } from "../../models/watch-record";
 import { systemClock } from "../../platform/clock";
 import { SeasonProvider } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import type { ContinueItem } from "../../providers/watch-history";
-
-const SeriesPlayer = lazy(() =>
-  import("../../screens/series-player").then((m) => ({ default: m.SeriesPlayer })),
-);
 
 /** How long the series' playlist is waited for before the episode plays on its own. */
 const kPlaylistWaitMs = 3000;
@@ -42,40 +37,8 @@ async function playlistOf(
 export async function openContinueItem(context: HelperContext, item: ContinueItem): Promise<void> {
   const downloads: readonly DownloadedRecord[] = context.registry.get(SeriesVideoProvider).downloads;
   const download = downloads.find((record) => record.id === item.id && (record.video ?? "") !== "");
-  const watch = { title: item.title, poster: item.poster, seriesId: item.seriesId };
-  if (download) {
-    const { w, h } = currentScreen();
-    context.stack.push(
-      <SeriesPlayer
-        videoPath={download.video ?? ""}
-        subtitlePath={download.subtitle ?? ""}
-        isOffline={true}
-        videoId={item.id}
-        episodes={[]}
-        canChangeEpisode={false}
-        title={(download.title ?? "").replaceAll("_", " ")}
-        openedInLandscape={w > h}
-        watch={watch}
-        startAt={item.position}
-      />,
-    );
-    return;
-  }
+  if (download) return openPlayer(context, { continueItem: item, download });
   const episodes = item.seriesId === undefined ? [] : await playlistOf(item.seriesId, item.episode);
   if (!context.position.isMounted()) return;
-  const { w, h } = currentScreen();
-  context.stack.push(
-    <SeriesPlayer
-      videoPath=""
-      subtitlePath=""
-      isOffline={false}
-      videoId={item.id}
-      episodes={episodes}
-      canChangeEpisode={item.seriesId !== undefined}
-      title={item.episode?.title ?? item.title}
-      openedInLandscape={w > h}
-      watch={watch}
-      startAt={item.position}
-    />,
-  );
+  await openPlayer(context, { continueItem: item, episodes });
 }

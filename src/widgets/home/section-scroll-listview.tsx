@@ -1,14 +1,11 @@
-import { lazy, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { usePageStack } from "../../app/page-stack";
+import { openRoute } from "../../app/routes";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { Icon } from "../common/icons";
 import { PosterCardItem } from "../common/section-movie-card";
 import { TitleWidget } from "../common/title-widget";
 import { useDragScroll } from "../common/use-drag-scroll";
-
-const CategoryItemsScreen = lazy(() =>
-  import("../../screens/category-items-screen").then((m) => ({ default: m.CategoryItemsScreen })),
-);
 
 /** The four fields every poster card reads, whatever the record. */
 export interface PosterItem {
@@ -83,7 +80,7 @@ export function SectionScrollListview({
     return () => observer.disconnect();
   }, [measure]);
 
-  const openGroup = () => stack.push(<CategoryItemsScreen groupsID={groupsID} title={title} />);
+  const openGroup = () => void openRoute(stack, "category", { groupsID, title });
   const shown = [];
   for (let index = range.first; index <= Math.min(range.last, items.length - 1); index++) {
     const item = items[index]!;

@@ -1,4 +1,4 @@
-import { Notifier } from "../../providers/notifier";
+import { Notifier } from "../../lib/notifier";
 
 /** One loaded page and the key of the page after it; no key means it was the last. */
 export interface PageResult<T> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { LiveChannel } from "../../models/live-category";
 import { Source } from "../../models/live-category";
-import { type LiveChannel, steppedChannel } from "./live-channels";
+import { steppedChannel } from "./live-channels";
 
 const channel = (name: string, streams: number): LiveChannel => ({
   name,

@@ -1,12 +1,4 @@
-import type { Channel, Source } from "../../models/live-category";
-
-/** A channel as the grid hands it on, every field defaulted. */
-export interface LiveChannel {
-  name: string;
-  logoUrl: string;
-  sources: readonly Source[];
-  userAgent: string;
-}
+import type { Channel, LiveChannel } from "../../models/live-category";
 
 /** The grid's defaults: "Unknown" for a missing name, empty texts and no sources. */
 export function liveChannelOf(channel: Channel): LiveChannel {

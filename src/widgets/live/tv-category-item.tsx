@@ -1,14 +1,11 @@
 import { useEffect, useState } from "react";
 import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { tvPlayerPage } from "../../app/pages";
+import { openRoute, preloadRoute } from "../../app/routes";
 import { Spinner } from "../../app/spinner";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
-import type { Source } from "../../models/live-category";
+import type { LiveChannel, Source } from "../../models/live-category";
 import { Icon } from "../common/icons";
-import type { LiveChannel } from "./live-channels";
-
-const TVPlayer = tvPlayerPage.Page;
 
 export interface TvCategoryItemProps {
   name: string;
@@ -31,25 +28,16 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent, channels, in
   const margin = wide ? SW / 50 : SW / 55;
 
   // Channels are shown to be tapped: the live player's code and hls.js load while the viewer chooses.
-  useEffect(() => tvPlayerPage.preloadWhenIdle(), []);
+  useEffect(() => preloadRoute("livePlayer"), []);
 
   const open = () => {
     if (!position.isMounted()) return;
     // Pushed once the player's code and hls.js are there, so no loading page is held back first.
-    const page = (
-      <TVPlayer
-        sources={sources}
-        userAgent={userAgent}
-        openedInLandscape={SW > SH}
-        name={name}
-        logoUrl={logoUrl}
-        channels={channels}
-        channelIndex={index}
-      />
-    );
-    void tvPlayerPage.open(
-      () => stack.push(page),
-      () => position.isMounted(),
+    void openRoute(
+      stack,
+      "livePlayer",
+      { sources, userAgent, openedInLandscape: SW > SH, name, logoUrl, channels, channelIndex: index },
+      { isMounted: () => position.isMounted() },
     );
   };
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { keyLayers } from "../../app/key-layers";
 import { mediaKeyOf } from "../../platform/media-keys";
 import type { PlayerController } from "../../platform/player/player-controller";
 
@@ -80,12 +81,7 @@ export function useLiveRemote(options: LiveRemoteOptions): void {
       zappedKey = undefined;
       event.stopPropagation();
     };
-    // Capture, ahead of the page's focus movement and of the bar's own listeners.
-    document.addEventListener("keydown", onKeyDown, true);
-    document.addEventListener("keyup", onKeyUp, true);
-    return () => {
-      document.removeEventListener("keydown", onKeyDown, true);
-      document.removeEventListener("keyup", onKeyUp, true);
-    };
+    // Above the page's focus movement and the bar's own listeners.
+    return keyLayers.add({ keydown: onKeyDown, keyup: onKeyUp }, "screen");
   }, [options.active]);
 }

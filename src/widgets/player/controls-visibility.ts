@@ -1,5 +1,5 @@
+import { Notifier } from "../../lib/notifier";
 import { type Clock, systemClock } from "../../platform/clock";
-import { Notifier } from "../../providers/notifier";
 
 /** The overlay hides itself this long after it was last shown or used. */
 export const kHideDelayMs = 5000;

@@ -8,7 +8,6 @@ import { kAccentColor, kCairoFont, kLightTextColor, kRobotoFont } from "../../co
 import { debugLog, failureText } from "../../platform/debug-log";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { PlayerEvent } from "../../platform/player/player-types";
-import { usePlayerValue } from "../../platform/player/use-player-value";
 import type { EpisodeEntry } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { VideoProgressNotifier } from "../../providers/video-progress-notifier";
@@ -26,6 +25,7 @@ import { SeekTargetText } from "./seek-target-text";
 import { SpeedMenuButton } from "./speed-menu";
 import { SubtitleMenuButton } from "./subtitle-menu";
 import { useMediaSession } from "./use-media-session";
+import { usePlayerValue } from "./use-player-value";
 import { useSubtitleChoice } from "./use-subtitle-choice";
 import { VideoProgressScope } from "./video-progress-scope";
 import { VideoScrubber } from "./video-scrubber";

@@ -3,8 +3,8 @@ import { useBackHandler } from "../../app/back-handlers";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { PlayerValue } from "../../platform/player/player-types";
-import { usePlayerValue } from "../../platform/player/use-player-value";
 import { ChoicePanel } from "./choice-panel";
+import { usePlayerValue } from "./use-player-value";
 
 /** Seconds counted down before the next episode plays by itself. */
 export const kNextEpisodeSeconds = 10;

@@ -1,5 +1,5 @@
+import { Notifier } from "../../lib/notifier";
 import { type Clock, systemClock } from "../../platform/clock";
-import { Notifier } from "../../providers/notifier";
 
 /** A held arrow moves the target at most this often, whatever the remote's repeat rate. */
 export const kHeldStepIntervalMs = 250;

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backHandlers } from "../../app/back-handlers";
+import { Notifier } from "../../lib/notifier";
 import { FakeClock } from "../../platform/clock.fake";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { PlayerValue } from "../../platform/player/player-types";
-import { Notifier } from "../../providers/notifier";
 import { EndOfPlayback, isEnded } from "./end-of-playback";
 import { ResumePrompt } from "./resume-prompt";
 

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { keyLayers } from "../../app/key-layers";
 import { mediaKeyOf } from "../../platform/media-keys";
 import type { ControlsVisibility } from "./controls-visibility";
 import type { HeldSeek } from "./held-seek";
@@ -85,12 +86,10 @@ export function usePlayerRemote(options: PlayerRemoteOptions): void {
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key === "ArrowLeft" || event.key === "ArrowRight") latest.current.heldSeek.release();
     };
-    // Capture, so the page's arrow-key focus movement does not see the keys handled here.
-    document.addEventListener("keydown", onKeyDown, true);
-    document.addEventListener("keyup", onKeyUp, true);
+    // Above the focused control and the page's arrow-key focus movement, below the player's menus.
+    const removeLayer = keyLayers.add({ keydown: onKeyDown, keyup: onKeyUp }, "screen");
     return () => {
-      document.removeEventListener("keydown", onKeyDown, true);
-      document.removeEventListener("keyup", onKeyUp, true);
+      removeLayer();
       latest.current.heldSeek.release();
     };
   }, [options.active]);

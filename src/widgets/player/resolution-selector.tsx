@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePageStack } from "../../app/page-stack";
-import { useWatched } from "../../app/registry-context";
+import { useHolder } from "../../app/registry-context";
 import { useHelperContext } from "../../app/use-helper-context";
 import { useScreen } from "../../app/use-screen";
+import { useSelected } from "../../app/use-selected";
 import { kGreyTextColor, kLightTextColor, kRobotoFont, tvMinText } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import { debugLog, failureText } from "../../platform/debug-log";
@@ -34,10 +35,14 @@ interface OpenMenu {
  * to that file at the same position and plays on.
  */
 export function ResolutionsIcon({ controller, iconSize, onMenuChange }: MenuControlProps) {
-  const provider = useWatched(SeriesVideoProvider);
+  const provider = useHolder(SeriesVideoProvider);
+  const { transcodedFiles, selectedRes } = useSelected(provider, (videos) => ({
+    transcodedFiles: videos.transcodedFiles,
+    selectedRes: videos.selectedRes,
+  }));
   const helper = useHelperContext();
   const stack = usePageStack();
-  const [list, setList] = useState<ResolutionList>(() => resolutionListOf(provider.transcodedFiles));
+  const [list, setList] = useState<ResolutionList>(() => resolutionListOf(transcodedFiles));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -49,9 +54,8 @@ export function ResolutionsIcon({ controller, iconSize, onMenuChange }: MenuCont
 
   // The list is taken once, from the first non-empty file list this selector sees.
   useEffect(() => {
-    if (list.resolutions.length === 0 && provider.transcodedFiles?.length)
-      setList(resolutionListOf(provider.transcodedFiles));
-  }, [provider.transcodedFiles, list]);
+    if (list.resolutions.length === 0 && transcodedFiles?.length) setList(resolutionListOf(transcodedFiles));
+  }, [transcodedFiles, list]);
 
   const openMenu = (rect: DOMRect): OpenMenu | null => {
     if (controller.value.duration === undefined) return null;
@@ -96,7 +100,7 @@ export function ResolutionsIcon({ controller, iconSize, onMenuChange }: MenuCont
       iconSize={iconSize}
       icon="settings"
       label="Resolution"
-      text={provider.selectedRes ?? "Auto"}
+      text={selectedRes ?? "Auto"}
       data={{
         control: { "data-resolutions": "" },
         text: { "data-selected-res": "" },
@@ -106,7 +110,7 @@ export function ResolutionsIcon({ controller, iconSize, onMenuChange }: MenuCont
       menu={(menu, close) => (
         <ResolutionMenu
           menu={menu}
-          selected={provider.selectedRes}
+          selected={selectedRes}
           onChoose={(label) => {
             close();
             choose(label);

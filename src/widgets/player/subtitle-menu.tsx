@@ -1,7 +1,6 @@
 import { useNotifier, useWatched } from "../../app/registry-context";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { subtitleLoads } from "../../platform/player/subtitle-loads";
-import { usePlayerValue } from "../../platform/player/use-player-value";
 import {
   kDefaultSubtitleLanguage,
   kSubtitleSizes,
@@ -11,6 +10,7 @@ import {
 import { PlayerMenu, type PlayerMenuItem } from "./player-menu";
 import { type MenuControlProps, PlayerMenuButton } from "./player-menu-button";
 import { kSubtitlesOffLabel, languageLabel, shownLanguage } from "./subtitle-options";
+import { usePlayerValue } from "./use-player-value";
 import type { SubtitleChoices } from "./use-subtitle-choice";
 
 const kSizeLabels: Record<SubtitleSize, string> = { small: "صغير", medium: "متوسط", large: "كبير" };

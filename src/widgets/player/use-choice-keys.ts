@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from "react";
+import { keyLayers } from "../../app/key-layers";
 
 const arrows = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
 
@@ -17,7 +18,7 @@ export function useChoiceKeys(panel: RefObject<HTMLElement | null>, active = tru
       if (!arrows.has(event.key) && event.key !== "Enter") return;
       const all = buttons();
       if (all.length === 0) return;
-      // Before the player's keys and the page's focus movement, which listen further down.
+      // Kept from the player's keys and the page's focus movement, in the layers below.
       event.stopPropagation();
       const current = all.indexOf(document.activeElement as HTMLButtonElement);
       if (event.key === "Enter") {
@@ -36,7 +37,6 @@ export function useChoiceKeys(panel: RefObject<HTMLElement | null>, active = tru
       const target = byPlace[Math.min(byPlace.length - 1, Math.max(0, at + step))];
       target?.focus({ preventScroll: true });
     };
-    window.addEventListener("keydown", onKeyDown, true);
-    return () => window.removeEventListener("keydown", onKeyDown, true);
+    return keyLayers.add({ keydown: onKeyDown }, "overlay");
   }, [panel, active]);
 }

@@ -1,12 +1,14 @@
 import { type RefObject, useCallback, useEffect, useRef } from "react";
 import { useBackHandler } from "../../app/back-handlers";
+import { moveFocus } from "../../app/focus/spatial-focus";
+import { useKeyLayer } from "../../app/key-layers";
 
 /**
  * The remote inside an open pop-up menu of the player, whose items are the buttons in `list`
  * matching `itemSelector`. Once the menu is `shown` (placed, so a hidden one takes no focus), the
  * focus goes once to the item `first` picks, else to the first item. Up and Down move between the
- * items, Left, Right and Tab stay inside, OK presses the focused one, all ahead of the page's focus
- * movement and of the controls' own keys; Back runs `onBack`, before it would close the player.
+ * items as the arrows move the focus anywhere, Left, Right and Tab stay inside, OK presses the focused
+ * one, all in a key layer over the controls' own keys; Back runs `onBack`, before it would close the player.
  */
 export function useMenuKeys({
   list,
@@ -39,21 +41,14 @@ export function useMenuKeys({
 
   useBackHandler(onBack);
 
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Enter" || event.key === " ") return;
-      const all = items();
-      const index = all.indexOf(document.activeElement as HTMLButtonElement);
-      if (event.key === "ArrowUp" || event.key === "ArrowDown") {
-        const next = all[Math.min(Math.max(index + (event.key === "ArrowDown" ? 1 : -1), 0), all.length - 1)];
-        next?.focus({ preventScroll: true });
-      } else if (event.key !== "ArrowLeft" && event.key !== "ArrowRight" && event.key !== "Tab") {
-        return;
-      }
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    window.addEventListener("keydown", onKeyDown, true);
-    return () => window.removeEventListener("keydown", onKeyDown, true);
-  }, [items]);
+  // Up and Down are the page's focus movement, which stays inside the open menu (its top layer).
+  useKeyLayer(
+    {
+      keydown: (event) => {
+        if (event.key === "ArrowUp" || event.key === "ArrowDown") return moveFocus(event);
+        return event.key === "ArrowLeft" || event.key === "ArrowRight" || event.key === "Tab";
+      },
+    },
+    "overlay",
+  );
 }

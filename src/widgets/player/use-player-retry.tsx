@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from "react";
 import type { PlayerController } from "../../platform/player/player-controller";
-import { usePlayerValue } from "../../platform/player/use-player-value";
 import { RetryError } from "../common/retry-error";
 import { useWaitLimit } from "../common/use-wait-limit";
+import { usePlayerValue } from "./use-player-value";
 
 const overlay = {
   position: "absolute",

@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef } from "react";
-import { useWatched } from "../../app/registry-context";
+import { useHolder, useWatched } from "../../app/registry-context";
+import { useSelected } from "../../app/use-selected";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { SubtitleSource } from "../../platform/player/player-types";
-import { usePlayerValue } from "../../platform/player/use-player-value";
 import { PlayerSettingsProvider } from "../../providers/player-settings-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { chosenSubtitle, type SubtitleOption, sameSubtitle, subtitleOptions } from "./subtitle-options";
+import { usePlayerValue } from "./use-player-value";
 
 /** What the subtitle menu offers for the video playing. */
 export interface SubtitleChoices {
@@ -21,9 +22,9 @@ export interface SubtitleChoices {
  */
 export function useSubtitleChoice(controller: PlayerController, offline: boolean): SubtitleChoices {
   const settings = useWatched(PlayerSettingsProvider);
-  const videos = useWatched(SeriesVideoProvider);
+  const translationFile = useSelected(useHolder(SeriesVideoProvider), (videos) => videos.translationFile);
   const value = usePlayerValue(controller);
-  const translations = offline ? undefined : videos.translationFile?.translations;
+  const translations = offline ? undefined : translationFile?.translations;
   const options = useMemo(() => subtitleOptions(translations), [translations]);
   const started = useRef<SubtitleSource | undefined>(value.subtitle);
   const applied = useRef<SubtitleSource | undefined>(value.subtitle);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { Notifier } from "../../lib/notifier";
 import { FakeClock } from "../../platform/clock.fake";
 import type { PlayerValue } from "../../platform/player/player-types";
-import { Notifier } from "../../providers/notifier";
 import type { WatchUpdate } from "../../providers/watch-history";
 import { kSaveIntervalMs, WatchSession } from "./watch-session";
 

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from "react";
-import { focusableControls, nextControl } from "../../app/spatial-focus";
+import { focusableControls, nextControl } from "../../app/focus/spatial-focus";
 import { Helper } from "../../middleware/helper";
 import type { Season } from "../../models/season-episode";
 import type { SeasonProvider } from "../../providers/season-provider";

@@ -4,6 +4,7 @@ import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StackContext } from "../../app/page-stack";
 import { RegistryProvider } from "../../app/registry-context";
+import { registerRoutes } from "../../app/routes";
 import { SeasonProviderScope } from "../../app/season-scope";
 import { MemoryFiles } from "../../platform/files.memory";
 import type { HttpClient } from "../../platform/http";
@@ -11,7 +12,10 @@ import { HolderRegistry } from "../../providers/registry";
 import type { SeasonProvider } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { WatchHistory } from "../../providers/watch-history";
+import { routeTable } from "../../route-table";
 import { SuggestionCard } from "./suggestion-card";
+
+registerRoutes(routeTable);
 
 // The card's download button is tested with the downloads; here it only takes its place.
 vi.mock("../downloads/download-icon", () => ({ DownloadIcon: () => null }));

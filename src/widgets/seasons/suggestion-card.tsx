@@ -1,17 +1,14 @@
 import { useEffect, useRef } from "react";
-import { usePagePosition, usePageStack } from "../../app/page-stack";
-import { openStreamedPlayer, seriesPlayerPage } from "../../app/pages";
-import { useHolder } from "../../app/registry-context";
+import { openPlayer } from "../../app/player-route";
+import { preloadRoute } from "../../app/routes";
 import { useSeasonProviderOnce } from "../../app/season-scope";
+import { useHelperContext } from "../../app/use-helper-context";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kLightTextColor, kSuggestionTileBoxDecoration } from "../../constants";
-import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
 import { TitleWatchMark } from "../common/title-watch-mark";
 import { DownloadIcon } from "../downloads/download-icon";
-
-const SeriesPlayer = seriesPlayerPage.Page;
 
 const nearWhite = "#F5F5F5";
 
@@ -33,16 +30,13 @@ export function SuggestionCard({
   startsPage?: boolean;
 }) {
   const { w, h, portrait } = useScreen();
-  const stack = usePageStack();
+  const context = useHelperContext();
   const provider = useSeasonProviderOnce();
-  const landscapeWhenBuilt = w > h;
-  const position = usePagePosition();
-  const videos = useHolder(SeriesVideoProvider);
 
   const card = useRef<HTMLDivElement>(null);
 
   // Episodes are shown to be played: the player's code loads while the viewer chooses.
-  useEffect(() => seriesPlayerPage.preloadWhenIdle(), []);
+  useEffect(() => preloadRoute("player"), []);
 
   // The page is built at the tap and pushed once the player's code is there.
   const open = () => {
@@ -56,29 +50,17 @@ export function SuggestionCard({
       if (season !== -1 && season !== provider.selectedSeasonIndex) provider.setSelectedSeasonIndex(season);
     };
     const pager = card.current?.closest("[data-pager]");
-    const page = (
-      <SeriesPlayer
-        videoId={videoId}
-        title={title ?? "No title"}
-        episodes={provider.episodesIDs}
-        canChangeEpisode={true}
-        isOffline={false}
-        videoPath=""
-        subtitlePath=""
-        openedInLandscape={landscapeWhenBuilt}
-        watch={{ seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl }}
-        onEpisodeShown={showEpisode}
-      />
-    );
-    void openStreamedPlayer(
-      videos,
-      videoId,
-      () =>
-        stack.push(page, {
-          returnFocus: () =>
-            pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
-        }),
-      () => position.isMounted(),
+    const watch = { seriesId: series?.nb, title: series?.enTitle, poster: series?.imgMediumThumbObjUrl };
+    void openPlayer(
+      context,
+      {
+        episode: { videoId, title: title ?? "No title", episodes: provider.episodesIDs, watch },
+        onEpisodeShown: showEpisode,
+      },
+      {
+        returnFocus: () =>
+          pager?.querySelector<HTMLElement>(`[data-episode="${CSS.escape(playing)}"] > button`),
+      },
     );
   };
 

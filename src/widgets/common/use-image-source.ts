@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import type { ImageSource } from "./image-source";
-import { platform } from "./index";
+import type { ImageSource } from "../../platform/image-source";
+import { platform } from "../../platform/index";
 
 /** What a picture element shows: `src` undefined and not pending means the picture failed. */
 export interface ImageSourceState {

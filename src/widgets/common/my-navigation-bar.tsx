@@ -1,7 +1,7 @@
 import type { Ref } from "react";
-import { kCairoFont, tvMinText } from "../constants";
-import { Icon, type IconName } from "../widgets/common/icons";
-import { currentScreen, useScreen } from "./use-screen";
+import { currentScreen, useScreen } from "../../app/use-screen";
+import { kCairoFont, tvMinText } from "../../constants";
+import { Icon, type IconName } from "./icons";
 
 /** The five tabs of the home page, in order. */
 export const homeTabs: ReadonlyArray<{ label: string; icon: IconName }> = [

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../debug-log";
-import { PlayerController } from "./player-controller";
-import type { PlayerEnvironment } from "./player-environment";
-import type { PlayerDataSource, PlayerSettings } from "./player-types";
+import { setLogSink } from "../../platform/debug-log";
+import { PlayerController } from "../../platform/player/player-controller";
+import type { PlayerEnvironment } from "../../platform/player/player-environment";
+import type { PlayerDataSource, PlayerSettings } from "../../platform/player/player-types";
 import { PlayerView } from "./player-view";
 
 const env: PlayerEnvironment = {

@@ -10,9 +10,9 @@ import {
 } from "react";
 import { Spinner } from "../../app/spinner";
 import { currentScreen } from "../../app/use-screen";
-import type { PlayerController } from "./player-controller";
+import type { PlayerController } from "../../platform/player/player-controller";
+import type { VideoFit } from "../../platform/player/player-types";
 import { PlayerErrorView } from "./player-error-view";
-import type { VideoFit } from "./player-types";
 import { type SubtitleStyle, SubtitleView } from "./subtitle-view";
 import { usePlayerValue } from "./use-player-value";
 

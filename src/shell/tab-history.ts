@@ -1,4 +1,4 @@
-import { historyDepth } from "./page-stack";
+import { historyDepth } from "../app/page-stack";
 
 const otherTabKey = "oviraOtherTab";
 

@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useScreen } from "../../app/use-screen";
 import { kCairoFont, kRobotoFont } from "../../constants";
-import { type PictureInsets, pictureInsets } from "./picture-insets";
-import type { PlayerController } from "./player-controller";
-import { activeCues, nextCueBoundary } from "./subtitles";
+import { type PictureInsets, pictureInsets } from "../../platform/player/picture-insets";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { activeCues, nextCueBoundary } from "../../platform/player/subtitles";
 import { usePlayerValue } from "./use-player-value";
 import { useSubtitleCues } from "./use-subtitle-cues";
 

@@ -2,9 +2,9 @@
  * The home tab's first load, started at launch beside the status check so the catalogue answers and the
  * first row's posters are on their way while the gate decides; only showing them waits for the gate.
  */
-import { platform } from "../platform/index";
-import type { DataProvider } from "../services/data-provider";
-import { kFirstDrawnCards } from "../widgets/home/section-scroll-listview";
+import { platform } from "../../platform/index";
+import type { DataProvider } from "../../services/data-provider";
+import { kFirstDrawnCards } from "./section-scroll-listview";
 
 let launchLoad: Promise<void> | undefined;
 let launchLoadSettled = false;

@@ -9,6 +9,7 @@
  *   at all, such as a loading page or the player's overlay while its buttons are hidden.
  */
 
+import { keyLayers } from "../key-layers";
 import type { Box } from "./focus-geometry";
 import { focusableControls, isShown, layerOf, topFocusLayer } from "./focus-layer";
 import { focusControl, startControl } from "./spatial-focus";
@@ -161,6 +162,7 @@ export function installFocusKeeper(): () => void {
     usingKeys = true;
     standIn = undefined;
     schedule();
+    return false;
   };
   const onPointerDown = () => {
     usingKeys = false;
@@ -185,7 +187,8 @@ export function installFocusKeeper(): () => void {
       "role",
     ],
   });
-  document.addEventListener("keydown", onKeyDown, true);
+  // Above every other key layer: it watches each key and takes none.
+  const removeLayer = keyLayers.add({ keydown: onKeyDown }, "watch");
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("focusin", onFocusIn);
   document.addEventListener("focusout", schedule);
@@ -194,7 +197,7 @@ export function installFocusKeeper(): () => void {
     if (frame !== 0) cancelAnimationFrame(frame);
     scheduleRepair = undefined;
     observer.disconnect();
-    document.removeEventListener("keydown", onKeyDown, true);
+    removeLayer();
     document.removeEventListener("pointerdown", onPointerDown, true);
     document.removeEventListener("focusin", onFocusIn);
     document.removeEventListener("focusout", schedule);

@@ -1,4 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useBackHandler } from "../app/back-handlers";
+import { PageStackProvider, usePageStack } from "../app/page-stack";
+import { TabShownContext } from "../app/tab-shown";
 import { kBackgroundColor } from "../constants";
 import { platform } from "../platform/index";
 import { DownloadsScreen } from "../screens/downloads-screen";
@@ -6,12 +9,9 @@ import { FavoritesScreen } from "../screens/favorites-screen";
 import { HomeScreen } from "../screens/home-screen";
 import { SearchScreen } from "../screens/search-screen";
 import { TVScreen } from "../screens/tv-screen";
-import { useBackHandler } from "./back-handlers";
+import { MyNavigationBar } from "../widgets/common/my-navigation-bar";
 import { homeBackAction } from "./home-back";
-import { MyNavigationBar } from "./my-navigation-bar";
-import { PageStackProvider, usePageStack } from "./page-stack";
 import { tabHistory } from "./tab-history";
-import { TabShownContext } from "./tab-shown";
 import { useStoresWarmUp } from "./use-stores-warm-up";
 
 /**

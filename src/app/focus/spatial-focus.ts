@@ -11,6 +11,7 @@
  * - `data-autofocus`: the control a page starts on (see `startControl`).
  */
 
+import { keyLayers } from "../key-layers";
 import { bestBox, type Direction, horizontal } from "./focus-geometry";
 import { focusableControls } from "./focus-layer";
 
@@ -154,6 +155,27 @@ function fieldKeepsKey(target: EventTarget | null, direction: Direction): boolea
   return direction === "left" ? selectionStart > 0 : selectionStart < value.length;
 }
 
+/**
+ * Moves the focus for an arrow key: to the control that way in the top layer, else scrolls the list
+ * around it; false for a key that is no move.
+ */
+export function moveFocus(event: KeyboardEvent): boolean {
+  if (event.altKey || event.ctrlKey || event.metaKey) return false;
+  const direction = directions[event.key];
+  if (!direction || fieldKeepsKey(event.target, direction)) return false;
+  const candidates = focusableControls();
+  if (candidates.length === 0) return false;
+  const active = document.activeElement;
+  const current = active instanceof HTMLElement && candidates.includes(active) ? active : undefined;
+  const target = current
+    ? nextControl(current, candidates, direction)
+    : (startControl(candidates) ?? candidates[0]);
+  if (target) focusControl(target);
+  else if (current) scrollAlong(current, direction);
+  // Taken: the browser's own scrolling by arrows would move the page under a focus that stays put.
+  return true;
+}
+
 /** Installs arrow-key focus movement on the document and returns its removal. */
 export function installSpatialFocus(): () => void {
   const onFocusIn = (event: FocusEvent) => {
@@ -163,27 +185,12 @@ export function installSpatialFocus(): () => void {
       group = group.parentElement?.closest("[data-focus-group]") ?? null;
     }
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-    const direction = directions[event.key];
-    if (!direction || fieldKeepsKey(event.target, direction)) return;
-    const candidates = focusableControls();
-    if (candidates.length === 0) return;
-    const active = document.activeElement;
-    const current = active instanceof HTMLElement && candidates.includes(active) ? active : undefined;
-    const target = current
-      ? nextControl(current, candidates, direction)
-      : (startControl(candidates) ?? candidates[0]);
-    // The browser's own scrolling by arrows would move the page under a focus that stays put.
-    event.preventDefault();
-    if (target) focusControl(target);
-    else if (current) scrollAlong(current, direction);
-  };
   document.addEventListener("focusin", onFocusIn);
-  document.addEventListener("keydown", onKeyDown);
+  // Below the focused control's own keys (a text field's caret, the scrubber) and every player's.
+  const removeLayer = keyLayers.add({ keydown: moveFocus }, "ground");
   return () => {
     document.removeEventListener("focusin", onFocusIn);
-    document.removeEventListener("keydown", onKeyDown);
+    removeLayer();
   };
 }
 

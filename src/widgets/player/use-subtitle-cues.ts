@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { debugLog, failureText } from "../debug-log";
-import type { SubtitleSource } from "./player-types";
-import { subtitleLoads } from "./subtitle-loads";
-import { loadSubtitles, type SubtitleCue } from "./subtitles";
+import { debugLog, failureText } from "../../platform/debug-log";
+import type { SubtitleSource } from "../../platform/player/player-types";
+import { subtitleLoads } from "../../platform/player/subtitle-loads";
+import { loadSubtitles, type SubtitleCue } from "../../platform/player/subtitles";
 
 const none: SubtitleCue[] = [];
 

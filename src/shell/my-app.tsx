@@ -1,12 +1,12 @@
 import "./focus-style.css";
 import { useRef } from "react";
+import { Spinner } from "../app/spinner";
+import { useFuture } from "../app/use-future";
+import { useRemoteControl } from "../app/use-remote-control";
 import { type AppStatusResult, checkAppStatus } from "../middleware/check-app-status";
 import { ErrorScreen } from "../screens/error-screen";
 import { UpdateScreen } from "../screens/update-screen";
 import { HomePage } from "./home-page";
-import { Spinner } from "./spinner";
-import { useFuture } from "./use-future";
-import { useRemoteControl } from "./use-remote-control";
 
 let appStatusFuture: Promise<AppStatusResult | undefined> | undefined;
 

@@ -1,7 +1,7 @@
 import { useScreen } from "../../app/use-screen";
 import { kLightTextColor, kRobotoFont, tvMinText } from "../../constants";
-import { Icon } from "../../widgets/common/icons";
-import type { PlayerController } from "./player-controller";
+import type { PlayerController } from "../../platform/player/player-controller";
+import { Icon } from "../common/icons";
 
 /** The error view: a centred error icon of size 50 in light grey, with a retry button when a controller is given. */
 export function PlayerErrorView({ controller }: { controller?: PlayerController }) {

@@ -1,0 +1,20 @@
+import type { AppInfo } from "./app-info";
+import type { BackButtonService } from "./back-button";
+import type { DisplayService } from "./display";
+import type { ExternalLinks } from "./external-links";
+import type { FileService } from "./files";
+import type { ImageSource } from "./image-source";
+import type { Installer } from "./installer";
+import type { OrientationService } from "./orientation";
+
+/** The platform services the app runs on, picked once at start-up. */
+export interface Platform {
+  appInfo: AppInfo;
+  backButton: BackButtonService;
+  display: DisplayService;
+  externalLinks: ExternalLinks;
+  files: FileService;
+  imageSource: ImageSource;
+  installer: Installer;
+  orientation: OrientationService;
+}
