@@ -24,8 +24,9 @@ describe("the banner", () => {
     const { page, server } = session;
     await page.goto(server.url);
     await page.locator('[data-tab="0"] [data-banner] [data-slide]').first().waitFor();
-    // From here the page's time moves only in the test's steps of a quarter second.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // From here the page's time moves only in the test's steps of a quarter second. The pause lies a
+    // second ahead, so a loaded machine cannot have passed it before the call arrives; only the gaps count.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     const step = 250;
     const moves: number[] = [];
     let shown = await slideInView();
