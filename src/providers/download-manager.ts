@@ -124,6 +124,8 @@ export class DownloadManager extends Notifier {
   readonly #temporaries = new Set<string>();
   #cancelToken: CancelToken | undefined;
   #runs = 0;
+  /** The HEAD of each new download's video, which its first transfer waits for to know the length. */
+  readonly #learning = new Map<string, Promise<void>>();
 
   /** A downloaded file's contents, for showing or playing it, or undefined when it is gone; bound, so it can be passed on. */
   readonly getLocalFile = (path: string): Promise<File | undefined> => this.#files.getFile(path);
@@ -305,7 +307,11 @@ export class DownloadManager extends Notifier {
       this.#setState(id, idle);
       return;
     }
-    void this.#learnTotal(id, videoUrl);
+    const learning = this.#learnTotal(id, videoUrl);
+    this.#learning.set(id, learning);
+    void learning.finally(() => {
+      if (this.#learning.get(id) === learning) this.#learning.delete(id);
+    });
     return this.#enqueue(id);
   }
 
@@ -513,6 +519,8 @@ export class DownloadManager extends Notifier {
 
   /** Transfers the video into its partial file, carrying on from the bytes already there. */
   async #transferVideo(id: string, token: CancelToken): Promise<void> {
+    await this.#learning.get(id);
+    stopIfCancelled(token);
     let pending = this.#pending.get(id)!;
     const path = pending.part ?? "";
     const total = pending.total ?? -1;
@@ -531,6 +539,8 @@ export class DownloadManager extends Notifier {
     await this.downloadClient.download(pending.videoUrl ?? "", path, {
       cancelToken: token,
       keepPartial: true,
+      // Every transfer is held to the length known, however it was learnt, so a short body is no file.
+      total: total >= 0 ? total : undefined,
       resume:
         onDisk > 0
           ? {
