@@ -185,7 +185,8 @@ export function installFocusKeeper(): () => void {
       "role",
     ],
   });
-  document.addEventListener("keydown", onKeyDown, true);
+  // On the window, before any handler that keeps a key from the page (a panel's own arrows) can hide it.
+  window.addEventListener("keydown", onKeyDown, true);
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("focusin", onFocusIn);
   document.addEventListener("focusout", schedule);
@@ -194,7 +195,7 @@ export function installFocusKeeper(): () => void {
     if (frame !== 0) cancelAnimationFrame(frame);
     scheduleRepair = undefined;
     observer.disconnect();
-    document.removeEventListener("keydown", onKeyDown, true);
+    window.removeEventListener("keydown", onKeyDown, true);
     document.removeEventListener("pointerdown", onPointerDown, true);
     document.removeEventListener("focusin", onFocusIn);
     document.removeEventListener("focusout", schedule);
