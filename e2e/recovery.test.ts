@@ -206,6 +206,29 @@ describe("loading screens that fail", () => {
       { timeout: 45_000 },
     );
   });
+  it("series player: an episode whose files fail gives way to a retry, and the retry plays that episode", async () => {
+    const { page, server } = session;
+    await openHome(page);
+    await page.locator('[data-tab="0"] [data-card="6101"]').first().click();
+    await page.locator('[data-screen="details"][data-title-id="6101"] [data-play]').click();
+    server.state.catalogue.faults.files = { status: 500 };
+    await page.locator('[data-screen="seasons"] [data-episode="7502"] > button').first().click();
+    const player = '[data-screen="player"][data-video-id="7502"]';
+    await page.locator(player).waitFor();
+    await stopPageClock(page);
+    await page.clock.runFor(15_500);
+    await retry(player).waitFor();
+    await page.clock.resume();
+    await retryWithRemote(page, player);
+    await page.waitForFunction(
+      (selector) => (document.querySelector<HTMLVideoElement>(`${selector} video`)?.readyState ?? 0) >= 2,
+      player,
+      { timeout: 45_000 },
+    );
+    // Asked again after the retry (the reset counts from 0).
+    expect(server.state.catalogue.requests.files).toBeGreaterThan(0);
+    expect(await page.locator(`${player} [data-retry-error]`).count()).toBe(0);
+  });
 });
 
 describe("a favourite that cannot be saved", () => {
