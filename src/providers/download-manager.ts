@@ -12,12 +12,18 @@ import {
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
 import { platform } from "../platform/index";
-import { browserStorageSpace, type StorageSpace } from "../platform/storage-space";
+import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
 import { openStoreFile } from "../services/database-manager";
 import type { JsonObject } from "../store/json-value";
 import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
-import { downloadFileSizes, fileLength, pathsOf, sweepTemporaryFiles } from "./download-manager-disk";
+import {
+  downloadFileSizes,
+  fileLength,
+  pathsOf,
+  privateFileBytes,
+  sweepTemporaryFiles,
+} from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
 import { Notifier } from "./notifier";
 
@@ -67,7 +73,7 @@ export interface DownloadManagerOptions {
   files?: FileService;
   /** A fetch client on `files` by default. */
   downloadClient?: DownloadClient;
-  /** The device's report of free space; the browser's storage estimate by default. */
+  /** The device's report of free space; the browser's storage estimate, checked against the files, by default. */
   storage?: StorageSpace;
   clock?: Clock;
 }
@@ -133,7 +139,8 @@ export class DownloadManager extends Notifier {
   constructor(options: DownloadManagerOptions = {}) {
     super();
     this.#files = options.files ?? platform.files;
-    this.#storage = options.storage ?? browserStorageSpace;
+    // A usage the estimate reports beyond what the private files hold is not believed.
+    this.#storage = options.storage ?? estimatedStorageSpace(() => privateFileBytes(this.#files));
     this.downloadClient =
       options.downloadClient ??
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
