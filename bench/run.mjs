@@ -11,6 +11,7 @@ const benches = {
   memory: "bench/memory.ts",
   renders: "bench/renders.ts",
   "bundle-size": "bench/bundle-size.ts",
+  "storage-kill": "bench/storage-kill.ts",
 };
 
 const names = process.argv.slice(2);

@@ -1,6 +1,7 @@
 // Places where the remote used to lose its place, each driven with arrows, OK and Back in the TV viewport.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { pressRemoteKey } from "./remote-steps";
 import { type AppSession, startSession, viewports } from "./support/app";
 import { expectFocusRule, focusOn, press, pressUntil } from "./support/remote";
 
@@ -59,38 +60,45 @@ describe("the remote keeps its place", () => {
     await press(page, "Enter", '[data-download-state="idle"]');
   });
 
+  // Zapped onto from a channel that plays and zapped away from again: when the error goes with its
+  // focused control, the focus must land on the picture of the channel that plays now.
   it.each([
-    ["whose stream cannot be played", "Zeta (off air)"],
-    ["without sources", "Epsilon"],
-  ])("stays on a control when a live channel %s fails", async (_, channel) => {
-    const { page, server } = session;
-    await page.goto(server.url);
-    await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
-    await press(page, "Escape", 'nav [data-nav-tab="0"]');
-    await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
-    await press(page, "ArrowRight", 'nav [data-nav-tab="2"]');
-    await press(page, "Enter", 'nav [data-nav-tab="2"][aria-current="page"]');
-    await page.locator('[data-tab="2"] [data-channel-tile]').first().waitFor();
-    await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
-    await press(page, "ArrowUp", '[data-tab="2"] [role="tab"][aria-selected="true"]');
-    // Along the strip to the second category, which the focus selects.
-    await press(page, "ArrowRight", '[data-tab="2"] [role="tab"]:nth-child(2)[aria-selected="true"]');
-    await page.waitForFunction(() => {
-      const pager = document.querySelector('[data-tab="2"] [data-tv-pages]');
-      return pager !== null && Math.abs(pager.scrollLeft - pager.clientWidth) < 1;
-    });
-    await press(page, "ArrowDown", '[data-tab="2"] [data-channel-tile]');
-    await pressUntil(page, "ArrowRight", `[data-tab="2"] [data-channel-tile="${channel}"]`, 6);
-    await page.keyboard.press("Enter");
-    await page.locator('[data-screen="tv-player"]').waitFor();
-    await page
-      .getByText(/حدث خطأ!|Retry/)
-      .first()
-      .waitFor();
-    await expectFocusRule(page);
-    // Back still leaves the failed channel for its tile.
-    await press(page, "Escape", `[data-tab="2"] [data-channel-tile="${channel}"]`);
-  });
+    ["whose stream cannot be played", "ChannelUp", "ChannelDown"],
+    ["without sources", "ChannelDown", "ChannelUp"],
+  ])(
+    "stays on a control when a live channel %s fails, and when the remote zaps on",
+    async (_, onto, away) => {
+      const { page, server } = session;
+      await page.goto(server.url);
+      await focusOn(page, `${homeTab} [data-slide][data-focus-preferred]`);
+      await press(page, "Escape", 'nav [data-nav-tab="0"]');
+      await press(page, "ArrowRight", 'nav [data-nav-tab="1"]');
+      await press(page, "ArrowRight", 'nav [data-nav-tab="2"]');
+      await press(page, "Enter", 'nav [data-nav-tab="2"][aria-current="page"]');
+      await page.locator('[data-tab="2"] [data-channel-tile]').first().waitFor();
+      await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
+      await press(page, "ArrowUp", '[data-tab="2"] [role="tab"][aria-selected="true"]');
+      // Along the strip to the second category, which the focus selects.
+      await press(page, "ArrowRight", '[data-tab="2"] [role="tab"]:nth-child(2)[aria-selected="true"]');
+      await page.waitForFunction(() => {
+        const pager = document.querySelector('[data-tab="2"] [data-tv-pages]');
+        return pager !== null && Math.abs(pager.scrollLeft - pager.clientWidth) < 1;
+      });
+      await press(page, "ArrowDown", '[data-tab="2"] [data-channel-tile]');
+      await pressUntil(page, "ArrowLeft", '[data-tab="2"] [data-channel-tile="Delta Sport"]', 6);
+      const player = '[data-screen="tv-player"]';
+      await press(page, "Enter", `${player} [data-video-area]`);
+      await page.locator(`${player} [data-channel-name="Delta Sport"]`).waitFor();
+      await pressRemoteKey(page, onto);
+      await page.locator(`${player} [data-retry-error]`).waitFor();
+      await expectFocusRule(page);
+      await pressRemoteKey(page, away);
+      await page.locator(`${player} [data-channel-name="Delta Sport"]`).waitFor();
+      await focusOn(page, `${player} [data-video-area]`);
+      // Back leaves the player for the tile that opened it.
+      await press(page, "Escape", '[data-tab="2"] [data-channel-tile="Delta Sport"]');
+    },
+  );
 
   it("goes down from a card on the right of a home row to a control in view, not under the bar", async () => {
     const { page, server } = session;

@@ -1,10 +1,12 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { stopPageClock } from "./support/page-clock";
 
 // Every loading screen, failing through the demo's switches: an error with a retry appears at once on
-// a failure or once the screen has waited 15 s (on a page clock the test moves), the remote's focus is
-// on the retry, and the retry brings the content once the switch is off. A TV box: no touch screen.
+// a failure or once the screen has waited 15 s (on a page clock the test moves, held still around the
+// bound so a longer wait cannot pass), the remote's focus is on the retry, and the retry brings the
+// content once the switch is off. A TV box: no touch screen.
 let session: AppSession;
 
 beforeAll(async () => {
@@ -18,8 +20,26 @@ afterAll(async () => {
 });
 
 beforeEach(() => session.server.reset());
+// A test that failed while the page clock was held still leaves it running for the next.
+afterEach(() => session.page.clock.resume());
 
 const retry = (scope: string) => session.page.locator(`${scope} [data-retry]`);
+
+/**
+ * The page clock held still, the error of `scope` does not show at 14 s after the loading screen
+ * `before` came, which is still up then, and shows by 15.5 s; then the clock runs on.
+ */
+async function errorAfter15s(page: Page, scope: string, before: string) {
+  await page.locator(before).waitFor();
+  const loadingFrom = await page.evaluate(() => Date.now());
+  const stoppedAt = await stopPageClock(page);
+  await page.clock.runFor(loadingFrom + 14_000 - stoppedAt);
+  expect(await page.locator(scope).count()).toBe(0);
+  expect(await page.locator(before).count()).toBe(1);
+  await page.clock.runFor(1_500);
+  await retry(scope).waitFor();
+  await page.clock.resume();
+}
 
 /** The error shows in `scope`, its retry holds the focus, and Enter on it starts the load again. */
 async function retryWithRemote(page: Page, scope: string) {
@@ -56,9 +76,7 @@ describe("loading screens that fail", () => {
     server.state.catalogue.faults.details = { stall: true };
     await page.locator('[data-tab="0"] [data-card="5003"]').first().click();
     await page.locator('[data-screen="details-loading"]').waitFor();
-    await page.clock.fastForward(14_000);
-    expect(await page.locator('[data-screen="details-error"]').count()).toBe(0);
-    await page.clock.fastForward(1_500);
+    await errorAfter15s(page, '[data-screen="details-error"]', '[data-screen="details-loading"]');
     await retryWithRemote(page, '[data-screen="details-error"]');
     await page.locator('[data-screen="details"][data-title-id="5003"]').waitFor();
   });
@@ -70,7 +88,7 @@ describe("loading screens that fail", () => {
     await page.locator('[data-tab="0"] [data-row="105"] [data-card="6002"]').click();
     await page.locator('[data-screen="details"][data-title-id="6002"] [data-play]').click();
     await page.locator('[data-screen="seasons-loading"]').waitFor();
-    await page.clock.fastForward(15_500);
+    await errorAfter15s(page, '[data-screen="seasons-error"]', '[data-screen="seasons-loading"]');
     await retryWithRemote(page, '[data-screen="seasons-error"]');
     await page.locator('[data-screen="seasons"] [data-chip]').first().waitFor();
   });
@@ -176,13 +194,40 @@ describe("loading screens that fail", () => {
     await page.locator('[data-tab="0"] [data-card="5002"]').first().click();
     await page.locator('[data-screen="details"][data-title-id="5002"] [data-play]').click();
     await page.locator('[data-screen="player"]').waitFor();
-    await page.clock.fastForward(15_500);
+    // Held still: the retry must be there by 15.5 s, whatever the player's own waits would allow.
+    await stopPageClock(page);
+    await page.clock.runFor(15_500);
+    await retry('[data-screen="player"]').waitFor();
+    await page.clock.resume();
     await retryWithRemote(page, '[data-screen="player"]');
     await page.waitForFunction(
       () => (document.querySelector<HTMLVideoElement>('[data-screen="player"] video')?.readyState ?? 0) >= 2,
       null,
       { timeout: 45_000 },
     );
+  });
+  it("series player: an episode whose files fail gives way to a retry, and the retry plays that episode", async () => {
+    const { page, server } = session;
+    await openHome(page);
+    await page.locator('[data-tab="0"] [data-card="6101"]').first().click();
+    await page.locator('[data-screen="details"][data-title-id="6101"] [data-play]').click();
+    server.state.catalogue.faults.files = { status: 500 };
+    await page.locator('[data-screen="seasons"] [data-episode="7502"] > button').first().click();
+    const player = '[data-screen="player"][data-video-id="7502"]';
+    await page.locator(player).waitFor();
+    await stopPageClock(page);
+    await page.clock.runFor(15_500);
+    await retry(player).waitFor();
+    await page.clock.resume();
+    await retryWithRemote(page, player);
+    await page.waitForFunction(
+      (selector) => (document.querySelector<HTMLVideoElement>(`${selector} video`)?.readyState ?? 0) >= 2,
+      player,
+      { timeout: 45_000 },
+    );
+    // Asked again after the retry (the reset counts from 0).
+    expect(server.state.catalogue.requests.files).toBeGreaterThan(0);
+    expect(await page.locator(`${player} [data-retry-error]`).count()).toBe(0);
   });
 });
 

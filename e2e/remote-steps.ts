@@ -1,7 +1,7 @@
 // The TV remote's media and channel keys in end-to-end tests, pressed as the browser receives real
 // keys (DevTools input events), and the walk from the home page to a title with the focus-checked steps.
 import type { CDPSession, Page } from "playwright-core";
-import { focusOn, press, pressUntil } from "./support/remote";
+import { afterKey, focusOn, press, pressUntil } from "./support/remote";
 
 export { focusOn, press, pressUntil };
 
@@ -52,6 +52,7 @@ export async function sendRemoteKey(
     nativeVirtualKeyCode: code,
     autoRepeat,
   });
+  await afterKey(page);
 }
 
 /** Presses and lets go of a remote key (an arrow, a media or a channel key). */

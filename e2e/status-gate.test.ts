@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
 import { type AppSession, startSession } from "./support/app";
+import { stopPageClock } from "./support/page-clock";
 
 let session: AppSession;
 
@@ -83,13 +84,27 @@ describe("the status gate", () => {
     const context = await session.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await page.clock.install();
+    // When the status read was sent, on the page's clock.
+    await page.addInitScript(() => {
+      const send = window.fetch;
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        const scope = window as unknown as { statusAskedAt?: number };
+        if (String(args[0] instanceof Request ? args[0].url : args[0]).includes("/documents:batchGet"))
+          scope.statusAskedAt ??= Date.now();
+        return send(...args);
+      };
+    });
     session.server.state.firestore.mode = "stall";
     await page.goto(session.server.url);
     await expect.poll(() => session.server.state.firestore.reads).toBe(1);
-    await page.clock.runFor(9_000);
+    // Held still from here, so the message must come by 10.5 s after the read, not at a later bound.
+    const stoppedAt = await stopPageClock(page);
+    const askedAt = await page.evaluate(() => (window as unknown as { statusAskedAt: number }).statusAskedAt);
+    await page.clock.runFor(askedAt + 9_000 - stoppedAt);
     expect(await page.getByText("Sorry, App Is Off!").count()).toBe(0);
     await page.clock.runFor(1_500);
     await page.getByText("Sorry, App Is Off!").waitFor();
+    await page.clock.resume();
 
     // After one launch that read the document, a stalled service is answered from the kept copy.
     session.server.state.firestore.mode = "normal";
@@ -98,8 +113,10 @@ describe("the status gate", () => {
     session.server.state.firestore.mode = "stall";
     await page.reload();
     await expect.poll(() => session.server.state.firestore.reads).toBe(3);
+    await stopPageClock(page);
     await page.clock.runFor(10_500);
     await page.locator('[data-screen="home"]').waitFor();
+    await page.clock.resume();
     await context.close();
   });
 });

@@ -105,6 +105,12 @@ describe("the live player", () => {
     const before = server.state.tv.segmentRequests["alpha-360"] ?? 0;
     await clockAdvances(page);
     expect(server.state.tv.segmentRequests["alpha-360"]).toBeGreaterThan(before);
+    // Shown again, the row marks the chip chosen, and only that one.
+    await page.locator("[data-video-area]").tap({ position: { x: 100, y: 60 } });
+    await page.locator("[data-quality-chips]").waitFor();
+    expect(await page.locator('[data-chip][aria-pressed="true"]').count()).toBe(1);
+    expect(await pressedChip(page)).toBe("1");
+    await page.locator("[data-quality-chips]").waitFor({ state: "detached", timeout: 10_000 });
     expect(
       await page.evaluate(
         () => (window as unknown as { firstVideo: unknown }).firstVideo === document.querySelector("video"),
@@ -249,6 +255,8 @@ describe("the live player", () => {
     await expectFocusRule(page);
     await page.keyboard.press("Enter");
     await page.locator("[data-quality-chips]").waitFor();
+    expect(await pressedChip(page)).toBe("1");
+    expect(await chipTexts(page)).toEqual(["Main", "Q2"]);
 
     // The play button pauses on Enter.
     await page.locator("media-play-button").focus();

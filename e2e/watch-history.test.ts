@@ -258,8 +258,8 @@ describe.each([
     await seekElement(page, 118);
     await countdown.waitFor({ timeout: 15_000 });
     const atCancel = await loads();
-    if (touch) await countdown.locator('[data-choice="cancel"]').tap();
-    else await page.keyboard.press("Escape");
+    // A tap on the phone; on the TV the arrows to "إلغاء" and OK, as a remote does.
+    await press(page, '[data-choice="cancel"]');
     const replay = page.locator(`${player} [data-player-choice="replay"]`);
     await replay.waitFor();
     if (!touch) await focusOn(page, '[data-choice="replay"]');

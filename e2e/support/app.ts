@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 import { inject } from "vitest";
 import { type DemoServer, startDemoServer } from "../../demo/server";
 import { chromiumArgs } from "./find-chromium";
+import { checkFocusAfterEveryKey } from "./remote";
 
 export interface AppSession {
   server: DemoServer;
@@ -46,6 +47,7 @@ export async function startSession(
   const context = await browser.newContext({ viewport, hasTouch: touch });
   const outsideRequests = await refuseOutsideHosts(context);
   const page = await context.newPage();
+  checkFocusAfterEveryKey(page);
   return {
     server,
     browser,

@@ -1,4 +1,4 @@
-// The TV remote in end-to-end tests: every step presses one key and then checks where the focus is.
+// The TV remote in end-to-end tests: every key a test sends is followed by a check of where the focus is.
 import type { Page } from "playwright-core";
 
 /**
@@ -76,6 +76,51 @@ export async function expectFocusRule(page: Page, timeout = 5000): Promise<void>
   if (fault !== null) throw new Error(`The remote lost its place: ${fault}`);
 }
 
+type KeyMethod = "press" | "down" | "up" | "type" | "insertText";
+const keyMethods: KeyMethod[] = ["press", "down", "up", "type", "insertText"];
+/** Pages whose keys are not followed by the focus rule's check, while a test says so. */
+const unchecked = new WeakSet<Page>();
+
+/**
+ * Makes every key sent through any page's keyboard (`page.keyboard.press`, `down`, `up`, `type`,
+ * `insertText`) check the focus rule once it is handled, whichever helper or test sends it: the
+ * methods of Playwright's keyboard are wrapped once for all pages. Keys sent as DevTools input events
+ * call `afterKey` themselves.
+ */
+export function checkFocusAfterEveryKey(page: Page): void {
+  const prototype = Object.getPrototypeOf(page.keyboard) as Record<KeyMethod, unknown> & {
+    [wrapped]?: true;
+  };
+  if (prototype[wrapped]) return;
+  prototype[wrapped] = true;
+  for (const method of keyMethods) {
+    const original = prototype[method] as (this: Page["keyboard"], ...args: unknown[]) => Promise<void>;
+    prototype[method] = async function (this: Page["keyboard"], ...args: unknown[]) {
+      await original.apply(this, args);
+      // Playwright's keyboard knows its page; the check needs it.
+      const owner = (this as unknown as { _page?: Page })._page;
+      if (!owner) throw new Error("The keyboard's page is not known: the focus cannot be checked");
+      await afterKey(owner);
+    };
+  }
+}
+const wrapped = Symbol("focus-checked keys");
+
+/** The focus rule's check after a key, unless the page's checks are off. */
+export async function afterKey(page: Page): Promise<void> {
+  if (!unchecked.has(page)) await expectFocusRule(page);
+}
+
+/** Runs `steps` with no focus check after their keys: for a test of what happens where the rule does not hold. */
+export async function withoutFocusChecks<T>(page: Page, steps: () => Promise<T>): Promise<T> {
+  unchecked.add(page);
+  try {
+    return await steps();
+  } finally {
+    unchecked.delete(page);
+  }
+}
+
 /** The focus rule's reason it is broken now, or null, without waiting. */
 export function focusFaultNow(page: Page): Promise<string | null> {
   return page.evaluate(focusFault);
@@ -105,9 +150,9 @@ export async function focusOn(page: Page, selector: string, timeout = 10_000): P
 
 /** One remote step: presses `key`, waits for the focus to land on `selector` if given, and checks the rule. */
 export async function press(page: Page, key: string, selector?: string): Promise<void> {
+  // The keyboard checks the rule after the key.
   await page.keyboard.press(key);
   if (selector) await focusOn(page, selector);
-  else await expectFocusRule(page);
 }
 
 /** Presses `key` until the focus is on `selector`, at most `limit` times, checking the rule after each. */

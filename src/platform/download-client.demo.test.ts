@@ -7,7 +7,7 @@ import { mediaDir } from "../../demo/media-service";
 import { type DemoServer, startDemoServer } from "../../demo/server";
 import { FakeClock } from "./clock.fake";
 import type { DownloadError, DownloadOptions, TransferStart } from "./download-client";
-import { FetchDownloadClient, resumePausesMs } from "./download-client.fetch";
+import { FetchDownloadClient } from "./download-client.fetch";
 import { NodeFiles } from "./files.node";
 
 // The rules of resuming, against the real demo media service and real files; time is fake, and the
@@ -83,7 +83,7 @@ describe("FetchDownloadClient resuming against the demo media service", () => {
       [fixture.length, false],
     ]);
     expect(setbacks(reports)).toEqual([]);
-    expect(pauses).toEqual([resumePausesMs[0]]);
+    expect(pauses).toEqual([1000]);
   });
 
   it.each<[string, (state: DemoServer["state"]["media"]) => void]>([
@@ -122,7 +122,7 @@ describe("FetchDownloadClient resuming against the demo media service", () => {
       const error = outcome as DownloadError;
       expect(error.kind).toBe("connection");
       expect(requests).toBe(6);
-      expect(pauses).toEqual(resumePausesMs);
+      expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000]);
       if (keepPartial) {
         const kept = await onDisk();
         expect(error.bytesOnDisk).toBe(kept.length);

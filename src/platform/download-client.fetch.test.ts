@@ -7,7 +7,7 @@ import {
   type DownloadOptions,
   type TransferStart,
 } from "./download-client";
-import { FetchDownloadClient, resumePausesMs } from "./download-client.fetch";
+import { FetchDownloadClient } from "./download-client.fetch";
 import type { FileWriter } from "./files";
 import { MemoryFiles } from "./files.memory";
 
@@ -158,15 +158,6 @@ describe("FetchDownloadClient", () => {
   const failures: [string, DownloadFailureKind, Parameters<typeof handServer>[0], Scenario, string?][] = [
     ["a status other than 2xx", "status", { status: 404 }, () => {}],
     [
-      "a body shorter than announced",
-      "length",
-      { headers: { "content-length": "10" } },
-      ({ server }) => {
-        server.push(1, 2, 3, 4);
-        server.end();
-      },
-    ],
-    [
       "no headers within the connection time-out",
       "connectTimeout",
       "never",
@@ -299,8 +290,8 @@ describe("FetchDownloadClient resuming within a transfer", () => {
     await settle();
     clock.advance(60_000);
     await settle();
-    expect(clock.delays.at(-1)).toBe(resumePausesMs[0]);
-    clock.advance(resumePausesMs[0]!);
+    expect(clock.delays.at(-1)).toBe(1000);
+    clock.advance(1000);
     await settle();
     server.push(3, 4, 5, 6);
     server.end();
@@ -341,7 +332,7 @@ describe("FetchDownloadClient resuming within a transfer", () => {
     await settle();
     server.drop();
     await settle();
-    clock.advance(resumePausesMs[0]!);
+    clock.advance(1000);
     await settle();
     expect(server.calls[1]!.headers).toEqual({ Range: "bytes=2-", "If-Range": '"v1"' });
     // An answer that cannot continue the file is not used; the whole file is asked for without a range.
@@ -353,6 +344,43 @@ describe("FetchDownloadClient resuming within a transfer", () => {
     expect(starts).toEqual([true, true]);
     expect(reports).toEqual([2, 6]);
     expect(await bytesOf(files)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  // The first answer's body closes after two bytes; a body short of the length known is never the file.
+  it.each<[string, HandAnswer, number | undefined]>([
+    ["its own Content-Length", whole, undefined],
+    ["the length given, when the answer has none", { headers: { "last-modified": lastModified } }, 6],
+  ])("carries on a body that ends short of %s, from the bytes it brought", async (_, first, total) => {
+    const { server, client, files, clock } = setup((n) => (n === 0 ? first : part(2)));
+    const done = client.download(url, path, { total });
+    await settle();
+    server.push(1, 2);
+    server.end();
+    await settle();
+    expect(clock.delays.at(-1)).toBe(1000);
+    clock.advance(1000);
+    await settle();
+    server.push(3, 4, 5, 6);
+    server.end();
+    expect(await done).toBe(6);
+    expect(server.calls.map((call) => call.headers.Range)).toEqual([undefined, "bytes=2-"]);
+    expect(await bytesOf(files)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it("does not use answers announcing another length than the one known, and ends as a failure with no file", async () => {
+    const { server, client, files, clock } = setup({ headers: { "content-length": "5" } });
+    const outcome = outcomeOf(client.download(url, path, { total: 6 }));
+    for (const pause of [1000, 2000, 4000, 8000, 16000]) {
+      await settle();
+      server.push(1, 2, 3, 4, 5);
+      await settle();
+      clock.advance(pause);
+    }
+    const error = (await outcome) as DownloadError;
+    expect([error.kind, error.bytesOnDisk]).toEqual(["length", 0]);
+    expect(server.calls).toHaveLength(6);
+    expect(clock.delays.filter((ms) => ms < 60_000)).toEqual([1000, 2000, 4000, 8000, 16000]);
+    expect(await files.exists(path)).toBe(false);
   });
 
   it("fails a body longer than announced without writing past the end, and keeps nothing of it", async () => {
@@ -379,14 +407,18 @@ describe("FetchDownloadClient resuming within a transfer", () => {
       server.push(1, 2);
       await settle();
       server.drop();
-      for (const pause of resumePausesMs) {
+      for (const pause of [1000, 2000, 4000, 8000, 16000]) {
         await settle();
-        clock.advance(pause);
+        // Not a moment before its pause has passed is the next request sent.
+        clock.advance(pause - 1);
+        await settle();
+        expect(server.calls).toHaveLength(1 + [1000, 2000, 4000, 8000, 16000].indexOf(pause));
+        clock.advance(1);
       }
       const error = (await outcome) as DownloadError;
       expect([error.kind, error.status, error.bytesOnDisk]).toEqual(["status", 503, left]);
       expect(server.calls).toHaveLength(6);
-      expect(clock.delays.filter((ms) => ms < 60_000)).toEqual(resumePausesMs);
+      expect(clock.delays.filter((ms) => ms < 60_000)).toEqual([1000, 2000, 4000, 8000, 16000]);
       expect(await bytesOf(files)).toEqual(keepPartial ? [1, 2] : undefined);
     },
   );

@@ -6,6 +6,7 @@ import {
   type DownloadTimeouts,
 } from "./download-client";
 import {
+  type Answer,
   announcedLength,
   type FileIdentity,
   identityOf,
@@ -47,6 +48,8 @@ interface Run {
   answered: boolean;
   /** The bytes on disk cannot be trusted, so a failure deletes them even with `keepPartial`. */
   untrusted: boolean;
+  /** The last answer announced a length other than the known one; it is asked again like a break. */
+  disagreed: boolean;
 }
 
 /**
@@ -84,9 +87,10 @@ export class FetchDownloadClient implements DownloadClient {
     const run: Run = {
       transfer,
       options,
-      known: options.resume && identityOf(options.resume),
+      known: expectedOf(options),
       answered: false,
       untrusted: false,
+      disagreed: false,
       file: new DownloadFile(
         this.#files,
         path,
@@ -108,7 +112,9 @@ export class FetchDownloadClient implements DownloadClient {
         } catch (error) {
           const failure = transfer.failure(error);
           transfer.endRequest();
-          if (transfer.stopped || !run.answered || !resumable(failure) || resumes >= resumePausesMs.length) {
+          const again = resumable(failure) || run.disagreed;
+          run.disagreed = false;
+          if (transfer.stopped || !run.answered || !again || resumes >= resumePausesMs.length) {
             throw failure;
           }
           await transfer.pause(resumePausesMs[resumes++]!);
@@ -192,10 +198,22 @@ export class FetchDownloadClient implements DownloadClient {
       }
       return this.#restart(run);
     }
+    if (whole && answer && contradicts(run.known, answer)) {
+      response.body?.cancel().catch(() => {});
+      run.disagreed = true;
+      throw new DownloadError(
+        "length",
+        `The answer announces ${answer.total} bytes where ${run.known!.total} are known: ${transfer.url}`,
+      );
+    }
     if (whole && from > 0) await file.restart();
     const part = answer!;
     run.known = whole
-      ? { total: part.total, etag: part.etag, lastModified: part.lastModified }
+      ? {
+          total: part.total >= 0 ? part.total : (run.known?.total ?? -1),
+          etag: part.etag,
+          lastModified: part.lastModified,
+        }
       : {
           total: part.total >= 0 ? part.total : (run.known?.total ?? -1),
           etag: part.etag ?? run.known?.etag,
@@ -204,10 +222,12 @@ export class FetchDownloadClient implements DownloadClient {
     run.options.onStart?.({ ...run.known, fromStart: file.position === 0 });
     await this.#receiveBody(run, response, part.end, pool);
     const written = await file.settled();
-    if (part.end >= 0 && written < part.end) {
+    // A body that ends short of the length known is a break, carried on from the bytes written.
+    const end = part.end >= 0 ? part.end : run.known.total;
+    if (end >= 0 && written < end) {
       throw new DownloadError(
-        "length",
-        `Received ${written} of ${part.end} announced bytes: ${transfer.url}`,
+        "connection",
+        `The answer ended after ${written} of ${end} bytes: ${transfer.url}`,
       );
     }
     // A server may answer a range with less than asked; the rest comes with the next request.
@@ -252,6 +272,27 @@ export class FetchDownloadClient implements DownloadClient {
       throw new DownloadError("connection", `Invalid address: ${url}`);
     }
   }
+}
+
+/** What is known of the file before any answer: the resume point's identity, or the length given. */
+function expectedOf(options: DownloadOptions): FileIdentity | undefined {
+  const total = options.resume?.total ?? options.total;
+  if (options.resume) return identityOf({ ...options.resume, total });
+  return total !== undefined && total >= 0 ? { total } : undefined;
+}
+
+/**
+ * True when a whole answer announces a length other than the one known while nothing says it is another
+ * version of the file (a changed ETag or date would): one of the two lengths is wrong, so neither is used.
+ */
+function contradicts(known: FileIdentity | undefined, answer: Answer): boolean {
+  if (!known || known.total < 0 || answer.total < 0 || known.total === answer.total) return false;
+  const newVersion =
+    (known.etag !== undefined && answer.etag !== undefined && known.etag !== answer.etag) ||
+    (known.lastModified !== undefined &&
+      answer.lastModified !== undefined &&
+      known.lastModified !== answer.lastModified);
+  return !newVersion;
 }
 
 /** The headers that ask for the file from byte `from`, if it is still the file `known` describes. */

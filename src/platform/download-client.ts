@@ -95,6 +95,11 @@ export interface DownloadOptions {
    * of the first answer as If-Range; a server that answers 200 or a changed file restarts from 0.
    */
   resume?: ResumePoint;
+  /**
+   * The whole file's length when known by any means (a HEAD, an earlier answer): fewer bytes is a break
+   * to carry on from, never the end, and an answer announcing another length is not used.
+   */
+  total?: number;
   /** Called when an answer's headers arrive (the first one and each restart), with what a later resume needs. */
   onStart?: (start: TransferStart) => void;
   /** Leave the partial file on disk when the transfer fails (not when cancelled), so it can be resumed. */

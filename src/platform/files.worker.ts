@@ -92,13 +92,41 @@ function readAll(handle: SyncAccessHandle): Uint8Array {
 }
 
 async function remove(path: string): Promise<void> {
-  release(path);
   const { folder: segments, name } = splitPath(path);
   const parent = await folder(segments, false);
   try {
+    await emptied(path, parent, name);
     await parent?.removeEntry(name);
   } catch (error) {
     if (!isMissing(error)) throw error;
+  }
+}
+
+/**
+ * Cuts a file to nothing through a sync access handle, then closes it. Chromium counts the bytes a sync
+ * access handle writes against the quota lazily, and loses what it has not counted yet when it is
+ * killed, while a removal takes the file's whole length off at once: after a kill the usage goes below
+ * zero and reads as about 2^32 bytes. Emptied through a handle first, a file's bytes come off the way
+ * they went on, and its removal takes off nothing.
+ */
+async function emptied(
+  path: string,
+  parent: FileSystemDirectoryHandle | undefined,
+  name: string,
+): Promise<void> {
+  const key = normalizePath(path);
+  let handle = handles.get(key);
+  handles.delete(key);
+  if (!handle) {
+    if (!parent) return;
+    const file = (await parent.getFileHandle(name)) as WorkerFileHandle;
+    handle = await file.createSyncAccessHandle();
+  }
+  try {
+    handle.truncate(0);
+    handle.flush();
+  } finally {
+    handle.close();
   }
 }
 

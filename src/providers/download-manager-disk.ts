@@ -24,6 +24,20 @@ export async function downloadFileSizes(files: FileService, documents: string): 
   return sizes;
 }
 
+/**
+ * What the app's private files hold: the store files, the download folders and the update package's
+ * folder (when there is one).
+ */
+export async function privateFileBytes(files: FileService): Promise<number> {
+  const documents = await files.documentsDirectory();
+  const folders = [documents, ...downloadFolders(documents)];
+  const support = await files.applicationSupportDirectory().catch(() => undefined);
+  if (support !== undefined) folders.push(support);
+  let total = 0;
+  for (const folder of folders) for (const entry of await files.list(folder)) total += entry.size;
+  return total;
+}
+
 /** The length of the file at `path`, 0 when there is none. */
 export async function fileLength(files: FileService, path: string): Promise<number> {
   const { folder, name } = splitPath(path);

@@ -276,7 +276,20 @@ describe("the download manager", () => {
   const faults: [string, Fault][] = [
     ["a 404 for the poster", routeTo(poster, () => ({ status: 404 }))],
     ["a 404 for the subtitle", routeTo(subtitle, () => ({ status: 404 }))],
-    ["a short video body", routeTo(video, () => ({ held: endedEarly(), length: 1000 }))],
+    [
+      "a short video body, every time",
+      ({ routes, clock }) => {
+        routes.set(video, { held: endedEarly(), length: 1000 });
+        return async () => {
+          // Each resume meets a body that ends as short.
+          for (let i = 0; i < 5; i++) {
+            await settle();
+            routes.set(video, { held: endedEarly(), length: 1000 });
+            clock.advance(16_000);
+          }
+        };
+      },
+    ],
     [
       "a dropped connection",
       ({ hold, clock }) => {

@@ -13,12 +13,18 @@ import {
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
 import { platform } from "../platform/index";
-import { browserStorageSpace, type StorageSpace } from "../platform/storage-space";
+import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
 import { openStoreFile } from "../services/database-manager";
 import type { JsonObject } from "../store/json-value";
 import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
-import { downloadFileSizes, fileLength, pathsOf, sweepTemporaryFiles } from "./download-manager-disk";
+import {
+  downloadFileSizes,
+  fileLength,
+  pathsOf,
+  privateFileBytes,
+  sweepTemporaryFiles,
+} from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
 
 /** The store file of the downloads, in the documents directory. */
@@ -67,7 +73,7 @@ export interface DownloadManagerOptions {
   files?: FileService;
   /** A fetch client on `files` by default. */
   downloadClient?: DownloadClient;
-  /** The device's report of free space; the browser's storage estimate by default. */
+  /** The device's report of free space; the browser's storage estimate, checked against the files, by default. */
   storage?: StorageSpace;
   clock?: Clock;
 }
@@ -127,6 +133,8 @@ export class DownloadManager extends Notifier {
   readonly #temporaries = new Set<string>();
   #cancelToken: CancelToken | undefined;
   #runs = 0;
+  /** The HEAD of each new download's video, which its first transfer waits for to know the length. */
+  readonly #learning = new Map<string, Promise<void>>();
 
   /** A downloaded file's contents, for showing or playing it, or undefined when it is gone; bound, so it can be passed on. */
   readonly getLocalFile = (path: string): Promise<File | undefined> => this.#files.getFile(path);
@@ -134,7 +142,8 @@ export class DownloadManager extends Notifier {
   constructor(options: DownloadManagerOptions = {}) {
     super();
     this.#files = options.files ?? platform.files;
-    this.#storage = options.storage ?? browserStorageSpace;
+    // A usage the estimate reports beyond what the private files hold is not believed.
+    this.#storage = options.storage ?? estimatedStorageSpace(() => privateFileBytes(this.#files));
     this.downloadClient =
       options.downloadClient ??
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
@@ -323,7 +332,11 @@ export class DownloadManager extends Notifier {
       this.#setState(id, idle);
       return;
     }
-    void this.#learnTotal(id, videoUrl);
+    const learning = this.#learnTotal(id, videoUrl);
+    this.#learning.set(id, learning);
+    void learning.finally(() => {
+      if (this.#learning.get(id) === learning) this.#learning.delete(id);
+    });
     return this.#enqueue(id);
   }
 
@@ -531,6 +544,8 @@ export class DownloadManager extends Notifier {
 
   /** Transfers the video into its partial file, carrying on from the bytes already there. */
   async #transferVideo(id: string, token: CancelToken): Promise<void> {
+    await this.#learning.get(id);
+    stopIfCancelled(token);
     let pending = this.#pending.get(id)!;
     const path = pending.part ?? "";
     const total = pending.total ?? -1;
@@ -549,6 +564,8 @@ export class DownloadManager extends Notifier {
     await this.downloadClient.download(pending.videoUrl ?? "", path, {
       cancelToken: token,
       keepPartial: true,
+      // Every transfer is held to the length known, however it was learnt, so a short body is no file.
+      total: total >= 0 ? total : undefined,
       resume:
         onDisk > 0
           ? {

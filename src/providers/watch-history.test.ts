@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isWatched, readWatchRecord, resumePosition } from "../models/watch-record";
 import { MemoryFiles } from "../platform/files.memory";
-import { kHistoryLimit, WatchHistory } from "./watch-history";
+import { WatchHistory } from "./watch-history";
 
 const path = "/documents/history.db";
 const meta = '{"version":1,"format":1}';
@@ -112,18 +112,18 @@ describe("WatchHistory", () => {
 
   it("keeps the newest 500 titles, deleting the one watched longest ago", async () => {
     const { files, history } = setUp();
-    for (let i = 1; i <= kHistoryLimit; i++)
-      await history.save({ id: String(i), position: 40, duration: 100 });
+    for (let i = 1; i <= 500; i++) await history.save({ id: String(i), position: 40, duration: 100 });
+    expect(history.size).toBe(500);
     // Watching the first again makes the second the oldest.
     await history.save({ id: "1", position: 41, duration: 100 });
     await history.save({ id: "9999", position: 40, duration: 100 });
-    expect(history.size).toBe(kHistoryLimit);
+    expect(history.size).toBe(500);
     expect(history.record("2")).toBeUndefined();
     expect(history.record("1")?.position).toBe(41);
     expect((await lines(files)).at(-1)).toBe('{"key":2,"deleted":true,"store":"history"}');
     const again = new WatchHistory({ files: await relaunch(files) });
     await again.init();
-    expect(again.size).toBe(kHistoryLimit);
+    expect(again.size).toBe(500);
     expect(again.continueWatching()[0]?.id).toBe("9999");
   });
 

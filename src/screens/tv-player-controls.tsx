@@ -115,6 +115,9 @@ export interface TvPlayerControlsProps {
  * on the video only calls `onVideoTap` (it neither pauses nor plays), and the mute state is not kept
  * between channels. The bar shows when the player starts and hides itself as media-chrome's does.
  */
+/** The video area holds the remote's focus while the bar fades, so media-chrome keeps it drawn, ring and all. */
+const keptDrawn = { noautohide: "" } as Record<string, string>;
+
 export function TvPlayerControls({
   mediaRef,
   onVideoTap,
@@ -155,6 +158,7 @@ export function TvPlayerControls({
         aria-label="Video"
         data-video-area=""
         data-autofocus={failed ? undefined : ""}
+        {...keptDrawn}
         onClick={onVideoTap}
         style={{
           alignSelf: "stretch",

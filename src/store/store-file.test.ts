@@ -89,19 +89,42 @@ describe("appending", () => {
   });
 });
 
+/** The texts of the damaged copies of the favourites file kept beside it. */
+async function keptAside(files: MemoryFiles): Promise<string[]> {
+  const names = (await files.list("/documents")).map((entry) => entry.name);
+  const copies = names.filter((name) => /^favorites\.db\.damaged-\d+$/.test(name));
+  return Promise.all(copies.map(async (name) => (await files.readText(`/documents/${name}`))!));
+}
+
 describe("opening damaged or unusual files", () => {
-  it.each<{ name: string; before: Record<string, string>; records: number[]; after: string }>([
+  // `aside`: the file is damaged where data may have been, so its text is kept under a name of its own.
+  it.each<{ name: string; before: Record<string, string>; records: number[]; after: string; aside?: true }>([
     {
       name: "a first line that is not JSON",
       before: { [path]: text("garbage", fav(1)) },
-      records: [],
-      after: text(meta),
+      records: [1],
+      after: text(meta, fav(1)),
+      aside: true,
+    },
+    {
+      name: "a meta line cut short, the records after it whole",
+      before: { [path]: text('{"versi', fav(1), fav(2)) },
+      records: [1, 2],
+      after: text(meta, fav(1), fav(2)),
+      aside: true,
     },
     {
       name: "a first line without version",
       before: { [path]: text(fav(1), fav(2)) },
-      records: [],
-      after: text(meta),
+      records: [1, 2],
+      after: text(meta, fav(1), fav(2)),
+      aside: true,
+    },
+    {
+      name: "a torn last line, which no write finished",
+      before: { [path]: `${meta}\n${fav(1)}\n{"key":2,"sto` },
+      records: [1],
+      after: text(meta, fav(1)),
     },
     {
       name: "an empty file",
@@ -114,18 +137,21 @@ describe("opening damaged or unusual files", () => {
       before: { [path]: text(meta, fav(1), '{"key":2,"store":"fav', fav(3)) },
       records: [1, 3],
       after: text(meta, fav(1), fav(3)),
+      aside: true,
     },
     {
       name: "a record line without value",
       before: { [path]: text(meta, '{"key":2,"store":"favorites"}', fav(1)) },
       records: [1],
       after: text(meta, fav(1)),
+      aside: true,
     },
     {
       name: "a key that is neither an integer nor a text",
       before: { [path]: text(meta, '{"key":1.5,"store":"favorites","value":{}}', fav(1)) },
       records: [1],
       after: text(meta, fav(1)),
+      aside: true,
     },
     {
       name: "a last line without line end",
@@ -165,11 +191,33 @@ describe("opening damaged or unusual files", () => {
       records: [1],
       after: text(meta, fav(1)),
     },
-  ])("$name", async ({ before, records, after }) => {
+  ])("$name", async ({ before, records, after, aside }) => {
     const { files, favorites } = await opened(before);
     expect((await favorites.find()).map((record) => record.key)).toEqual(records);
     expect(await files.readText(path)).toBe(after);
+    expect(await keptAside(files)).toEqual(aside ? [before[path]] : []);
     if (!before[path]) expect(await files.exists("/documents/~favorites.db")).toBe(false);
+  });
+
+  it("keeps a damaged file as it was while no copy of it can be kept, and rewrites it only after one is", async () => {
+    const damaged = text("garbage", fav(1));
+    const files = new MemoryFiles();
+    await files.writeText(path, damaged);
+    const writeText = files.writeText.bind(files);
+    let refuse = true;
+    vi.spyOn(files, "writeText").mockImplementation((target, contents) =>
+      refuse && target.includes(".damaged-")
+        ? Promise.reject(new DOMException("The disk is full", "QuotaExceededError"))
+        : writeText(target, contents),
+    );
+    const favorites = (await loadStoreFile(files, path)).intStore("favorites");
+    expect(await files.readText(path)).toBe(damaged);
+    await expect(favorites.put(2, { title: "t2" })).rejects.toThrow(/not saved/);
+    expect(await files.readText(path)).toBe(damaged);
+    refuse = false;
+    await favorites.put(2, { title: "t2" });
+    expect(await files.readText(path)).toBe(text(meta, fav(1), fav(2)));
+    expect(await keptAside(files)).toEqual([damaged]);
   });
 
   it("appends well after a file with CR line ends", async () => {

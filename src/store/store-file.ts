@@ -43,6 +43,8 @@ export class StoreFile {
   readonly #changeCounts = new Map<string, number>();
   /** Failed changes undone so far, so a rewrite prepared before one of them takes memory as it is now. */
   #undone = 0;
+  /** The text of a damaged file as it was found, until a copy of it is kept aside; no rewrite comes first. */
+  #damaged: string | undefined;
 
   constructor(files: FileService, path: string) {
     this.#files = files;
@@ -85,43 +87,46 @@ export class StoreFile {
       text = recovered;
     }
     const file = new StoreFile(files, canonical);
-    const needsRewrite = file.#read(text ?? "");
+    const { rewrite, dropsData } = file.#read(text ?? "");
     // A file that cannot be written now still opens; it is marked stale and rewritten at the next write.
     const tolerate = () => {};
-    if (needsRewrite) await file.compact().catch(tolerate);
+    // What cannot be read is kept as it was, beside the file, before a rewrite leaves it out.
+    if (dropsData) file.#damaged = text;
+    if (rewrite) await file.compact().catch(tolerate);
     else if (!text) await file.#enqueue(() => file.#write(metaLine(file.#meta))).catch(tolerate);
     else if (file.#wantsCompaction()) await file.compact().catch(tolerate);
     return file;
   }
 
-  /** Takes the file's text into memory; says whether the file must be rewritten to be well formed. */
-  #read(text: string): boolean {
+  /**
+   * Takes the file's text into memory: the records of every line that parses, even after a damaged meta
+   * line. Says whether the file must be rewritten to be well formed, and whether that would drop lines
+   * that may hold data (anything but a torn last line, which no write ever finished).
+   */
+  #read(text: string): { rewrite: boolean; dropsData: boolean } {
     const lines = splitLines(text);
-    let damaged = false;
-    if (text !== "" && parseLine(lines[0]!)?.kind !== "meta") {
-      // A file that does not start with a meta line is not a store file: it starts over empty.
-      lines.length = 0;
-      damaged = true;
-    }
+    // Without a final line end, the next appended line would join the last one.
+    const unterminated = text !== "" && !text.endsWith("\n") && !text.endsWith("\r");
+    let dropsData = text !== "" && parseLine(lines[0]!)?.kind !== "meta";
+    let damaged = dropsData;
     this.#loading = true;
-    for (const line of lines) {
-      if (line.trim() === "") continue;
+    lines.forEach((line, index) => {
+      if (line.trim() === "") return;
       const parsed = parseLine(line);
       if (!parsed) {
         damaged = true;
-        continue;
+        if (!(unterminated && index === lines.length - 1)) dropsData = true;
+        return;
       }
       if (parsed.kind === "meta") this.#meta = parsed.meta;
       else {
         this.#apply(parsed.store, parsed.key, parsed.kind === "record" ? parsed.value : undefined);
         this.#lines++;
       }
-    }
+    });
     this.#loading = false;
     for (const records of this.#stores.values()) records.loaded();
-    // Without a final line end, the next appended line would join the last one.
-    const unterminated = text !== "" && !text.endsWith("\n") && !text.endsWith("\r");
-    return damaged || unterminated;
+    return { rewrite: damaged || unterminated, dropsData };
   }
 
   #access(name: string) {
@@ -224,6 +229,10 @@ export class StoreFile {
   async #rewrite(text: string): Promise<void> {
     const temporary = temporaryPath(this.path);
     try {
+      if (this.#damaged !== undefined) {
+        await keepAside(this.#files, this.path, this.#damaged);
+        this.#damaged = undefined;
+      }
       await this.#files.writeText(temporary, text);
       await this.#files.delete(this.path);
       await this.#files.rename(temporary, this.path);
@@ -234,6 +243,19 @@ export class StoreFile {
       throw new StoreRewriteError(failureText(error));
     }
   }
+}
+
+/** The name a damaged store file's copy is kept under: its own name, "damaged" and when it was found. */
+export function damagedPath(path: string, at: number): string {
+  return `${path}.damaged-${at}`;
+}
+
+/** Writes a damaged file's text under a name of its own. */
+async function keepAside(files: FileService, path: string, text: string): Promise<void> {
+  let at = Date.now();
+  while (await files.exists(damagedPath(path, at))) at++;
+  await files.writeText(damagedPath(path, at), text);
+  debugLog(`Store file damaged: ${path}: kept as ${damagedPath(path, at)}`);
 }
 
 /** A rewrite that failed (and logged itself). */

@@ -31,6 +31,7 @@ import type { DemoService } from "../../../demo/http";
 import { type DemoServer, startDemoServer } from "../../../demo/server";
 import { refuseOutsideHosts } from "../../support/app";
 import { chromiumArgs } from "../../support/find-chromium";
+import { afterKey, checkFocusAfterEveryKey } from "../../support/remote";
 import { type InterceptedRequest, nativeHttpInterceptor } from "./native-http";
 import {
   defaultHandlers,
@@ -196,6 +197,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   });
   await context.addInitScript(injectedScript(appUrl));
   const page = await context.newPage();
+  checkFocusAfterEveryKey(page);
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
 
@@ -256,6 +258,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
       });
       await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...event });
       await cdp.detach();
+      await afterKey(page);
     },
     async close() {
       await browser.close();

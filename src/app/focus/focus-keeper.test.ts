@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Box } from "./focus-geometry";
-import { controlInPlace } from "./focus-keeper";
+import { controlInPlace, installFocusKeeper } from "./focus-keeper";
 import { topFocusLayer } from "./focus-layer";
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
@@ -90,5 +90,32 @@ describe("the top layer", () => {
 
   it("is the whole page when no stack is drawn (the status gate's screens)", () => {
     expect(topFocusLayer()).toBe(document.body);
+  });
+});
+
+describe("the keeper installed on the page", () => {
+  it("hears a key that a panel keeps from the page, and then gives a lost focus a place", async () => {
+    const remove = installFocusKeeper();
+    // A panel's own arrows, as a player's choice panel has: they stop the key before the document.
+    const keep = (event: KeyboardEvent) => event.stopPropagation();
+    window.addEventListener("keydown", keep, true);
+    try {
+      const layer = placed(document.body, "div", box(0, 0, 1280, 720), {
+        "data-page-layer": "0",
+        "data-top": "true",
+      });
+      const chosen = placed(layer, "button", box(500, 300, 120, 40));
+      const other = placed(layer, "button", box(660, 300, 120, 40));
+      // A pointer was used last, so the keeper waits for a key before it moves the focus.
+      document.dispatchEvent(new Event("pointerdown"));
+      chosen.focus();
+      chosen.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+      chosen.remove();
+      // The keeper repairs at the next animation frame.
+      await vi.waitFor(() => expect(document.activeElement).toBe(other), { timeout: 5000 });
+    } finally {
+      window.removeEventListener("keydown", keep, true);
+      remove();
+    }
   });
 });

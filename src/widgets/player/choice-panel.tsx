@@ -32,7 +32,7 @@ export function ChoicePanel({
   const { w, h } = useScreen();
   const unit = Math.min(w, h);
   const panel = useRef<HTMLDivElement>(null);
-  useChoiceKeys(panel);
+  useChoiceKeys(panel, true, name);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps taps off the overlay below
     // biome-ignore lint/a11y/useKeyWithClickEvents: the remote's keys are handled by useChoiceKeys

@@ -109,8 +109,13 @@ describe("the end of playback", () => {
     end();
     act(() => {
       if (how === "Back") expect(backHandlers.handle()).toBe(true);
-      else fireEvent.click(button("إلغاء"));
+      else {
+        button("إلغاء").focus();
+        fireEvent.click(button("إلغاء"));
+      }
     });
+    // The focused button went with the countdown: the replay offer takes the focus, not the page.
+    expect(button("إعادة التشغيل")).toBe(document.activeElement);
     pass(20_000);
     expect(onPlayNext).not.toHaveBeenCalled();
     fireEvent.click(button("إعادة التشغيل"));

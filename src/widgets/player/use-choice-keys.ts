@@ -6,9 +6,12 @@ const arrows = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
 /**
  * The remote inside a small panel of buttons over the player: the panel starts on its first button,
  * the arrows move between its buttons and OK presses the focused one, while the player's own keys
- * (seek, show the controls) stay out of it. Back is left to the page's handlers.
+ * (seek, show the controls) stay out of it. Back is left to the page's handlers. A panel that turns
+ * into another (`name` changes, as a countdown cancelled becomes the replay offer) starts again on
+ * its first button, since the focused one went away with the old panel.
  */
-export function useChoiceKeys(panel: RefObject<HTMLElement | null>, active = true): void {
+export function useChoiceKeys(panel: RefObject<HTMLElement | null>, active = true, name = ""): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new name is a new panel to start on
   useEffect(() => {
     if (!active) return;
     const buttons = () => [...(panel.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
@@ -38,5 +41,5 @@ export function useChoiceKeys(panel: RefObject<HTMLElement | null>, active = tru
       target?.focus({ preventScroll: true });
     };
     return keyLayers.add({ keydown: onKeyDown }, "overlay");
-  }, [panel, active]);
+  }, [panel, active, name]);
 }
