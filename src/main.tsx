@@ -5,7 +5,7 @@ import "./fonts";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
 import { startLaunchLoad } from "./app/launch-load";
-import { launchStatusFuture, MyApp } from "./app/my-app";
+import { launchStatus, MyApp } from "./app/my-app";
 import { RegistryProvider } from "./app/registry-context";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
@@ -15,6 +15,7 @@ import { requestPersistentStorage } from "./platform/persistent-storage";
 import { ErrorScreen } from "./screens/error-screen";
 import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
+import { networkWatch } from "./services/network-watch";
 
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while
@@ -23,6 +24,9 @@ import { DatabaseManager } from "./services/database-manager";
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   const registry = createHolderRegistry();
+  // A browser that knows it is offline says so before any request tries.
+  if (navigator.onLine === false) networkWatch.unreachable();
+  networkWatch.listen();
   // The catalogue does not depend on the steps below: its answers arrive while they and the gate run.
   startLaunchLoad(registry.get(DataProvider));
   try {
@@ -32,7 +36,7 @@ async function main(): Promise<void> {
     const app = initializeAppProject(config.appFirebaseOptions);
     const analytics = obtainAnalytics(app, config.appFirebaseOptions);
     initializeSharedProject(config.sharedFirebaseOptions);
-    void launchStatusFuture();
+    launchStatus();
     await Promise.all([database, analytics]);
   } catch (error) {
     // Nothing can run without the status store or the projects: say so instead of a blank page.

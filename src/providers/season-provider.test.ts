@@ -59,7 +59,7 @@ describe("SeasonProvider", () => {
     expect(notifications()).toBe(1);
   });
 
-  it("gives up after five 500s with pauses of 2, 4, 6 and 8 seconds, clears the details and notifies once", async () => {
+  it("gives up after five 500s with pauses of 2, 4, 6 and 8 seconds, clears the details and notifies at each retry and at the end", async () => {
     const { provider, clock, notifications } = setup();
     await provider.seriesProvider("5001");
     server.state.catalogue.faults.details = { status: 500 };
@@ -69,7 +69,8 @@ describe("SeasonProvider", () => {
     expect(server.state.catalogue.requests.details).toBe(6);
     expect(clock.delays).toEqual([2000, 4000, 6000, 8000]);
     expect(provider.seriesModel).toBeUndefined();
-    expect(notifications()).toBe(2);
+    expect(notifications()).toBe(2 + 4);
+    expect(provider.detailsLoad).toEqual({ retrying: false, cause: { kind: "refused", status: 500 } });
   });
 
   it("retries a wrongly typed episode list, then clears the seasons", async () => {

@@ -145,10 +145,18 @@ describe("getSliderMovies", () => {
     expect(provider.errorMessage).toBe("Connection Error. Status Code: 404");
     expect(provider.isLoading).toBe(false);
     expect(provider.sliderMovies).toBeUndefined();
+    // Each retry is told at once, so the screen can say under its spinner that it tries again.
+    const failed = { isLoading: true, errorMessage: "Connection Error. Status Code: 404" };
     expect(seen).toEqual([
       { isLoading: true, errorMessage: undefined },
+      failed,
+      failed,
+      failed,
+      failed,
       { isLoading: false, errorMessage: "Connection Error. Status Code: 404" },
     ]);
+    expect(provider.bannerFailure).toEqual({ kind: "notFound" });
+    expect(provider.retryingBanner).toBe(false);
   });
 
   it("keeps the last error text while a reload runs, and drops it only when the banner arrives", async () => {
