@@ -43,7 +43,7 @@ async function runUntil(page: Page, selector: string, stepMs: number): Promise<v
         await page.clock.runFor(stepMs);
         return false;
       },
-      { timeout: 30_000, intervals: [50] },
+      { timeout: 30_000, interval: 50 },
     )
     .toBe(true);
 }
