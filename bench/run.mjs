@@ -10,6 +10,8 @@ const benches = {
   "live-start": "bench/live-start.ts",
   memory: "bench/memory.ts",
   "bundle-size": "bench/bundle-size.ts",
+  "kept-answers": "bench/kept-answers.ts",
+  "return-visit-bytes": "bench/return-visit-bytes.ts",
 };
 
 const names = process.argv.slice(2);

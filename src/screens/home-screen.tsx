@@ -7,7 +7,7 @@ import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kRobotoFont } from "../constants";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { DataProvider } from "../services/data-provider";
-import { kOfflineLine } from "../services/failure-cause";
+import { causeLine, kOfflineLine } from "../services/failure-cause";
 import { networkWatch } from "../services/network-watch";
 import { Icon } from "../widgets/common/icons";
 import { NoticeLine } from "../widgets/common/notice-line";
@@ -87,7 +87,13 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
       <HomeContent
         appVersion={appVersion}
         onRefresh={refresh}
-        notice={offline ? kOfflineLine : undefined}
+        notice={
+          offline
+            ? kOfflineLine
+            : failed && dataProvider.bannerFailure
+              ? causeLine(dataProvider.bannerFailure)
+              : undefined
+        }
         offline={offline}
       />
     );
