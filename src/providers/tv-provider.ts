@@ -55,7 +55,7 @@ export class TvProvider extends Notifier {
     try {
       if (typeof address !== "string") throw new TypeError('"tv-url" should be text');
       if (typeof key !== "string") throw new TypeError('"Apikey" should be text');
-      const keptPath = `live:${address}`;
+      const keptPath = `/live/${encodeURIComponent(address)}`;
       if (!this.#categories) await this.#showKept(keptPath);
       const shown = this.#shown;
       const headers: Record<string, string> = { ApiKey: key };
