@@ -230,19 +230,37 @@ describe("offline", () => {
   );
 
   it("with no catalogue kept shows the no-connection line at once, one error at most, and loads once the network is back", async () => {
-    // A launch that kept the status only.
+    // A launch that downloaded a film, and kept nothing of the catalogue.
     const { context, page } = await launch();
-    await page.locator(home).waitFor();
+    await page.locator(`${home} [data-card="5001"]`).first().click();
+    const details = page.locator('[data-screen="details"][data-title-id="5001"]');
+    await details.locator('[data-download-state="idle"]').click();
+    await page.locator('[data-resolution-sheet] [data-resolution="240"]').click();
+    await details.locator('[data-download-state="done"]').waitFor({ timeout: 30_000 });
     await page.evaluate(() => caches.delete("ovira-answers"));
     const back = await cutServices(context);
     await page.clock.install();
     await page.reload();
     await page.locator("[data-home-offline]").getByText(offlineLine).waitFor();
+    const downloaded = page.locator('[data-home-offline] [data-row="downloaded"] [data-card="5001"]');
+    await downloaded.waitFor();
+    await page.screenshot({ path: "screenshots/offline-home-nothing-kept-phone.png" });
     // Past the banner's five attempts and the screens' 15 s wait: still the one line, no dialog over it.
     await page.clock.runFor(30_000);
     expect(await page.getByText(offlineLine).count()).toBe(1);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(await page.getByText("حدث خطأ!").count()).toBe(0);
+    // The film on the device opens the player on its file.
+    await downloaded.click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector<HTMLVideoElement>('[data-screen="player"] video')
+          ?.currentSrc.startsWith("blob:"),
+      undefined,
+      { polling: 100 },
+    );
+    await page.goBack();
     await back(page);
     await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
     expect(await page.getByText(offlineLine).count()).toBe(0);

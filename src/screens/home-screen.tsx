@@ -133,26 +133,64 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
   return <HomeContent appVersion={appVersion} onRefresh={refresh} />;
 }
 
-/** With no network and nothing kept: the line that says so, and what is on the device. */
+/** With no network and nothing kept: the app bar, the line that says so, and what is on the device. */
 function OfflineHome({ onRetry }: { onRetry: () => void }) {
-  const { w, portrait } = useScreen();
+  const { w, h, portrait } = useScreen();
+  // The rows are sized from the home body's first layout, which this screen stands in for.
+  useHolder(ConstraintsProvider).setConstraints({ maxWidth: w, maxHeight: h - appBarHeight });
   return (
     <div
       data-screen="home-tab"
       data-home-offline=""
-      className="ovira-scroll"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: kBackgroundColor }}
+    >
+      <AppBarTitle />
+      <NoticeLine text={kOfflineLine} onRetry={onRetry} />
+      <div
+        className="ovira-scroll"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          boxSizing: "border-box",
+          paddingBottom: navigationBarRoom(w, portrait),
+        }}
+      >
+        <ContinueWatchingRow />
+        <DownloadedRow />
+      </div>
+    </div>
+  );
+}
+
+/** The app bar's title, as the home shows it. */
+function AppBarTitle({ children }: { children?: ReactNode }) {
+  const { w, h, portrait } = useScreen();
+  return (
+    <header
       style={{
-        height: "100%",
-        overflowY: "auto",
-        boxSizing: "border-box",
-        paddingBottom: navigationBarRoom(w, portrait),
-        background: kBackgroundColor,
+        height: appBarHeight,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 4px",
+        color: "#FFFFFF",
       }}
     >
-      <NoticeLine text={kOfflineLine} onRetry={onRetry} />
-      <ContinueWatchingRow />
-      <DownloadedRow />
-    </div>
+      {children}
+      <h1
+        style={{
+          margin: 0,
+          padding: children ? 0 : "0 12px",
+          fontFamily: kRobotoFont,
+          fontWeight: 400,
+          fontSize: portrait ? w / 18 : h / 30,
+        }}
+      >
+        Ovira
+      </h1>
+    </header>
   );
 }
 
@@ -190,7 +228,6 @@ function HomeContent({
   /** Without a network the downloaded titles get a row of their own. */
   offline?: boolean;
 }) {
-  const { w, h, portrait } = useScreen();
   // Read, not watched: the body records the constraints in the same pass that reads them.
   const constraints = useHolder(ConstraintsProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -209,17 +246,7 @@ function HomeContent({
       style={{ position: "relative", height: "100%", background: kBackgroundColor }}
     >
       <div inert={drawerOpen} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <header
-          style={{
-            height: appBarHeight,
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            padding: "0 4px",
-            color: "#FFFFFF",
-          }}
-        >
+        <AppBarTitle>
           <button
             ref={menuButton}
             type="button"
@@ -235,17 +262,7 @@ function HomeContent({
           >
             <Icon name="menu" size={24} color="#FFFFFF" />
           </button>
-          <h1
-            style={{
-              margin: 0,
-              fontFamily: kRobotoFont,
-              fontWeight: 400,
-              fontSize: portrait ? w / 18 : h / 30,
-            }}
-          >
-            Ovira
-          </h1>
-        </header>
+        </AppBarTitle>
         {notice !== undefined && <NoticeLine text={notice} />}
         <HomeBody constraints={constraints} onRefresh={onRefresh} offline={offline} />
       </div>
