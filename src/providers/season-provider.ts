@@ -78,6 +78,10 @@ export class SeasonProvider extends Notifier {
   get seasonsFailed(): boolean {
     return this.#seasonsFailed;
   }
+  /** True while the details shown came from the keep and no answer has confirmed or replaced them. */
+  get detailsFromKeep(): boolean {
+    return this.#detailsKept;
+  }
   /** Whether the details load is trying again after a failure, and the last failure's cause. */
   get detailsLoad(): LoadNotice {
     return this.#detailsLoad;

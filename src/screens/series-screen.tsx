@@ -42,6 +42,7 @@ export function SeriesScreen({ seriesId }: { seriesId: string }) {
   const waitedOut = useWaitLimit(!model, attempt);
   // A title that could not load, or shows only what was kept, loads again once the network is back.
   useNetworkBack(() => {
+    if (!provider.detailsFailed && !provider.detailsFromKeep) return;
     provider
       .seriesProvider(seriesId)
       .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
