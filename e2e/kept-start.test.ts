@@ -2,6 +2,7 @@
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
+import type { StoreHarness } from "./harness/store-harness";
 import { type AppSession, refuseOutsideHosts, startSession, viewports } from "./support/app";
 
 let session: AppSession;
@@ -229,41 +230,77 @@ describe("offline", () => {
     },
   );
 
-  it("with no catalogue kept shows the no-connection line at once, one error at most, and loads once the network is back", async () => {
-    // A launch that downloaded a film, and kept nothing of the catalogue.
-    const { context, page } = await launch();
-    await page.locator(`${home} [data-card="5001"]`).first().click();
-    const details = page.locator('[data-screen="details"][data-title-id="5001"]');
-    await details.locator('[data-download-state="idle"]').click();
-    await page.locator('[data-resolution-sheet] [data-resolution="240"]').click();
-    await details.locator('[data-download-state="done"]').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => caches.delete("ovira-answers"));
-    const back = await cutServices(context);
-    await page.clock.install();
-    await page.reload();
-    await page.locator("[data-home-offline]").getByText(offlineLine).waitFor();
-    const downloaded = page.locator('[data-home-offline] [data-row="downloaded"] [data-card="5001"]');
-    await downloaded.waitFor();
-    await page.screenshot({ path: "screenshots/offline-home-nothing-kept-phone.png" });
-    // Past the banner's five attempts and the screens' 15 s wait: still the one line, no dialog over it.
-    await page.clock.runFor(30_000);
-    expect(await page.getByText(offlineLine).count()).toBe(1);
-    expect(await page.getByRole("alertdialog").count()).toBe(0);
-    expect(await page.getByText("حدث خطأ!").count()).toBe(0);
-    // The film on the device opens the player on its file.
-    await downloaded.click();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector<HTMLVideoElement>('[data-screen="player"] video')
-          ?.currentSrc.startsWith("blob:"),
-      undefined,
-      { polling: 100 },
-    );
-    await page.goBack();
-    await back(page);
-    await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
-    expect(await page.getByText(offlineLine).count()).toBe(0);
-    await context.close();
+  it.each([
+    ["phone", viewports.phone],
+    ["tv", viewports.tv],
+  ])(
+    "with no catalogue kept on a %s shows the no-connection line at once, one error at most, the downloaded film, and loads once the network is back",
+    async (name, viewport) => {
+      // A launch that downloaded a film, and kept nothing of the catalogue.
+      const { context, page } = await launch(viewport);
+      await page.locator(`${home} [data-card="5001"]`).first().click();
+      const details = page.locator('[data-screen="details"][data-title-id="5001"]');
+      await details.locator('[data-download-state="idle"]').click();
+      await page.locator('[data-resolution-sheet] [data-resolution="240"]').click();
+      await details.locator('[data-download-state="done"]').waitFor({ timeout: 30_000 });
+      await page.evaluate(() => caches.delete("ovira-answers"));
+      const back = await cutServices(context);
+      await page.clock.install();
+      await page.reload();
+      await page.locator("[data-home-offline]").getByText(offlineLine).waitFor();
+      const downloaded = page.locator('[data-home-offline] [data-row="downloaded"] [data-card="5001"]');
+      await downloaded.waitFor();
+      await page.screenshot({ path: `screenshots/offline-home-nothing-kept-${name}.png` });
+      // Past the banner's five attempts and the screens' 15 s wait: still the one line, no dialog over it.
+      await page.clock.runFor(30_000);
+      expect(await page.getByText(offlineLine).count()).toBe(1);
+      expect(await page.getByRole("alertdialog").count()).toBe(0);
+      expect(await page.getByText("حدث خطأ!").count()).toBe(0);
+      // The film on the device opens the player on its file.
+      await downloaded.click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector<HTMLVideoElement>('[data-screen="player"] video')
+            ?.currentSrc.startsWith("blob:"),
+        undefined,
+        { polling: 100 },
+      );
+      await page.goBack();
+      await back(page);
+      await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
+      expect(await page.getByText(offlineLine).count()).toBe(0);
+      await context.close();
+    },
+  );
+});
+
+describe("the keep's bounds", () => {
+  it("keeps the newest answers up to its count, drops a copy of another stamp, and does not keep an answer too large", async () => {
+    const page = await session.context.newPage();
+    await page.goto(`${session.server.url}/e2e-harness.html`);
+    await page.waitForFunction(() => "storeHarness" in window);
+    const outcome = await page.evaluate(async () => {
+      const harness = (window as unknown as { storeHarness: StoreHarness }).storeHarness;
+      await caches.delete("ovira-answers");
+      const stamp = async () => ({ appVersion: "1/2.0.0", serviceBase: "http://catalogue" });
+      const keep = harness.cacheAnswerKeep({ stamp, maxEntries: 3 });
+      // A trim runs at the first write and every 20th: 21 writes end on one.
+      for (let i = 1; i <= 21; i++) await keep.write(`/a/${i}`, { body: `{"n":${i}}`, savedAt: Date.now() });
+      await keep.write("/big", { body: "x".repeat(256 * 1024 + 1), savedAt: Date.now() });
+      const kept = (await (await caches.open("ovira-answers")).keys()).map(
+        (key) => new URL(key.url).pathname,
+      );
+      const other = harness.cacheAnswerKeep({
+        stamp: async () => ({ appVersion: "1/2.0.1", serviceBase: "http://catalogue" }),
+      });
+      const underOther = await other.read("/a/21");
+      const left = (await (await caches.open("ovira-answers")).keys()).length;
+      return { kept, underOther: underOther ?? null, left };
+    });
+    expect(outcome.kept).toEqual(["/a/19", "/a/20", "/a/21"]);
+    expect(outcome.underOther).toBeNull();
+    expect(outcome.left).toBe(2);
+    await page.close();
   });
 });
