@@ -125,6 +125,24 @@ describe("when a load gives up, the error names the cause", () => {
   });
 });
 
+describe("a kept home through a refresh the server refuses", () => {
+  it("stays on screen with the cause in one line", async () => {
+    const { context, page } = await launch(viewports.phone, { clock: true });
+    await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open("ovira-answers")).keys()).length))
+      .toBeGreaterThanOrEqual(2);
+    session.server.state.catalogue.faults.banner = { status: 500 };
+    await page.reload();
+    await page.locator(`${home} [data-slide]`).first().waitFor();
+    await runUntil(page, `${home} [data-notice]`, 2_000);
+    expect(await page.locator(`${home} [data-notice]`).textContent()).toBe("رفض الخادم الطلب (500)");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await page.locator(`${home} [data-sections] [data-card]`).count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
 /** Where the viewer stands on the home: the focused card, the list's scroll, the row's scroll, the slide in view. */
 function standing(page: Page) {
   return page.evaluate(() => {
