@@ -2,7 +2,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CatalogueFault } from "../demo/catalogue";
-import { press, pressUntil } from "./remote-steps";
+import { press } from "./remote-steps";
 import { type AppSession, refuseOutsideHosts, startSession, viewports } from "./support/app";
 
 let session: AppSession;
@@ -172,12 +172,10 @@ describe("a refresh swaps in quietly", () => {
   it("keeps the focus, the scroll positions and the banner's slide when the network comes back with a changed catalogue", async () => {
     const { context, page } = await launch(viewports.tv, { clock: true });
     await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
-    // Two slides on, a few cards into the second row.
-    await page.locator(`${home} [data-slide]`).first().focus();
-    await press(page, "ArrowRight");
-    await press(page, "ArrowRight");
-    await pressUntil(page, "ArrowDown", '[data-row="101"] [data-card]', 4);
-    await press(page, "ArrowRight");
+    // The banner turns by itself, two slides on; the remote stands a few cards into the second row.
+    await page.clock.runFor(8_500);
+    await page.clock.runFor(8_500);
+    await page.locator(`${home} [data-row="101"] [data-card]`).nth(6).focus();
     await press(page, "ArrowRight");
     await press(page, "ArrowRight");
     await context.setOffline(true);
@@ -190,6 +188,8 @@ describe("a refresh swaps in quietly", () => {
     const before = await standing(page);
     expect(before.card).toBeDefined();
     expect(before.listTop).toBeGreaterThan(0);
+    expect(before.rowLeft).toBeGreaterThan(0);
+    expect(before.slide).not.toBe("5001");
 
     session.server.state.catalogue.revision = 1;
     await context.setOffline(false);

@@ -82,7 +82,7 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
   const showContent = hasContent && (!loading || behind);
   // Kept content stays on screen through a failed refresh; without a network that is a mode, not an error.
   const failed = dataProvider.errorMessage !== undefined && !loading;
-  if (showContent && (!failed || offline || dataProvider.fromKeep)) {
+  if ((showContent && (!failed || dataProvider.fromKeep)) || (hasContent && offline)) {
     return (
       <HomeContent
         appVersion={appVersion}
