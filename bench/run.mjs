@@ -12,6 +12,8 @@ const benches = {
   renders: "bench/renders.ts",
   "bundle-size": "bench/bundle-size.ts",
   "storage-kill": "bench/storage-kill.ts",
+  "kept-answers": "bench/kept-answers.ts",
+  "return-visit-bytes": "bench/return-visit-bytes.ts",
 };
 
 const names = process.argv.slice(2);

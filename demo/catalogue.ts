@@ -1,4 +1,5 @@
-import type { ServerResponse } from "node:http";
+import { createHash } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   allSeries,
   allTitles,
@@ -53,6 +54,14 @@ export interface CatalogueState {
   requests: Record<CatalogueEndpoint, number>;
   /** The raw paths asked for, latest last (at most 100), so tests can check what reached the server. */
   paths: string[];
+  /** Answers carry an ETag and a Last-Modified and a matching conditional request gets 304; off sends neither. */
+  validators: boolean;
+  /** Above 0, every title's English name ends in " ·" and this number, as after an edit of the catalogue. */
+  revision: number;
+  /** Body bytes sent (304s send none), so a benchmark can weigh a visit. */
+  bytes: number;
+  /** Answers of 304 sent. */
+  notModified: number;
 }
 
 export function initialCatalogueState(): CatalogueState {
@@ -63,6 +72,10 @@ export function initialCatalogueState(): CatalogueState {
       number
     >,
     paths: [],
+    validators: true,
+    revision: 0,
+    bytes: 0,
+    notModified: 0,
   };
 }
 
@@ -197,6 +210,48 @@ function sendBadJson(res: ServerResponse): void {
   res.end(text);
 }
 
+/** Every English title of an answer with the revision appended, wherever it sits. */
+function withRevision(body: unknown, revision: number): unknown {
+  return JSON.parse(JSON.stringify(body), (key, value: unknown) =>
+    key === "en_title" && typeof value === "string" ? `${value} ·${revision}` : value,
+  );
+}
+
+/**
+ * A 200 with validators derived from the body, or a bodiless 304 when the request names the same
+ * version (If-None-Match first, else If-Modified-Since), as a caching web server does.
+ */
+function sendAnswer(req: IncomingMessage, res: ServerResponse, state: CatalogueState, body: unknown): void {
+  const text = JSON.stringify(body);
+  const headers: Record<string, string> = { "Cache-Control": "no-store" };
+  if (state.validators) {
+    const etag = `"${createHash("sha1").update(text).digest("base64url").slice(0, 20)}"`;
+    // Whole seconds, as HTTP dates carry; one second per revision keeps the dates apart.
+    const lastModified = new Date(Date.UTC(2026, 0, 1) + state.revision * 1000).toUTCString();
+    headers.ETag = etag;
+    headers["Last-Modified"] = lastModified;
+    const noneMatch = req.headers["if-none-match"];
+    const modifiedSince = req.headers["if-modified-since"];
+    const unchanged =
+      noneMatch !== undefined
+        ? noneMatch.split(",").some((tag) => tag.trim() === etag)
+        : modifiedSince === lastModified;
+    if (unchanged) {
+      state.notModified++;
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+  }
+  state.bytes += Buffer.byteLength(text);
+  res.writeHead(200, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
 /** The catalogue service under "/api/android/", over the invented titles, with switches for tests. */
 export function catalogueService(current: () => CatalogueState): DemoService {
   return {
@@ -234,9 +289,8 @@ export function catalogueService(current: () => CatalogueState): DemoService {
         sendJson(res, 404, { error: "no such title" });
         return true;
       }
-      sendJson(res, 200, fault?.wrongType ? withWrongType(endpoint, body) : body, {
-        "Cache-Control": "no-store",
-      });
+      const revised = state.revision > 0 ? withRevision(body, state.revision) : body;
+      sendAnswer(req, res, state, fault?.wrongType ? withWrongType(endpoint, revised) : revised);
       return true;
     },
   };

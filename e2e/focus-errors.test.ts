@@ -249,6 +249,8 @@ describe("error states with the remote", () => {
   it.each(cases)("keeps the focus on a control when $name", async ({ fail, reach, shows, recovers }) => {
     const { page, server } = session;
     fail(server);
+    // What an earlier case kept would be shown in place of the error.
+    await page.evaluate(() => caches.delete("ovira-answers")).catch(() => {});
     await reach(page);
     const shown = page.locator(shows).first();
     // The catalogue's own retries (pauses of 2, 4, 6 and 8 s) and the screens' 15 s wait run on the

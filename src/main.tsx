@@ -15,7 +15,8 @@ import { routeTable } from "./route-table";
 import { ErrorScreen } from "./screens/error-screen";
 import { DataProvider } from "./services/data-provider";
 import { DatabaseManager } from "./services/database-manager";
-import { launchStatusFuture, MyApp } from "./shell/my-app";
+import { networkWatch } from "./services/network-watch";
+import { launchStatus, MyApp } from "./shell/my-app";
 import { startLaunchLoad } from "./widgets/home/launch-load";
 
 /**
@@ -25,6 +26,9 @@ import { startLaunchLoad } from "./widgets/home/launch-load";
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   const registry = createHolderRegistry();
+  // A browser that knows it is offline says so before any request tries.
+  if (navigator.onLine === false) networkWatch.unreachable();
+  networkWatch.listen();
   // The catalogue does not depend on the steps below: its answers arrive while they and the gate run.
   startLaunchLoad(registry.get(DataProvider));
   try {
@@ -34,7 +38,7 @@ async function main(): Promise<void> {
     const app = initializeAppProject(config.appFirebaseOptions);
     const analytics = obtainAnalytics(app, config.appFirebaseOptions);
     initializeSharedProject(config.sharedFirebaseOptions);
-    void launchStatusFuture();
+    launchStatus();
     await Promise.all([database, analytics]);
   } catch (error) {
     // Nothing can run without the status store or the projects: say so instead of a blank page.

@@ -6,6 +6,7 @@ import { describeSaveFigures, measureHistorySave } from "../../bench/history-mea
 import { describeFigures, measureStore } from "../../bench/store-measure";
 import { browserFiles } from "../../src/platform/files.browser";
 import { DatabaseManager, openStoreFile } from "../../src/services/database-manager";
+import { cacheAnswerKeep } from "../../src/services/kept-answers";
 import { loadStoreFile } from "../../src/store/store-file";
 
 const storeHarness = {
@@ -17,6 +18,7 @@ const storeHarness = {
   describeFigures,
   measureHistorySave,
   describeSaveFigures,
+  cacheAnswerKeep,
 };
 
 /** What the page offers on `window.storeHarness`. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppStatus } from "../models/app-status";
 import { HostProvider } from "../providers/host-provider";
-import { checkAppStatus } from "./check-app-status";
+import { checkAppStatus, keptAppStatus } from "./check-app-status";
 
 function hostWith(document: Record<string, unknown> | Error) {
   const stored = new Map<string, Record<string, unknown>>();
@@ -66,5 +66,38 @@ describe("checkAppStatus", () => {
       run: false,
       compatible: false,
     });
+  });
+});
+
+describe("keptAppStatus", () => {
+  const hostKeeping = (value: Record<string, unknown> | undefined) =>
+    new HostProvider({
+      readDocument: async () => {
+        throw new Error("not read here");
+      },
+      statusStore: () => ({ put: async () => {}, get: async () => value }),
+    });
+
+  it.each<[string, Record<string, unknown> | undefined, unknown]>([
+    [
+      "a kept 'on' of the installed version",
+      doc({ version: "2.3.1" }),
+      { run: true, status: "", compatible: true, appVersion: "2.3.1" },
+    ],
+    [
+      "a kept 'off'",
+      doc({ version: "2.3.1", run: false }),
+      { run: false, status: "", compatible: true, appVersion: "2.3.1" },
+    ],
+    [
+      "a kept record naming another version",
+      doc({ version: "2.4.0" }),
+      { run: true, status: "", compatible: false },
+    ],
+    ["no kept record", undefined, undefined],
+    ["a damaged record (no website)", { run: true, version: "2.3.1" }, undefined],
+    ["a record with an unreadable version", doc({ version: "2.3" }), undefined],
+  ])("%s", async (_, value, expected) => {
+    expect(await keptAppStatus({ appInfo: appInfo("2.3.1"), host: hostKeeping(value) })).toEqual(expected);
   });
 });

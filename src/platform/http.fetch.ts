@@ -40,7 +40,15 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
       });
       const bytes = await response.arrayBuffer();
-      return { status: response.status, body: decodeBody(bytes, response.headers.get("content-type")) };
+      const answer: HttpResponse = {
+        status: response.status,
+        body: decodeBody(bytes, response.headers.get("content-type")),
+      };
+      const etag = response.headers.get("etag");
+      const lastModified = response.headers.get("last-modified");
+      if (etag) answer.etag = etag;
+      if (lastModified) answer.lastModified = lastModified;
+      return answer;
     } catch (error) {
       if (timedOut) throw new HttpTimeoutError(`No complete answer within ${options.limitMs} ms: ${url}`);
       throw new HttpConnectionError(connectionFailureText(error, url), { cause: error });

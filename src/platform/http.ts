@@ -13,6 +13,9 @@ export interface HttpResponse {
   status: number;
   /** The body as text, decoded by the charset the response declares (UTF-8 when it declares none). */
   body: string;
+  /** The answer's validators, so a later request can ask whether it changed. */
+  etag?: string;
+  lastModified?: string;
 }
 
 /** The connection could not be made or broke off (no network, refused, failed host lookup, reset). */

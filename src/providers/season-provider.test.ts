@@ -4,6 +4,7 @@ import { SeasonEpisode } from "../models/season-episode";
 import { FakeClock } from "../platform/clock.fake";
 import type { HttpClient } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
+import { memoryAnswerKeep } from "../services/kept-answers";
 import { episodeLabel, groupIntoSeasons, SeasonProvider, seasonChipLabel } from "./season-provider";
 
 let server: DemoServer;
@@ -59,7 +60,7 @@ describe("SeasonProvider", () => {
     expect(notifications()).toBe(1);
   });
 
-  it("gives up after five 500s with pauses of 2, 4, 6 and 8 seconds, clears the details and notifies once", async () => {
+  it("gives up after five 500s with pauses of 2, 4, 6 and 8 seconds, clears the details and notifies at each retry and at the end", async () => {
     const { provider, clock, notifications } = setup();
     await provider.seriesProvider("5001");
     server.state.catalogue.faults.details = { status: 500 };
@@ -69,7 +70,8 @@ describe("SeasonProvider", () => {
     expect(server.state.catalogue.requests.details).toBe(6);
     expect(clock.delays).toEqual([2000, 4000, 6000, 8000]);
     expect(provider.seriesModel).toBeUndefined();
-    expect(notifications()).toBe(2);
+    expect(notifications()).toBe(2 + 4);
+    expect(provider.detailsLoad).toEqual({ retrying: false, cause: { kind: "refused", status: 500 } });
   });
 
   it("retries a wrongly typed episode list, then clears the seasons", async () => {
@@ -189,5 +191,51 @@ describe("grouping and labels", () => {
     [{ enTitle: "Pilot" }, "Pilot"],
   ])("labels %j as %s, never with the word null", (episode, label) => {
     expect(episodeLabel(episode)).toBe(label);
+  });
+});
+
+describe("a title kept from an earlier launch", () => {
+  const keptSetup = (keep: ReturnType<typeof memoryAnswerKeep>) => {
+    const clock = new FakeClock();
+    const provider = new SeasonProvider({ apiBaseUrl: server.url, clock, http: new FetchHttpClient(), keep });
+    provider.subscribe(() => {});
+    return { provider, clock };
+  };
+
+  it("shows its details and seasons at once, keeps them through a load that gives up, and asks with validators", async () => {
+    const keep = memoryAnswerKeep();
+    const first = keptSetup(keep);
+    await first.provider.seriesProvider("6001");
+    await first.provider.getSeasons("6001");
+    expect(keep.entries.size).toBe(2);
+
+    server.state.catalogue.faults = { details: { status: 503 }, seasons: { status: 503 } };
+    const again = keptSetup(keep);
+    const details = again.clock.run(again.provider.seriesProvider("6001"));
+    const seasons = again.clock.run(again.provider.getSeasons("6001"));
+    await expect(details).rejects.toThrow("after 5 attempts");
+    await expect(seasons).rejects.toThrow("after 5 attempts");
+    expect(again.provider.seriesModel?.nb).toBe("6001");
+    expect(again.provider.seasons?.map((season) => season.season)).toEqual(["1", "2", "10"]);
+    expect(again.provider.detailsFailed).toBe(false);
+    expect(again.provider.detailsFromKeep).toBe(true);
+    expect(again.provider.detailsLoad.cause).toEqual({ kind: "refused", status: 503 });
+
+    server.state.catalogue.faults = {};
+    const shown = again.provider.seriesModel;
+    await again.provider.seriesProvider("6001");
+    expect(server.state.catalogue.notModified).toBe(1);
+    expect(again.provider.seriesModel).toBe(shown);
+    expect(again.provider.detailsFromKeep).toBe(false);
+  });
+
+  it("ignores kept details that do not decode", async () => {
+    const keep = memoryAnswerKeep();
+    keep.entries.set("/api/android/allVideoInfo/id/5001", { body: '{"nb":', savedAt: 1 });
+    server.state.catalogue.faults.details = { stall: true };
+    const { provider } = keptSetup(keep);
+    void provider.seriesProvider("5001");
+    await expect.poll(() => server.state.catalogue.requests.details).toBe(1);
+    expect(provider.seriesModel).toBeUndefined();
   });
 });

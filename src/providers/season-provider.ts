@@ -6,10 +6,19 @@ import { parseServiceJson } from "../models/service-json";
 import {
   CatalogueClient,
   type CatalogueOptions,
+  type FreshAnswer,
+  requireOk,
   segment,
   withRetries,
 } from "../services/data-provider-client";
+import type { FailureCause } from "../services/failure-cause";
 import { PageController } from "./page-controller";
+
+/** What a screen says while its load runs: whether a failed request is tried again, and why the last failed. */
+export interface LoadNotice {
+  retrying: boolean;
+  cause: FailureCause | undefined;
+}
 
 /** One entry of the playlist the player steps through. */
 export type EpisodeEntry = { id: string; title: string };
@@ -27,6 +36,14 @@ export class SeasonProvider extends Notifier {
   #selectedSeasonIndex = 0;
   #detailsFailed = false;
   #seasonsFailed = false;
+  #detailsLoad: LoadNotice = { retrying: false, cause: undefined };
+  #seasonsLoad: LoadNotice = { retrying: false, cause: undefined };
+  /** The kept bodies shown, so an unchanged answer changes nothing on screen. */
+  #shownDetails: string | undefined;
+  #shownSeasons: string | undefined;
+  /** What is shown came from the keep and no answer confirmed it: a failed load leaves it on screen. */
+  #detailsKept = false;
+  #seasonsKept = false;
   /** Counts the loads started, so that a load a retry has replaced cannot undo what the retry did. */
   #detailsLoads = 0;
   #seasonsLoads = 0;
@@ -61,6 +78,18 @@ export class SeasonProvider extends Notifier {
   get seasonsFailed(): boolean {
     return this.#seasonsFailed;
   }
+  /** True while the details shown came from the keep and no answer has confirmed or replaced them. */
+  get detailsFromKeep(): boolean {
+    return this.#detailsKept;
+  }
+  /** Whether the details load is trying again after a failure, and the last failure's cause. */
+  get detailsLoad(): LoadNotice {
+    return this.#detailsLoad;
+  }
+  /** The same for the seasons load. */
+  get seasonsLoad(): LoadNotice {
+    return this.#seasonsLoad;
+  }
 
   /**
    * Fetches the details record; after five failed attempts clears it, sets `detailsFailed` and throws.
@@ -72,15 +101,41 @@ export class SeasonProvider extends Notifier {
       this.#detailsFailed = false;
       this.#notifyIfWatched();
     }
-    const result = await withRetries(this.#client.clock, async () => {
-      const body = await this.#fetch(`/api/android/allVideoInfo/id/${segment(id)}`);
-      return new SeriesScreenModel(asObject(body, "the details"));
-    });
+    const path = `/api/android/allVideoInfo/id/${segment(id)}`;
+    const decode = (body: string) => new SeriesScreenModel(asObject(parseServiceJson(body), "the details"));
+    const kept = await this.#client.keep.read(path);
+    if (kept && !this.#seriesModel) {
+      try {
+        this.#seriesModel = decode(kept.body);
+        this.#shownDetails = kept.body;
+        this.#detailsKept = true;
+        this.#notifyIfWatched();
+      } catch {
+        // A damaged copy is not shown; the answer below replaces it.
+      }
+    }
+    const result = await withRetries(
+      this.#client.clock,
+      async () => {
+        const response = await this.#fetch(path, this.#shownDetails === kept?.body ? kept : undefined);
+        const same = response.body === this.#shownDetails && this.#seriesModel !== undefined;
+        return { response, model: same ? undefined : decode(response.body) };
+      },
+      (cause) => this.#setNotice("details", { retrying: true, cause }),
+    );
     if (result.ok) {
-      this.#seriesModel = result.value;
+      if (result.value.model) this.#seriesModel = result.value.model;
+      this.#shownDetails = result.value.response.body;
+      this.#detailsKept = false;
+      if (!result.value.response.unchanged) this.#client.remember(path, result.value.response);
       this.#detailsFailed = false;
-    } else if (load === this.#detailsLoads) {
+      this.#detailsLoad = { retrying: false, cause: undefined };
+    } else {
+      this.#detailsLoad = { retrying: false, cause: result.cause };
+    }
+    if (!result.ok && load === this.#detailsLoads && !this.#detailsKept) {
       this.#seriesModel = undefined;
+      this.#shownDetails = undefined;
       this.#detailsFailed = true;
     }
     this.#notifyIfWatched();
@@ -94,18 +149,50 @@ export class SeasonProvider extends Notifier {
       this.#seasonsFailed = false;
       this.#notifyIfWatched();
     }
-    const result = await withRetries(this.#client.clock, async () => {
-      const body = await this.#fetch(`/api/android/videoSeason/id/${segment(id)}`);
-      const seasons = groupIntoSeasons(listFromJson(SeasonEpisode, body, "the episodes"));
+    const path = `/api/android/videoSeason/id/${segment(id)}`;
+    const decode = (body: string) => {
+      const seasons = groupIntoSeasons(listFromJson(SeasonEpisode, parseServiceJson(body), "the episodes"));
       // Built before anything is stored, so a bad episode leaves no half-loaded state behind.
       return { seasons, playlist: playlistOf(seasons) };
-    });
+    };
+    const kept = await this.#client.keep.read(path);
+    if (kept && !this.#seasons) {
+      try {
+        const shown = decode(kept.body);
+        this.#seasons = shown.seasons;
+        this.#episodesIDs = shown.playlist;
+        this.#shownSeasons = kept.body;
+        this.#seasonsKept = true;
+        this.#notifyIfWatched();
+      } catch {
+        // A damaged copy is not shown; the answer below replaces it.
+      }
+    }
+    const result = await withRetries(
+      this.#client.clock,
+      async () => {
+        const response = await this.#fetch(path, this.#shownSeasons === kept?.body ? kept : undefined);
+        const same = response.body === this.#shownSeasons && this.#seasons !== undefined;
+        return { response, loaded: same ? undefined : decode(response.body) };
+      },
+      (cause) => this.#setNotice("seasons", { retrying: true, cause }),
+    );
     if (result.ok) {
-      this.#seasons = result.value.seasons;
-      this.#episodesIDs = result.value.playlist;
+      if (result.value.loaded) {
+        this.#seasons = result.value.loaded.seasons;
+        this.#episodesIDs = result.value.loaded.playlist;
+      }
+      this.#shownSeasons = result.value.response.body;
+      this.#seasonsKept = false;
+      if (!result.value.response.unchanged) this.#client.remember(path, result.value.response);
       this.#seasonsFailed = false;
-    } else if (load === this.#seasonsLoads) {
+      this.#seasonsLoad = { retrying: false, cause: undefined };
+    } else {
+      this.#seasonsLoad = { retrying: false, cause: result.cause };
+    }
+    if (!result.ok && load === this.#seasonsLoads && !this.#seasonsKept) {
       this.#seasons = undefined;
+      this.#shownSeasons = undefined;
       this.#seasonsFailed = true;
     }
     this.#notifyIfWatched();
@@ -129,10 +216,16 @@ export class SeasonProvider extends Notifier {
     super.dispose();
   }
 
-  async #fetch(path: string): Promise<unknown> {
-    const response = await this.#client.get(path);
-    if (response.status !== 200) throw new Error(`Failed to load series. Status code: ${response.status}`);
-    return parseServiceJson(response.body);
+  async #fetch(path: string, kept: Parameters<CatalogueClient["getFresh"]>[1]): Promise<FreshAnswer> {
+    const response = await this.#client.getFresh(path, kept);
+    requireOk(response, "Failed to load series. Status code: ");
+    return response;
+  }
+
+  #setNotice(load: "details" | "seasons", notice: LoadNotice): void {
+    if (load === "details") this.#detailsLoad = notice;
+    else this.#seasonsLoad = notice;
+    this.#notifyIfWatched();
   }
 
   // A page that has closed has no listeners, so a late answer changes nothing visible.

@@ -66,9 +66,23 @@ describe("SeriesVideoProvider", () => {
       expect(server.state.catalogue.requests[endpoint]).toBe(6);
       expect(clock.delays).toEqual([2000, 4000, 6000, 8000]);
       expect(field()).toBeUndefined();
-      expect(notifications()).toBe(2);
+      // One for each load's end, and for the files one per retry, so the player can say it tries again.
+      expect(notifications()).toBe(endpoint === "files" ? 6 : 2);
     },
   );
+
+  it("tells the player while the files are tried again after a failure, and why the load gave up", async () => {
+    server.state.catalogue.faults.files = { status: 500 };
+    const { provider, clock } = setup();
+    const load = clock.run(provider.fetchTranscodedFiles("5002"));
+    await clock.untilPending();
+    expect(provider.filesLoad).toEqual({ retrying: true, cause: { kind: "refused", status: 500 } });
+    await expect(load).rejects.toThrow("after 5 attempts");
+    expect(provider.filesLoad).toEqual({ retrying: false, cause: { kind: "refused", status: 500 } });
+    server.state.catalogue.faults.files = {};
+    await provider.fetchTranscodedFiles("5002");
+    expect(provider.filesLoad).toEqual({ retrying: false, cause: undefined });
+  });
 
   it("keeps the previous title's files while the attempts run", async () => {
     const { provider, clock } = setup();

@@ -5,10 +5,12 @@ import { TranslationFile } from "../models/translation";
 import {
   CatalogueClient,
   type CatalogueOptions,
+  requireOk,
   segment,
   withRetries,
 } from "../services/data-provider-client";
 import { DownloadManager, type DownloadManagerOptions } from "./download-manager";
+import type { LoadNotice } from "./season-provider";
 
 /** What `SeriesVideoProvider` is built from: the catalogue's options and the downloads' options. */
 export interface SeriesVideoProviderOptions extends CatalogueOptions, DownloadManagerOptions {}
@@ -33,6 +35,7 @@ export class SeriesVideoProvider extends DownloadManager {
   #selectedRes: string | undefined;
   /** Fetches started before the player asked (at the press on Play); each is taken by one later fetch. */
   #ahead: FetchAhead | undefined;
+  #filesLoad: LoadNotice = { retrying: false, cause: undefined };
   protected readonly catalogue: CatalogueClient;
 
   constructor(options: SeriesVideoProviderOptions = {}) {
@@ -47,6 +50,10 @@ export class SeriesVideoProvider extends DownloadManager {
   /** The subtitle set of the last successful fetch. */
   get translationFile(): TranslationFile | undefined {
     return this.#translationFile;
+  }
+  /** Whether the video files' fetch is trying again after a failure, and the last failure's cause. */
+  get filesLoad(): LoadNotice {
+    return this.#filesLoad;
   }
   /** The resolution label chosen last; never cleared. */
   get selectedRes(): string | undefined {
@@ -90,13 +97,22 @@ export class SeriesVideoProvider extends DownloadManager {
   }
 
   async #fetchFiles(id: string): Promise<void> {
-    const result = await withRetries(this.catalogue.clock, async () => {
-      const response = await this.catalogue.get(`/api/android/transcoddedFiles/id/${segment(id)}`);
-      if (response.status !== 200) throw new Error("Failed to load series video data");
-      return asArray(parseServiceJson(response.body), "the video files").map(
-        (item, i) => new MovieVideo(asObject(item, `the video files[${i}]`)),
-      );
-    });
+    this.#filesLoad = { retrying: false, cause: undefined };
+    const result = await withRetries(
+      this.catalogue.clock,
+      async () => {
+        const response = await this.catalogue.get(`/api/android/transcoddedFiles/id/${segment(id)}`);
+        requireOk(response, "Failed to load series video data: ");
+        return asArray(parseServiceJson(response.body), "the video files").map(
+          (item, i) => new MovieVideo(asObject(item, `the video files[${i}]`)),
+        );
+      },
+      (cause) => {
+        this.#filesLoad = { retrying: true, cause };
+        this.notify();
+      },
+    );
+    this.#filesLoad = { retrying: false, cause: result.ok ? undefined : result.cause };
     this.#transcodedFiles = result.ok ? result.value : undefined;
     this.notify();
     if (!result.ok) throw new Error("Failed to fetch series video after 5 attempts.");
@@ -105,7 +121,7 @@ export class SeriesVideoProvider extends DownloadManager {
   async #fetchTranslation(id: string): Promise<void> {
     const result = await withRetries(this.catalogue.clock, async () => {
       const response = await this.catalogue.get(`/api/android/translationFiles/id/${segment(id)}`);
-      if (response.status !== 200) throw new Error("Failed to load translation file");
+      requireOk(response, "Failed to load translation file: ");
       return new TranslationFile(asObject(parseServiceJson(response.body), "the subtitle set"));
     });
     this.#translationFile = result.ok ? result.value : undefined;

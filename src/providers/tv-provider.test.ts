@@ -6,6 +6,7 @@ import type { JsonMap } from "../models/app-status";
 import { FakeClock } from "../platform/clock.fake";
 import type { HttpClient } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
+import { memoryAnswerKeep } from "../services/kept-answers";
 import { HostProvider, type StatusStore } from "./host-provider";
 import { kLiveRequestLimitMs, TvProvider } from "./tv-provider";
 
@@ -159,5 +160,51 @@ describe("TvProvider.getLiveCategories", () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Error fetching live categories: /);
     expect(lines[0]).not.toContain("s3cr3t");
+  });
+});
+
+describe("the kept channel list", () => {
+  const keptProvider = (keep: ReturnType<typeof memoryAnswerKeep>, http?: HttpClient) =>
+    new TvProvider({
+      statusReader: new HostProvider({ statusStore: () => statusStore(cachedStatus()) }),
+      http: http ?? new FetchHttpClient(),
+      keep,
+      log: () => {},
+    });
+
+  it("shows the list kept at the last launch before the service answers, and keeps an answer that changed nothing", async () => {
+    const keep = memoryAnswerKeep();
+    const first = keptProvider(keep);
+    await first.getLiveCategories();
+    expect(keep.entries.size).toBe(1);
+
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const real = new FetchHttpClient();
+    const tv = keptProvider(keep, {
+      get: async (url, options) => {
+        await held;
+        return real.get(url, options);
+      },
+    });
+    const load = tv.getLiveCategories();
+    await vi.waitFor(() => expect(tv.categories?.length).toBe(first.categories?.length));
+    const shown = tv.categories;
+    answer();
+    await load;
+    expect(tv.categories).toBe(shown);
+  });
+
+  it("ignores a damaged kept list", async () => {
+    const keep = memoryAnswerKeep();
+    await keptProvider(keep).getLiveCategories();
+    const [path] = [...keep.entries.keys()];
+    keep.entries.set(path!, { body: "[{", savedAt: 1 });
+    server.state.tv.status = 503;
+    const tv = keptProvider(keep);
+    await tv.getLiveCategories();
+    expect(tv.categories).toBeUndefined();
   });
 });

@@ -1,16 +1,21 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { usePagePosition } from "../app/page-stack";
-import { useHolder, useWatched } from "../app/registry-context";
-import { Spinner } from "../app/spinner";
+import { useHolder, useNotifier, useWatched } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kRobotoFont } from "../constants";
 import { ConstraintsProvider } from "../providers/constraints-provider";
 import { DataProvider } from "../services/data-provider";
+import { causeLine, kOfflineLine } from "../services/failure-cause";
+import { networkWatch } from "../services/network-watch";
 import { Icon } from "../widgets/common/icons";
 import { navigationBarRoom } from "../widgets/common/my-navigation-bar";
+import { NoticeLine } from "../widgets/common/notice-line";
 import { RetryError } from "../widgets/common/retry-error";
+import { SpinnerWithRetryLine } from "../widgets/common/spinner-with-retry-line";
+import { useNetworkBack } from "../widgets/common/use-network-back";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { ContinueWatchingRow } from "../widgets/home/continue-watching-row";
+import { DownloadedRow } from "../widgets/home/downloaded-row";
 import { HomeDrawer } from "../widgets/home/home-drawer";
 import { HomePageSections } from "../widgets/home/home-page-sections";
 import { loadHome, takeLaunchLoad } from "../widgets/home/launch-load";
@@ -22,19 +27,27 @@ import { useFirstFrameDrawn } from "../widgets/home/use-first-frame-drawn";
 /** The Home tab: the banner and the rows of the catalogue, with an app bar and a side drawer. */
 export function HomeScreen({ appVersion }: { appVersion: string }) {
   const dataProvider = useWatched(DataProvider);
+  const network = useNotifier(networkWatch);
   // The first load joins the one started at launch; when that has ended, the content shows at once.
   const [launch] = useState(takeLaunchLoad);
   const [loading, setLoading] = useState(!launch?.settled);
+  // A load behind content already shown (what the last launch kept) keeps that content on screen.
+  const [behind, setBehind] = useState(launch !== undefined);
   const position = usePagePosition();
   // Only the latest load ends the spinner, so a retry is not cut short by the load it replaced.
   const loads = useRef(0);
   const [attempt, setAttempt] = useState(0);
-  const waitedOut = useWaitLimit(loading, attempt);
+  const hasContent = dataProvider.sliderMovies !== undefined;
+  const offline = !network.reachable;
+  const waitedOut = useWaitLimit(loading && !(behind && hasContent) && !offline, attempt);
 
   const load = useCallback(async () => {
     const current = ++loads.current;
     await loadHome(dataProvider);
-    if (position.isMounted() && current === loads.current) setLoading(false);
+    if (position.isMounted() && current === loads.current) {
+      setLoading(false);
+      setBehind(false);
+    }
   }, [dataProvider, position]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, when the tab is created
@@ -43,17 +56,51 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
       void load();
     } else if (!launch.settled) {
       void launch.load.then(() => {
-        if (position.isMounted() && loads.current === 0) setLoading(false);
+        if (position.isMounted() && loads.current === 0) {
+          setLoading(false);
+          setBehind(false);
+        }
       });
     }
   }, []);
 
+  // When the network comes back, the tab loads again by itself, behind what it shows.
+  useNetworkBack(() => {
+    if (!position.isMounted()) return;
+    setBehind(dataProvider.sliderMovies !== undefined);
+    setLoading(true);
+    void load();
+  });
+
   const refresh = useCallback(async () => {
     setLoading(true);
+    setBehind(false);
     setAttempt((n) => n + 1);
     await load();
   }, [load]);
 
+  const showContent = hasContent && (!loading || behind);
+  // Kept content stays on screen through a failed refresh; without a network that is a mode, not an error.
+  const failed = dataProvider.errorMessage !== undefined && !loading;
+  if ((showContent && (!failed || dataProvider.fromKeep)) || (hasContent && offline)) {
+    return (
+      <HomeContent
+        appVersion={appVersion}
+        onRefresh={refresh}
+        notice={
+          offline
+            ? kOfflineLine
+            : failed && dataProvider.bannerFailure
+              ? causeLine(dataProvider.bannerFailure)
+              : undefined
+        }
+        offline={offline}
+      />
+    );
+  }
+  if (offline) {
+    return <OfflineHome onRetry={() => void refresh()} />;
+  }
   if (loading && waitedOut) {
     return (
       <WithDownloadedRow>
@@ -72,7 +119,7 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
         data-home-loading=""
         style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
       >
-        <Spinner />
+        <SpinnerWithRetryLine retrying={dataProvider.retryingBanner} />
       </div>
     );
   }
@@ -84,6 +131,67 @@ export function HomeScreen({ appVersion }: { appVersion: string }) {
     );
   }
   return <HomeContent appVersion={appVersion} onRefresh={refresh} />;
+}
+
+/** With no network and nothing kept: the app bar, the line that says so, and what is on the device. */
+function OfflineHome({ onRetry }: { onRetry: () => void }) {
+  const { w, h, portrait } = useScreen();
+  // The rows are sized from the home body's first layout, which this screen stands in for.
+  useHolder(ConstraintsProvider).setConstraints({ maxWidth: w, maxHeight: h - appBarHeight });
+  return (
+    <div
+      data-screen="home-tab"
+      data-home-offline=""
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: kBackgroundColor }}
+    >
+      <AppBarTitle />
+      <NoticeLine text={kOfflineLine} onRetry={onRetry} />
+      <div
+        className="ovira-scroll"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          boxSizing: "border-box",
+          paddingBottom: navigationBarRoom(w, portrait),
+        }}
+      >
+        <ContinueWatchingRow />
+        <DownloadedRow />
+      </div>
+    </div>
+  );
+}
+
+/** The app bar's title, as the home shows it. */
+function AppBarTitle({ children }: { children?: ReactNode }) {
+  const { w, h, portrait } = useScreen();
+  return (
+    <header
+      style={{
+        height: appBarHeight,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 4px",
+        color: "#FFFFFF",
+      }}
+    >
+      {children}
+      <h1
+        style={{
+          margin: 0,
+          padding: children ? 0 : "0 12px",
+          fontFamily: kRobotoFont,
+          fontWeight: 400,
+          fontSize: portrait ? w / 18 : h / 30,
+        }}
+      >
+        Ovira
+      </h1>
+    </header>
+  );
 }
 
 /** Without the catalogue, what is on the device can still be continued: its row sits below the failure. */
@@ -107,8 +215,19 @@ function WithDownloadedRow({ children }: { children: ReactNode }) {
 
 const appBarHeight = 56;
 
-function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh: () => Promise<void> }) {
-  const { w, h, portrait } = useScreen();
+function HomeContent({
+  appVersion,
+  onRefresh,
+  notice,
+  offline = false,
+}: {
+  appVersion: string;
+  onRefresh: () => Promise<void>;
+  /** One short line under the app bar (no connection). */
+  notice?: string;
+  /** Without a network the downloaded titles get a row of their own. */
+  offline?: boolean;
+}) {
   // Read, not watched: the body records the constraints in the same pass that reads them.
   const constraints = useHolder(ConstraintsProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -127,17 +246,7 @@ function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh:
       style={{ position: "relative", height: "100%", background: kBackgroundColor }}
     >
       <div inert={drawerOpen} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <header
-          style={{
-            height: appBarHeight,
-            flexShrink: 0,
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            padding: "0 4px",
-            color: "#FFFFFF",
-          }}
-        >
+        <AppBarTitle>
           <button
             ref={menuButton}
             type="button"
@@ -153,18 +262,9 @@ function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh:
           >
             <Icon name="menu" size={24} color="#FFFFFF" />
           </button>
-          <h1
-            style={{
-              margin: 0,
-              fontFamily: kRobotoFont,
-              fontWeight: 400,
-              fontSize: portrait ? w / 18 : h / 30,
-            }}
-          >
-            Ovira
-          </h1>
-        </header>
-        <HomeBody constraints={constraints} onRefresh={onRefresh} />
+        </AppBarTitle>
+        {notice !== undefined && <NoticeLine text={notice} />}
+        <HomeBody constraints={constraints} onRefresh={onRefresh} offline={offline} />
       </div>
       {drawerOpen && <HomeDrawer appVersion={appVersion} onClose={closeDrawer} />}
     </div>
@@ -180,9 +280,11 @@ function HomeContent({ appVersion, onRefresh }: { appVersion: string; onRefresh:
 function HomeBody({
   constraints,
   onRefresh,
+  offline,
 }: {
   constraints: ConstraintsProvider;
   onRefresh: () => Promise<void>;
+  offline: boolean;
 }) {
   const body = useRef<HTMLDivElement>(null);
   const { w, h, portrait } = useScreen();
@@ -210,6 +312,7 @@ function HomeBody({
       <ScrollList onRefresh={onRefresh}>
         <MoviesSlider inViewOnly={!drawn} />
         <ContinueWatchingRow />
+        {offline && <DownloadedRow />}
         <HomePageSections inViewOnly={!drawn} />
         {/* Never shorter than the bar, so the last row's focused card can scroll clear of it. */}
         <div

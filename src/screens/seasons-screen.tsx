@@ -34,14 +34,15 @@ export function SeasonsScreen({ seriesId }: { seriesId: string }) {
   }, []);
 
   if (seasons === undefined) {
-    if (!provider.seasonsFailed && !waitedOut) return <LoadingPage screen="seasons-loading" />;
+    if (!provider.seasonsFailed && !waitedOut)
+      return <LoadingPage screen="seasons-loading" retrying={provider.seasonsLoad.retrying} />;
     const retry = () => {
       setAttempt((n) => n + 1);
       fetchSeasons(provider, seriesId);
     };
     return (
       <ErrorPage screen="seasons-error">
-        <RetryError onRetry={retry} />
+        <RetryError onRetry={retry} cause={provider.seasonsFailed ? provider.seasonsLoad.cause : undefined} />
       </ErrorPage>
     );
   }

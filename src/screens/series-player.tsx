@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { usePageStack } from "../app/page-stack";
 import { useHolder, useWatched } from "../app/registry-context";
 import type { PlayerParams } from "../app/routes";
-import { Spinner } from "../app/spinner";
 import { isTouchScreen } from "../app/touch-screen";
 import { useHelperContext } from "../app/use-helper-context";
 import { currentScreen } from "../app/use-screen";
@@ -16,7 +15,10 @@ import { PlayerSettingsProvider, type SubtitleSize } from "../providers/player-s
 import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { StreamedVideoLoad } from "../providers/streamed-video-load";
+import { kRetryingLine } from "../services/failure-cause";
+import { networkWatch } from "../services/network-watch";
 import { RetryError } from "../widgets/common/retry-error";
+import { SpinnerWithRetryLine } from "../widgets/common/spinner-with-retry-line";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
 import { PlayerBackButton } from "../widgets/player/player-back-button";
@@ -32,7 +34,9 @@ export type SeriesPlayerProps = PlayerParams;
 /** Subtitle font sizes as parts of the screen width; the middle one is the player's usual size. */
 const kSubtitleWidthParts: Record<SubtitleSize, number> = { small: 45, medium: 35, large: 26 };
 
-const kRetryText = "خطأ في الاتصال: تتم إعادة المحاولة";
+const kRetryText = kRetryingLine;
+/** Said at once when a title that is not on the device is played without a network. */
+export const kNeedsNetworkText = "لم يتم تنزيل هذا العنوان: تشغيله يحتاج إلى اتصال بالشبكة";
 
 /** Hides the system bars, allows only landscape and keeps the screen on; each step is a no-op where refused. */
 async function prepareDisplay(): Promise<void> {
@@ -90,8 +94,10 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
   const currentLoad = useRef<StreamedVideoLoad | undefined>(undefined);
   const startLoad = useRef<() => void>(() => {});
   const [gaveUp, setGaveUp] = useState(false);
+  // A streamed title opened without a network says so at once instead of trying.
+  const [needsNetwork, setNeedsNetwork] = useState(() => !isOffline && !networkWatch.reachable);
   const [attempt, setAttempt] = useState(0);
-  const waitedOut = useWaitLimit(controller === undefined && !gaveUp, attempt);
+  const waitedOut = useWaitLimit(controller === undefined && !gaveUp && !needsNetwork, attempt);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are fixed for the life of the screen
   useEffect(() => {
@@ -161,7 +167,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
           );
         },
       });
-    } else {
+    } else if (!needsNetwork) {
       settle(load.start());
     }
 
@@ -215,9 +221,12 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
             onBack={() => stack.pop()}
           />
         </WatchSessionScope>
-      ) : gaveUp || waitedOut ? (
+      ) : needsNetwork || gaveUp || waitedOut ? (
         <RetryError
+          message={needsNetwork ? kNeedsNetworkText : undefined}
+          cause={gaveUp ? provider.filesLoad.cause : undefined}
           onRetry={() => {
+            setNeedsNetwork(false);
             setGaveUp(false);
             setAttempt((n) => n + 1);
             startLoad.current();
@@ -230,7 +239,7 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
           {isTouchScreen() ? <PlayerBackButton onBack={() => stack.pop()} /> : null}
           {/* The remote stands here until the player's controls arrive. */}
           <div data-focus-holder="" tabIndex={-1} style={{ display: "flex" }}>
-            <Spinner color={kAccentColor} />
+            <SpinnerWithRetryLine color={kAccentColor} retrying={provider.filesLoad.retrying} />
           </div>
         </>
       )}

@@ -12,6 +12,7 @@ import { LoadingPage } from "../widgets/common/loading-page";
 import { NetworkImage } from "../widgets/common/network-image";
 import { RetryError } from "../widgets/common/retry-error";
 import { TitleWidget } from "../widgets/common/title-widget";
+import { useNetworkBack } from "../widgets/common/use-network-back";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { AddToFavorites } from "../widgets/details/add-to-favorites";
 import { BlurHashPlaceholder } from "../widgets/details/blur-hash-placeholder";
@@ -39,9 +40,17 @@ export function SeriesScreen({ seriesId }: { seriesId: string }) {
   const model = provider.seriesModel;
   const [attempt, setAttempt] = useState(0);
   const waitedOut = useWaitLimit(!model, attempt);
+  // A title that could not load, or shows only what was kept, loads again once the network is back.
+  useNetworkBack(() => {
+    if (!provider.detailsFailed && !provider.detailsFromKeep) return;
+    provider
+      .seriesProvider(seriesId)
+      .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+  });
 
   if (!model) {
-    if (!provider.detailsFailed && !waitedOut) return <LoadingPage screen="details-loading" />;
+    if (!provider.detailsFailed && !waitedOut)
+      return <LoadingPage screen="details-loading" retrying={provider.detailsLoad.retrying} />;
     const retry = () => {
       setAttempt((n) => n + 1);
       provider
@@ -50,7 +59,7 @@ export function SeriesScreen({ seriesId }: { seriesId: string }) {
     };
     return (
       <ErrorPage screen="details-error">
-        <RetryError onRetry={retry} />
+        <RetryError onRetry={retry} cause={provider.detailsFailed ? provider.detailsLoad.cause : undefined} />
       </ErrorPage>
     );
   }

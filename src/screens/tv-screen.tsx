@@ -10,6 +10,7 @@ import { ConstraintsProvider } from "../providers/constraints-provider";
 import { TvProvider } from "../providers/tv-provider";
 import { RetryError } from "../widgets/common/retry-error";
 import { TabPage } from "../widgets/common/tab-page";
+import { useNetworkBack } from "../widgets/common/use-network-back";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CategoryScreen } from "./category-screen";
 
@@ -51,6 +52,12 @@ export function TVScreen() {
   useEffect(() => load(loads.current), []);
   // The tab is opened to watch a channel: the live player's code loads while the list does.
   useEffect(() => preloadRoute("livePlayer"), []);
+
+  // What was kept, or nothing, is loaded again once the network is back.
+  useNetworkBack(() => {
+    loads.current++;
+    load(loads.current);
+  });
 
   const retry = () => {
     loads.current++;

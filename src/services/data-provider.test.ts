@@ -6,6 +6,7 @@ import { FakeClock } from "../platform/clock.fake";
 import type { HttpClient } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
 import { base64Utf8, DataProvider } from "./data-provider";
+import { memoryAnswerKeep } from "./kept-answers";
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -145,10 +146,18 @@ describe("getSliderMovies", () => {
     expect(provider.errorMessage).toBe("Connection Error. Status Code: 404");
     expect(provider.isLoading).toBe(false);
     expect(provider.sliderMovies).toBeUndefined();
+    // Each retry is told at once, so the screen can say under its spinner that it tries again.
+    const failed = { isLoading: true, errorMessage: "Connection Error. Status Code: 404" };
     expect(seen).toEqual([
       { isLoading: true, errorMessage: undefined },
+      failed,
+      failed,
+      failed,
+      failed,
       { isLoading: false, errorMessage: "Connection Error. Status Code: 404" },
     ]);
+    expect(provider.bannerFailure).toEqual({ kind: "notFound" });
+    expect(provider.retryingBanner).toBe(false);
   });
 
   it("keeps the last error text while a reload runs, and drops it only when the banner arrives", async () => {
@@ -316,5 +325,60 @@ describe("search", () => {
     expect(base64Utf8("abc%20")).toBe("YWJjJTIw");
     expect(base64Utf8("é")).toBe("w6k=");
     expect(base64Utf8("")).toBe("");
+  });
+});
+
+describe("the kept home", () => {
+  const keptSetup = (keep = memoryAnswerKeep()) => {
+    const clock = new FakeClock();
+    const provider = new DataProvider({ apiBaseUrl: server.url, http: new FetchHttpClient(), clock, keep });
+    return { provider, clock, keep };
+  };
+
+  it("shows what the last launch kept, asks with its validators, and keeps the same rows when nothing changed", async () => {
+    const first = keptSetup();
+    await first.clock.run(Promise.all([first.provider.getSliderMovies(), first.provider.getSections()]));
+    expect([...first.keep.entries.keys()].sort()).toEqual([
+      "/api/android/banner/level/0",
+      "/api/android/videoGroups/lang/ar/level/0",
+    ]);
+
+    const again = keptSetup(first.keep);
+    const bannerRequests = server.state.catalogue.requests.banner;
+    expect(await again.provider.showKept()).toBe(true);
+    expect(server.state.catalogue.requests.banner).toBe(bannerRequests);
+    expect(again.provider.fromKeep).toBe(true);
+    const rows = again.provider.sections;
+    const banner = again.provider.sliderMovies;
+    expect(rows?.map((s) => s.title)).toEqual(first.provider.sections?.map((s) => s.title));
+
+    await again.clock.run(Promise.all([again.provider.getSliderMovies(), again.provider.getSections()]));
+    expect(server.state.catalogue.notModified).toBe(2);
+    // Unchanged: the very same lists, so nothing on screen is rebuilt.
+    expect(again.provider.sections).toBe(rows);
+    expect(again.provider.sliderMovies).toBe(banner);
+    expect(again.provider.fromKeep).toBe(false);
+
+    server.state.catalogue.revision = 1;
+    await again.clock.run(again.provider.getSections());
+    expect(again.provider.sections).not.toBe(rows);
+    expect(again.provider.sections?.[0]?.content?.[0]?.enTitle).toMatch(/·1$/);
+  });
+
+  it.each([
+    ["a damaged banner", "[{", undefined],
+    ["a banner of the wrong shape", '{"not":"a list"}', undefined],
+    ["rows without their banner", undefined, '{"groups":[]}'],
+  ])("ignores %s", async (_, banner, groups) => {
+    const keep = memoryAnswerKeep();
+    if (banner !== undefined) keep.entries.set("/api/android/banner/level/0", { body: banner, savedAt: 1 });
+    keep.entries.set("/api/android/videoGroups/lang/ar/level/0", {
+      body: groups ?? '{"groups":[]}',
+      savedAt: 1,
+    });
+    const { provider } = keptSetup(keep);
+    expect(await provider.showKept()).toBe(false);
+    expect(provider.sliderMovies).toBeUndefined();
+    expect(provider.sections).toBeUndefined();
   });
 });

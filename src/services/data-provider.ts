@@ -14,6 +14,11 @@ import {
   pauseAfterFailure,
   segment,
 } from "./data-provider-client";
+import { causeOf, type FailureCause, HttpStatusError } from "./failure-cause";
+import type { KeptAnswer } from "./kept-answers";
+
+const kSectionsPath = "/api/android/videoGroups/lang/ar/level/0";
+const kBannerPath = "/api/android/banner/level/0";
 
 export interface DataProviderOptions extends CatalogueOptions {
   /** Where the debug lines go; the app's debug log by default. */
@@ -32,6 +37,11 @@ export class DataProvider extends Notifier {
   #errorMessage: string | undefined;
   #sectionsFailed = false;
   #isLoading = false;
+  #bannerFailure: FailureCause | undefined;
+  #retryingBanner = false;
+  #fromKeep = false;
+  /** The copies shown from the keep, whose validators the next load sends. */
+  readonly #kept = new Map<string, KeptAnswer>();
   readonly #client: CatalogueClient;
   readonly #log: (line: string) => void;
 
@@ -69,6 +79,59 @@ export class DataProvider extends Notifier {
   get isLoading(): boolean {
     return this.#isLoading;
   }
+  /** Why the last banner attempt failed; absent after a success. */
+  get bannerFailure(): FailureCause | undefined {
+    return this.#bannerFailure;
+  }
+  /** True between a failed banner attempt and the next one. */
+  get retryingBanner(): boolean {
+    return this.#retryingBanner;
+  }
+  /** True while the banner shown came from the keep and no fresh banner has replaced or confirmed it. */
+  get fromKeep(): boolean {
+    return this.#fromKeep;
+  }
+
+  /**
+   * Shows the banner and the rows kept from the last launch, when both are kept and still read; a
+   * damaged copy is ignored. Yields whether they are shown. Nothing is shown over a fresh answer.
+   */
+  async showKept(): Promise<boolean> {
+    const [banner, groups] = await Promise.all([
+      this.#client.keep.read(kBannerPath),
+      this.#client.keep.read(kSectionsPath),
+    ]);
+    if (!banner || !groups || this.#sliderMovies || this.#sections) return false;
+    try {
+      const sliderMovies = this.#decodeBanner(banner.body);
+      const sections = this.#decodeSections(groups.body);
+      if (this.#sliderMovies || this.#sections) return false;
+      this.#sliderMovies = sliderMovies;
+      this.#sections = sections;
+    } catch {
+      return false;
+    }
+    this.#kept.set(kBannerPath, banner);
+    this.#kept.set(kSectionsPath, groups);
+    this.#fromKeep = true;
+    this.notify();
+    return true;
+  }
+
+  #decodeBanner(body: string): readonly SliderMovie[] {
+    return listFromJson(SliderMovie, parseServiceJson(body), "the banner");
+  }
+
+  #decodeSections(body: string): readonly Section[] {
+    const groups = asObject(parseServiceJson(body), "the home groups").groups;
+    if (!Array.isArray(groups)) throw new TypeError('"groups" should be a list');
+    const shown = groups.filter((group) => {
+      const title = isObject(group) ? group.title : undefined;
+      if (typeof title !== "string") throw new TypeError("a home group has no text title");
+      return !droppedGroupWords.some((word) => title.includes(word));
+    });
+    return shown.map((group) => new Section(group));
+  }
 
   /** Loads the home rows; a failure leaves `sections` as it was and sets `sectionsFailed`. */
   async getSections(): Promise<void> {
@@ -77,16 +140,15 @@ export class DataProvider extends Notifier {
       this.notify();
     }
     try {
-      const response = await this.#client.get("/api/android/videoGroups/lang/ar/level/0");
+      const kept = this.#kept.get(kSectionsPath);
+      const response = await this.#client.getFresh(kSectionsPath, kept);
       if (response.status !== 200) throw new Error(`Failed to fetch MainGroups: ${response.status}`);
-      const groups = asObject(parseServiceJson(response.body), "the home groups").groups;
-      if (!Array.isArray(groups)) throw new TypeError('"groups" should be a list');
-      const shown = groups.filter((group) => {
-        const title = isObject(group) ? group.title : undefined;
-        if (typeof title !== "string") throw new TypeError("a home group has no text title");
-        return !droppedGroupWords.some((word) => title.includes(word));
-      });
-      this.#sections = shown.map((group) => new Section(group));
+      // An answer like the one shown changes nothing, so the rows keep their focus and scroll.
+      if (!(kept && (response.unchanged || response.body === kept.body) && this.#sections)) {
+        this.#sections = this.#decodeSections(response.body);
+      }
+      this.#kept.set(kSectionsPath, { ...response, savedAt: Date.now() });
+      if (!response.unchanged) this.#client.remember(kSectionsPath, response);
       this.notify();
     } catch {
       this.#sectionsFailed = true;
@@ -104,24 +166,37 @@ export class DataProvider extends Notifier {
     });
     for (let failures = 0; ; ) {
       try {
-        const response = await this.#client.get("/api/android/banner/level/0");
+        const kept = this.#kept.get(kBannerPath);
+        const response = await this.#client.getFresh(kBannerPath, kept);
         if (response.status === 200) {
-          this.#sliderMovies = listFromJson(SliderMovie, parseServiceJson(response.body), "the banner");
+          if (!(kept && (response.unchanged || response.body === kept.body) && this.#sliderMovies)) {
+            this.#sliderMovies = this.#decodeBanner(response.body);
+          }
+          this.#kept.set(kBannerPath, { ...response, savedAt: Date.now() });
+          if (!response.unchanged) this.#client.remember(kBannerPath, response);
           this.#errorMessage = undefined;
+          this.#bannerFailure = undefined;
+          this.#fromKeep = false;
           break;
         }
         this.#errorMessage = `Connection Error. Status Code: ${response.status}`;
+        this.#bannerFailure = causeOf(new HttpStatusError("", response.status));
       } catch (error) {
         this.#errorMessage = this.#classifyBannerFailure(error);
+        this.#bannerFailure = causeOf(error);
       }
       failures++;
       if (failures === kAttempts) {
         this.#log("Max retry attempts reached.");
         break;
       }
+      // Told at once, so the screen can say that it tries again instead of showing a bare spinner.
+      this.#retryingBanner = true;
+      this.notify();
       await clock.delay(pauseAfterFailure(failures));
       this.#log(`Retrying... Attempt ${failures}`);
     }
+    this.#retryingBanner = false;
     clock.afterFrame(() => {
       this.#isLoading = false;
       this.notify();

@@ -1,44 +1,38 @@
 import "./focus-style.css";
-import { useRef } from "react";
+import { useRef, useState } from "react";
+import { useNotifier } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
-import { useFuture } from "../app/use-future";
 import { useRemoteControl } from "../app/use-remote-control";
-import { type AppStatusResult, checkAppStatus } from "../middleware/check-app-status";
+import type { AppStatusResult } from "../middleware/check-app-status";
 import { ErrorScreen } from "../screens/error-screen";
 import { UpdateScreen } from "../screens/update-screen";
 import { HomePage } from "./home-page";
+import { LaunchStatus, startLaunchStatus } from "./launch-status";
 
-let appStatusFuture: Promise<AppStatusResult | undefined> | undefined;
-
-async function checkStatus(): Promise<AppStatusResult | undefined> {
-  return checkAppStatus();
-}
+let appLaunchStatus: LaunchStatus | undefined;
 
 /** The status check runs exactly once per launch, however often the app is rendered; start-up may start it early. */
-export function launchStatusFuture(): Promise<AppStatusResult | undefined> {
-  appStatusFuture ??= checkStatus();
-  return appStatusFuture;
+export function launchStatus(): LaunchStatus {
+  appLaunchStatus ??= startLaunchStatus();
+  return appLaunchStatus;
 }
 
 const centred = { display: "flex", alignItems: "center", justifyContent: "center", height: "100%" } as const;
 
 /** The app shell: a dark page whose body is the status gate. */
-export function MyApp({
-  statusFuture = launchStatusFuture(),
-}: {
-  statusFuture?: Promise<AppStatusResult | undefined>;
-}) {
+export function MyApp({ statusFuture }: { statusFuture?: Promise<AppStatusResult | undefined> }) {
   const root = useRef<HTMLDivElement>(null);
   useRemoteControl(root);
+  const [status] = useState(() => (statusFuture ? LaunchStatus.of(statusFuture) : launchStatus()));
   return (
     <div ref={root} style={{ background: "#141417", color: "#DADDDF", height: "100%", width: "100%" }}>
-      <StatusGate future={statusFuture} />
+      <StatusGate status={status} />
     </div>
   );
 }
 
-function StatusGate({ future }: { future: Promise<AppStatusResult | undefined> }) {
-  const result = useFuture(future);
+function StatusGate({ status: launch }: { status: LaunchStatus }) {
+  const result = useNotifier(launch).state;
   if (result.state === "waiting") {
     return (
       <div style={centred}>

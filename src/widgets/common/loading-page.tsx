@@ -1,8 +1,11 @@
-import { Spinner } from "../../app/spinner";
 import { kBackgroundColor } from "../../constants";
+import { SpinnerWithRetryLine } from "./spinner-with-retry-line";
 
-/** A pushed page that waits for its data: the page background with a centred spinner. */
-export function LoadingPage({ screen }: { screen: string }) {
+/**
+ * A pushed page that waits for its data: the page background with a centred spinner, and under it
+ * the line that says a failed request is tried again, while it is.
+ */
+export function LoadingPage({ screen, retrying = false }: { screen: string; retrying?: boolean }) {
   return (
     <div
       data-screen={screen}
@@ -17,7 +20,7 @@ export function LoadingPage({ screen }: { screen: string }) {
         background: kBackgroundColor,
       }}
     >
-      <Spinner />
+      <SpinnerWithRetryLine retrying={retrying} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { Spinner } from "../../app/spinner";
+import { pictureKeep } from "../../services/poster-keep";
 import { Icon } from "./icons";
 import { useImageSource } from "./use-image-source";
 
@@ -47,6 +48,24 @@ export function NetworkImage({
   // A new address starts over; the state is derived during render to avoid a flash of the old picture.
   const current = pending ? "loading" : state.src === src ? state.status : src ? "loading" : "failed";
   if (!pending && state.src !== src) setState({ src, status: current });
+  // A picture the network cannot bring is shown from the first screen's kept pictures, where it is kept.
+  const [kept, setKept] = useState<{ for: string; url: string | undefined }>();
+  const keptUrl = kept && kept.for === src ? kept.url : undefined;
+  useEffect(() => () => (keptUrl ? URL.revokeObjectURL(keptUrl) : undefined), [keptUrl]);
+  const failed = () => {
+    if (!src || (kept && kept.for === src)) {
+      setState({ src, status: "failed" });
+      return;
+    }
+    setKept({ for: src, url: undefined });
+    void pictureKeep()
+      .picture(src)
+      .catch(() => undefined)
+      .then((blob) => {
+        if (blob) setKept({ for: src, url: URL.createObjectURL(blob) });
+        else setState({ src, status: "failed" });
+      });
+  };
 
   const imageStyle: CSSProperties =
     fit === "cover"
@@ -75,7 +94,7 @@ export function NetworkImage({
       )}
       {src && current !== "failed" && (
         <img
-          src={src}
+          src={keptUrl ?? src}
           alt=""
           draggable={false}
           loading={eager || highPriority ? "eager" : "lazy"}
@@ -84,7 +103,7 @@ export function NetworkImage({
           decoding={highPriority ? "sync" : "async"}
           {...(timingName ? { elementtiming: timingName } : {})}
           onLoad={() => setState({ src, status: "loaded" })}
-          onError={() => setState({ src, status: "failed" })}
+          onError={failed}
           style={{
             ...imageStyle,
             // Without a fade the picture shows as soon as the browser paints it, not a render later.

@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { isTouchScreen, touchTargetStyle } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
-import { kCairoFont, kLightTextColor, tvMinText } from "../../constants";
+import { kCairoFont, kGreyTextColor, kLightTextColor, tvMinText } from "../../constants";
+import { causeLine, type FailureCause } from "../../services/failure-cause";
 
 /** The text of an error that a retry may cure. */
 export const kErrorText = "حدث خطأ!";
@@ -43,6 +44,7 @@ export function RetryError({
   onRetry,
   onBack,
   message = kErrorText,
+  cause,
   fontSize: askedSize = 16,
   takeFocus = false,
   style,
@@ -50,6 +52,8 @@ export function RetryError({
   onRetry?: () => void;
   onBack?: () => void;
   message?: string;
+  /** Why the load gave up, in one short line under the message. */
+  cause?: FailureCause;
   fontSize?: number;
   /** Takes the focus even from a control still shown, as over a video that failed under its controls. */
   takeFocus?: boolean;
@@ -82,6 +86,15 @@ export function RetryError({
       <p dir="auto" style={{ margin: 0, color: kLightTextColor, fontFamily: kCairoFont, fontSize }}>
         {message}
       </p>
+      {cause && (
+        <p
+          dir="rtl"
+          data-cause=""
+          style={{ margin: 0, color: kGreyTextColor, fontFamily: kCairoFont, fontSize: fontSize * 0.85 }}
+        >
+          {causeLine(cause)}
+        </p>
+      )}
       <div style={{ display: "flex", gap: fontSize, justifyContent: "center" }}>
         {onBack ? (
           <button

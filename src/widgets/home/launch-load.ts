@@ -4,6 +4,8 @@
  */
 import { platform } from "../../platform/index";
 import type { DataProvider } from "../../services/data-provider";
+import { pictureKeep } from "../../services/poster-keep";
+import { bannerImageUrl } from "./movies-slider";
 import { kFirstDrawnCards } from "./section-scroll-listview";
 
 let launchLoad: Promise<void> | undefined;
@@ -12,14 +14,48 @@ let launchLoadSettled = false;
 /** Loads the banner and the home rows, and starts the first row's posters as soon as the rows arrive. */
 export function loadHome(dataProvider: DataProvider): Promise<void> {
   const sections = dataProvider.getSections().then(() => preloadFirstRow(dataProvider));
-  return Promise.allSettled([dataProvider.getSliderMovies(), sections]).then(() => {});
+  return Promise.allSettled([dataProvider.getSliderMovies(), sections]).then(() => {
+    if (!dataProvider.fromKeep) keepFirstPictures(dataProvider);
+  });
 }
 
-/** Starts the home tab's first load now; the tab takes it over when it is built. */
+/** Slides and rows whose pictures a launch without a network shows from the keep. */
+const kKeptSlides = 3;
+const kKeptRows = 2;
+/** Out of the start's way: the pictures are in the browser's cache by then. */
+const kKeepDelayMs = 3000;
+
+/** Keeps the pictures the home's first screen shows (both orientations of the first slides), a while after the load. */
+function keepFirstPictures(dataProvider: DataProvider): void {
+  if (typeof window === "undefined") return;
+  const urls: string[] = [];
+  for (const item of (dataProvider.sliderMovies ?? []).slice(0, kKeptSlides)) {
+    urls.push(bannerImageUrl(item, true), bannerImageUrl(item, false));
+  }
+  const rows = (dataProvider.sections ?? []).filter((section) => (section.content?.length ?? 0) > 0);
+  for (const row of rows.slice(0, kKeptRows)) {
+    for (const item of row.content?.slice(0, kFirstDrawnCards) ?? [])
+      urls.push(item.imgMediumThumbObjUrl ?? "");
+  }
+  const wanted = urls.filter((url) => url !== "");
+  window.setTimeout(() => void pictureKeep().keep(wanted), kKeepDelayMs);
+}
+
+/**
+ * Starts the home tab's first load now; the tab takes it over when it is built. What the last launch
+ * kept is shown first, and the load then asks with its validators whether it changed.
+ */
 export function startLaunchLoad(dataProvider: DataProvider): void {
-  launchLoad ??= loadHome(dataProvider).then(() => {
-    launchLoadSettled = true;
-  });
+  launchLoad ??= dataProvider
+    .showKept()
+    .catch(() => false)
+    .then((shown) => {
+      if (shown) preloadFirstRow(dataProvider);
+      return loadHome(dataProvider);
+    })
+    .then(() => {
+      launchLoadSettled = true;
+    });
 }
 
 /**

@@ -1,9 +1,10 @@
 import { useNotifier } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
 import { useScreen } from "../../app/use-screen";
-import { kCairoFont, kLightTextColor, tvMinText } from "../../constants";
+import { kCairoFont, kGreyTextColor, kLightTextColor, tvMinText } from "../../constants";
 import { refreshData } from "../../middleware/helper";
 import type { DataProvider } from "../../services/data-provider";
+import { causeLine } from "../../services/failure-cause";
 
 /** The error dialog of the home tab: "Error", "حدث خطأ!" and a refresh that reloads the banner. */
 export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) {
@@ -33,7 +34,16 @@ export function MyErrorWidget({ dataProvider }: { dataProvider: DataProvider }) 
         <h2 id="my-error-title" style={{ margin: "0 0 12px", fontSize: 24, fontWeight: 400 }}>
           Error
         </h2>
-        <p style={{ margin: "0 0 20px", fontSize: text }}>حدث خطأ!</p>
+        <p style={{ margin: provider.bannerFailure ? "0 0 8px" : "0 0 20px", fontSize: text }}>حدث خطأ!</p>
+        {provider.bannerFailure && (
+          <p
+            data-cause=""
+            dir="rtl"
+            style={{ margin: "0 0 20px", fontSize: text * 0.875, color: kGreyTextColor }}
+          >
+            {causeLine(provider.bannerFailure)}
+          </p>
+        )}
         <div style={{ display: "flex", justifyContent: "center", minHeight: 40, alignItems: "center" }}>
           {provider.isLoading ? (
             <Spinner size={32} />

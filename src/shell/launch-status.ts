@@ -1,0 +1,73 @@
+import type { FutureState } from "../app/use-future";
+import { Notifier } from "../lib/notifier";
+import {
+  type AppStatusResult,
+  checkAppStatus,
+  gateDecision,
+  hostProvider,
+  keptAppStatus,
+} from "../middleware/check-app-status";
+
+/** What the status gate decides from: waiting, or the result; replaced when a fresh answer changes it. */
+export class LaunchStatus extends Notifier {
+  #state: FutureState<AppStatusResult> = { state: "waiting" };
+
+  get state(): FutureState<AppStatusResult> {
+    return this.#state;
+  }
+
+  set(state: FutureState<AppStatusResult>): void {
+    this.#state = state;
+    this.notify();
+  }
+
+  /** Follows one pending result, as the gate did before it could change. */
+  static of(future: Promise<AppStatusResult | undefined>): LaunchStatus {
+    const status = new LaunchStatus();
+    future.then(
+      (value) => status.set({ state: "done", value }),
+      (error: unknown) => status.set({ state: "error", error }),
+    );
+    return status;
+  }
+}
+
+export interface LaunchStatusDeps {
+  kept: () => Promise<AppStatusResult | undefined>;
+  /** The check against the service; undefined when the document could not be read at all. */
+  fresh: () => Promise<{ result: AppStatusResult; read: boolean }>;
+}
+
+const appDeps: LaunchStatusDeps = {
+  kept: () => keptAppStatus(),
+  fresh: async () => {
+    const result = await checkAppStatus();
+    return { result, read: hostProvider().appStatus !== undefined };
+  },
+};
+
+/**
+ * The status check of a launch. With a copy kept at the last launch the gate decides from it at once,
+ * while the service is read behind it; a fresh answer that changes the decision (off, or a version
+ * now required) is acted on when it comes. A read that fails is no answer and changes nothing. Without
+ * a kept copy the gate waits for the service.
+ */
+export function startLaunchStatus(deps: LaunchStatusDeps = appDeps): LaunchStatus {
+  const status = new LaunchStatus();
+  const fresh = deps.fresh();
+  deps
+    .kept()
+    .catch(() => undefined)
+    .then(async (kept) => {
+      if (kept && status.state.state === "waiting") status.set({ state: "done", value: kept });
+      const answer = await fresh;
+      const shown = status.state.state === "done" ? status.state.value : undefined;
+      if (!kept || shown === undefined) {
+        status.set({ state: "done", value: answer.result });
+      } else if (answer.read && gateDecision(answer.result) !== gateDecision(shown)) {
+        status.set({ state: "done", value: answer.result });
+      }
+    })
+    .catch((error: unknown) => status.set({ state: "error", error }));
+  return status;
+}
