@@ -2,6 +2,7 @@ import type { AppInfo } from "./app-info";
 import { browserAppInfo } from "./app-info.browser";
 import type { BackButtonService } from "./back-button";
 import { browserBackButton } from "./back-button.browser";
+import type { DeviceDownloads } from "./device-downloads";
 import type { DisplayService } from "./display";
 import { browserDisplay } from "./display.browser";
 import type { ExternalLinks } from "./external-links";
@@ -26,6 +27,8 @@ export interface Platform {
   imageSource: ImageSource;
   installer: Installer;
   orientation: OrientationService;
+  /** The device's own download service, where there is one (the Android app). */
+  downloads?: DeviceDownloads;
 }
 
 /** The browser's services; the Android app replaces those it has of its own. */

@@ -11,14 +11,17 @@ import {
 } from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
+import { devicePath } from "../platform/files.device";
 import { platform } from "../platform/index";
 import { browserStorageSpace, type StorageSpace } from "../platform/storage-space";
+import { failureReasonText, type SystemDownloads } from "../platform/system-downloads";
 import { openStoreFile } from "../services/database-manager";
 import type { JsonObject } from "../store/json-value";
 import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
 import { downloadFileSizes, fileLength, pathsOf, sweepTemporaryFiles } from "./download-manager-disk";
-import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
+import { type DownloadPaths, downloadPaths, kVideosFolder, storedTitle } from "./download-manager-files";
+import { reconcileWithSystem } from "./download-manager-reconcile";
 import { Notifier } from "./notifier";
 
 /** The store file of the downloads, in the documents directory. */
@@ -69,6 +72,8 @@ export interface DownloadManagerOptions {
   downloadClient?: DownloadClient;
   /** The device's report of free space; the browser's storage estimate by default. */
   storage?: StorageSpace;
+  /** The device's download service, whose list unfinished downloads are checked against at start-up. */
+  system?: SystemDownloads;
   clock?: Clock;
 }
 
@@ -107,6 +112,9 @@ export class DownloadManager extends Notifier {
   readonly pendingStore = { name: "pending", keys: "int" } as const;
   readonly #files: FileService;
   readonly #storage: StorageSpace;
+  readonly #system: SystemDownloads | undefined;
+  /** Why each download that stopped on a device failure stopped, in the viewer's words. */
+  readonly #failures = new Map<string, string>();
   #downloadsDb: StoreFile | undefined;
   #store: RecordStore<number, JsonObject> | undefined;
   #pendingRecords: RecordStore<number, JsonObject> | undefined;
@@ -130,11 +138,15 @@ export class DownloadManager extends Notifier {
 
   constructor(options: DownloadManagerOptions = {}) {
     super();
-    this.#files = options.files ?? platform.files;
-    this.#storage = options.storage ?? browserStorageSpace;
-    this.downloadClient =
-      options.downloadClient ??
+    // On a device with a download service of its own, the videos are that service's to write.
+    const device = "files" in options ? undefined : platform.downloads;
+    this.#files = options.files ?? device?.files ?? platform.files;
+    this.#storage = options.storage ?? device?.storage ?? browserStorageSpace;
+    this.#system = options.system ?? device?.system;
+    const fetchClient = () =>
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
+    this.downloadClient =
+      options.downloadClient ?? (device ? device.createClient(fetchClient()) : fetchClient());
   }
 
   /** Whether downloads.db is open. */
@@ -175,6 +187,7 @@ export class DownloadManager extends Notifier {
       this.#pendingRecords = database.intStore<JsonObject>(this.pendingStore.name);
       this.#store = database.intStore<JsonObject>(this.downloadsStore.name);
       await this.#restore(this.#pendingRecords);
+      await this.#reconcile();
     })().finally(() => {
       this.#opening = undefined;
     });
@@ -209,6 +222,11 @@ export class DownloadManager extends Notifier {
   /** Where the download of this id stands. */
   downloadPhase(id: string): DownloadPhase {
     return this.#downloadStates.get(id)?.phase ?? "idle";
+  }
+
+  /** Why the download of this id stopped, when the device said, in the viewer's words. */
+  downloadFailure(id: string): string | undefined {
+    return this.#failures.get(id);
   }
 
   /** The download's share received, 0 when there is none. */
@@ -359,6 +377,7 @@ export class DownloadManager extends Notifier {
    */
   async cancelDownload(id: string, title: string): Promise<void> {
     if (this.downloadPhase(id) === "idle") return;
+    this.#failures.delete(id);
     this.#cancelTokens.get(id)?.cancel(kCancelReason);
     for (const waiting of this.#queue.filter((queued) => queued.id === id)) waiting.ended();
     this.#queue = this.#queue.filter((queued) => queued.id !== id);
@@ -433,6 +452,7 @@ export class DownloadManager extends Notifier {
       this.#setState(id, idle);
       return;
     }
+    this.#failures.delete(id);
     this.#setState(id, stateOf("running", shareOf(pending)));
     const temporary: string[] = [];
     const part = (path: string) => {
@@ -485,6 +505,8 @@ export class DownloadManager extends Notifier {
       if (!cancelled) {
         token.cancel(failureText(error));
         debugLog(`Error occurred: ${failureText(error)}`);
+        const reason = failureReasonText(error);
+        if (reason) this.#failures.set(id, reason);
       }
       for (const path of temporary) await this.#files.delete(path).catch(() => {});
       if (cancelled) await this.#files.delete(pending.part ?? "").catch(() => {});
@@ -620,6 +642,25 @@ export class DownloadManager extends Notifier {
         this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
     }
     this.notify();
+  }
+
+  /**
+   * Checks the unfinished downloads against the device's download service: those it runs or finished
+   * carry on, those it failed show why, those it forgot go.
+   */
+  async #reconcile(): Promise<void> {
+    if (!this.#system) return;
+    try {
+      const documents = await this.#files.documentsDirectory();
+      const videos = devicePath(`${documents}/${kVideosFolder}/`) ?? `${documents}/${kVideosFolder}`;
+      const plan = await reconcileWithSystem(this.#system, this.pendingDownloads, devicePath, videos);
+      for (const [id, text] of plan.failed) this.#failures.set(id, text);
+      for (const id of plan.drop) await this.cancelDownload(id, this.#pending.get(id)?.title ?? "");
+      for (const id of plan.resume) void this.resumeDownload(id);
+      this.notify();
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
   }
 
   async #savePending(pending: PendingDownload): Promise<void> {

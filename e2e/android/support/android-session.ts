@@ -45,9 +45,11 @@ import {
   type PluginCall,
   pluginHeaders,
 } from "./native-side";
+import { hostFile, type SystemDownloadsModel, systemDownloadsModel } from "./system-downloads";
 
 export type { InterceptedRequest } from "./native-http";
 export { kFilesDir, NativeRejection, type PluginCall } from "./native-side";
+export { kExternalFilesDir, type SystemDownloadsModel } from "./system-downloads";
 
 /** Android key codes by their `KEYCODE_` name, with the DOM key and key code the WebView gives the page. */
 export const androidKeys = {
@@ -92,6 +94,8 @@ export interface AndroidSession {
   intercepted: InterceptedRequest[];
   /** Files the app wrote through the Filesystem plugin, by their absolute path on the device. */
   files: Map<string, Buffer>;
+  /** The system's download service, with the external files folder it writes (a real folder). */
+  system: SystemDownloadsModel;
   /** Every request the page made to a host other than localhost (all of them are refused). */
   outsideRequests: string[];
   /** The page's console lines (the app's debug log), oldest first. */
@@ -134,14 +138,14 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
 export async function startAndroidSession(options: AndroidSessionOptions = {}): Promise<AndroidSession> {
   const intercepted: InterceptedRequest[] = [];
   const files = new Map<string, Buffer>();
+  const system = systemDownloadsModel();
   const deviceFile = (path: string) => {
     const bytes = files.get(path);
-    return bytes
-      ? {
-          size: bytes.length,
-          read: (start: number, end: number) => Readable.from([bytes.subarray(start, end + 1)]),
-        }
-      : null;
+    if (!bytes) return hostFile(system.hostPath(path));
+    return {
+      size: bytes.length,
+      read: (start: number, end: number) => Readable.from([bytes.subarray(start, end + 1)]),
+    };
   };
   const server = await startDemoServer({
     appDir: "dist-android-demo",
@@ -149,7 +153,10 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   });
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;
-  const defaults = defaultHandlers(files, options.versionName ?? "1.0.0");
+  const defaults: Record<string, Record<string, MethodHandler>> = {
+    ...defaultHandlers(files, options.versionName ?? "1.0.0", (path) => deviceFile(path) !== null),
+    SystemDownloads: system.handlers,
+  };
   const handlers: typeof defaults = Object.fromEntries(
     Object.entries(defaults).map(([plugin, methods]) => [plugin, { ...methods }]),
   );
@@ -224,6 +231,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     servicesUrl,
     intercepted,
     files,
+    system,
     outsideRequests,
     consoleLines,
     async open(screen = "home") {
@@ -276,6 +284,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     async close() {
       await browser.close();
       await server.close();
+      system.close();
     },
   };
 }

@@ -1,0 +1,75 @@
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { DeviceDownloads } from "./device-downloads";
+import { SystemDownloadClient } from "./download-client.system";
+import { browserFiles } from "./files.browser";
+import { deviceFiles, devicePath } from "./files.device";
+import type { SystemDownload, SystemDownloads, SystemFile } from "./system-downloads";
+
+/** The app's own plugin (android/app/src/main/java/com/ovira/app/SystemDownloadsPlugin.java). */
+interface SystemDownloadsPlugin {
+  enqueue(options: { url: string; path: string; headers: Record<string, string>; title: string }): Promise<{
+    id: string;
+  }>;
+  query(options: { ids?: string[] }): Promise<{ downloads: SystemDownload[] }>;
+  remove(options: { ids: string[] }): Promise<void>;
+  freeSpace(): Promise<{ bytes: number }>;
+  list(options: { folder: string }): Promise<{ files: SystemFile[] }>;
+  move(options: { from: string; to: string }): Promise<void>;
+  deleteFile(options: { path: string }): Promise<void>;
+  folder(): Promise<{ uri: string }>;
+}
+
+/** The system's download service over the plugin. */
+export function pluginSystemDownloads(plugin: SystemDownloadsPlugin): SystemDownloads {
+  let folder: Promise<string> | undefined;
+  return {
+    enqueue: async (request) => (await plugin.enqueue(request)).id,
+    query: async (ids) => (await plugin.query(ids ? { ids: [...ids] } : {})).downloads,
+    remove: async (ids) => {
+      if (ids.length > 0) await plugin.remove({ ids: [...ids] });
+    },
+    freeBytes: async () => (await plugin.freeSpace()).bytes,
+    list: async (path) => (await plugin.list({ folder: path })).files,
+    move: async (from, to) => plugin.move({ from, to }),
+    deleteFile: async (path) => plugin.deleteFile({ path }),
+    async fileUri(path) {
+      folder ??= plugin.folder().then(({ uri }) => uri.replace(/\/+$/, ""));
+      const base = await folder.catch((error: unknown) => {
+        folder = undefined;
+        throw error;
+      });
+      return `${base}/${path.split("/").map(encodeURIComponent).join("/")}`;
+    },
+  };
+}
+
+const system = pluginSystemDownloads(registerPlugin<SystemDownloadsPlugin>("SystemDownloads"));
+
+/** What a catalogue video file's server is sent, as the WebView's own request would send it. */
+function videoHeaders(): Record<string, string> {
+  return { Accept: "*/*", "User-Agent": globalThis.navigator?.userAgent ?? "" };
+}
+
+export const androidDeviceDownloads: DeviceDownloads = {
+  system,
+  files: deviceFiles(browserFiles, system),
+  createClient: (fallback) =>
+    new SystemDownloadClient({ system, nativePath: devicePath, fallback, headers: videoHeaders }),
+  storage: {
+    async free() {
+      try {
+        return await system.freeBytes();
+      } catch {
+        return undefined;
+      }
+    },
+  },
+  async fileUri(path) {
+    const kept = devicePath(path);
+    return kept === undefined ? undefined : system.fileUri(kept);
+  },
+  async fileAddress(path) {
+    const uri = await this.fileUri(path);
+    return uri === undefined ? undefined : Capacitor.convertFileSrc(uri);
+  },
+};
