@@ -1,5 +1,5 @@
 import { type FileService, normalizePath, splitPath } from "./files";
-import type { SystemDownloads } from "./system-downloads";
+import { refusedByDevice, type SystemDownloads } from "./system-downloads";
 
 /** The folders and files the device keeps outside the WebView, where its download service writes. */
 export const kDeviceKeptPaths = ["/documents/videos/", "/support/app-update.apk"];
@@ -19,6 +19,11 @@ export function devicePath(path: string): string | undefined {
  * all else stays in `files`. Paths keep their form ("/documents/videos/12_A.mp4"), so records stay as they are.
  */
 export function deviceFiles(files: FileService, system: SystemDownloads): FileService {
+  // A device without the folder or the service says why in the viewer's words.
+  const device = <T>(call: Promise<T>): Promise<T> =>
+    call.catch((error: unknown) => {
+      throw refusedByDevice(error);
+    });
   const refuse = (path: string): never => {
     throw new Error(`The device keeps ${path} outside the app's private files`);
   };
@@ -33,17 +38,17 @@ export function deviceFiles(files: FileService, system: SystemDownloads): FileSe
       const [source, target] = [devicePath(from), devicePath(to)];
       if (source === undefined && target === undefined) return files.rename(from, to);
       if (source === undefined || target === undefined) refuse(source === undefined ? to : from);
-      await system.move(source!, target!);
+      await device(system.move(source!, target!));
     },
     async delete(path) {
       const kept = devicePath(path);
-      return kept === undefined ? files.delete(path) : system.deleteFile(kept);
+      return kept === undefined ? files.delete(path) : device(system.deleteFile(kept));
     },
     async exists(path) {
       const kept = devicePath(path);
       if (kept === undefined) return files.exists(path);
       const { folder, name } = splitPath(kept);
-      return (await system.list(folder.join("/"))).some((entry) => entry.name === name);
+      return (await device(system.list(folder.join("/")))).some((entry) => entry.name === name);
     },
     // A device file is played from its address (`deviceFileAddress`), never read whole into the page.
     async getFile(path) {
@@ -51,7 +56,7 @@ export function deviceFiles(files: FileService, system: SystemDownloads): FileSe
     },
     async list(folder) {
       const kept = devicePath(`${normalizePath(folder)}/`);
-      return kept === undefined ? files.list(folder) : system.list(kept.replace(/\/$/, ""));
+      return kept === undefined ? files.list(folder) : device(system.list(kept));
     },
   };
 }

@@ -19,19 +19,56 @@ interface SystemDownloadsPlugin {
   folder(): Promise<{ uri: string }>;
 }
 
-/** The system's download service over the plugin. */
-export function pluginSystemDownloads(plugin: SystemDownloadsPlugin): SystemDownloads {
-  let folder: Promise<string> | undefined;
+/** Where the paths handed to the service are kept across launches. */
+const kHandedOverKey = "ovira.systemDownloads";
+
+/** The paths handed to the service, by download id, in the page's local storage. */
+function handedOverPaths(storage: Storage | undefined) {
+  const read = (): Record<string, string> => {
+    try {
+      return JSON.parse(storage?.getItem(kHandedOverKey) ?? "{}") as Record<string, string>;
+    } catch {
+      return {};
+    }
+  };
+  const write = (paths: Record<string, string>) => storage?.setItem(kHandedOverKey, JSON.stringify(paths));
   return {
-    enqueue: async (request) => (await plugin.enqueue(request)).id,
+    has: (path: string) => Object.values(read()).includes(path),
+    add: (id: string, path: string) => write({ ...read(), [id]: path }),
+    forget: (drop: (id: string, path: string) => boolean) =>
+      write(Object.fromEntries(Object.entries(read()).filter(([id, path]) => !drop(id, path)))),
+  };
+}
+
+/** The system's download service over the plugin. */
+export function pluginSystemDownloads(
+  plugin: SystemDownloadsPlugin,
+  storage: Storage | undefined = globalThis.localStorage,
+): SystemDownloads {
+  let folder: Promise<string> | undefined;
+  const handed = handedOverPaths(storage);
+  return {
+    async enqueue(request) {
+      const { id } = await plugin.enqueue(request);
+      handed.add(id, request.path);
+      return id;
+    },
+    handedOver: (path) => handed.has(path),
     query: async (ids) => (await plugin.query(ids ? { ids: [...ids] } : {})).downloads,
     remove: async (ids) => {
       if (ids.length > 0) await plugin.remove({ ids: [...ids] });
+      handed.forget((id) => ids.includes(id));
     },
     freeBytes: async () => (await plugin.freeSpace()).bytes,
     list: async (path) => (await plugin.list({ folder: path })).files,
-    move: async (from, to) => plugin.move({ from, to }),
-    deleteFile: async (path) => plugin.deleteFile({ path }),
+    async move(from, to) {
+      await plugin.move({ from, to });
+      handed.forget((_, path) => path === from);
+    },
+    async deleteFile(path) {
+      await plugin.deleteFile({ path });
+      handed.forget((_, kept) => kept === path);
+    },
     async fileUri(path) {
       folder ??= plugin.folder().then(({ uri }) => uri.replace(/\/+$/, ""));
       const base = await folder.catch((error: unknown) => {

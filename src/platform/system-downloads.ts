@@ -58,6 +58,11 @@ export interface SystemDownloads {
   move(from: string, to: string): Promise<void>;
   /** Deletes a file and forgets any download writing it; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Whether this app handed a download of the file to the service and has not removed, moved or deleted it
+   * since: kept across launches, so a download the service forgot while the app was closed is known as gone.
+   */
+  handedOver(path: string): boolean;
   /** The file's `file://` address on the device, for the installer and the WebView's local file address. */
   fileUri(path: string): Promise<string>;
 }

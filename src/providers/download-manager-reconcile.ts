@@ -13,8 +13,8 @@ export interface ReconcilePlan {
 
 /**
  * Compares the unfinished downloads with the service's list. A download the service finished or still
- * runs is carried on; one it failed stays paused with its reason; one it has forgotten after writing into
- * it (the viewer cleared it in the system's list) is removed; one never handed over stays paused. The
+ * runs is carried on; one it failed stays paused with its reason; one it has forgotten after it was handed
+ * over (the viewer cleared it in the system's list) is removed; one never handed over stays paused. The
  * service's own downloads of videos no record owns are removed with their files, so nothing is orphaned.
  */
 export async function reconcileWithSystem(
@@ -26,12 +26,6 @@ export async function reconcileWithSystem(
   const listed = await system.query();
   const plan = { resume: [] as string[], drop: [] as string[], failed: new Map<string, string>() };
   const owned = new Set<string>();
-  const onDisk = new Map<string, Set<string>>();
-  const filesOf = async (folder: string) => {
-    if (!onDisk.has(folder))
-      onDisk.set(folder, new Set((await system.list(folder)).map((file) => file.name)));
-    return onDisk.get(folder)!;
-  };
   for (const download of pending) {
     const id = download.id ?? "";
     const path = pathOf(download.part ?? "");
@@ -41,11 +35,7 @@ export async function reconcileWithSystem(
     const failed = entries.find((entry) => entry.status === "failed");
     if (entries.some((entry) => entry.status !== "failed")) plan.resume.push(id);
     else if (failed) plan.failed.set(id, systemFailure(failed.reason).text);
-    else {
-      const slash = path.lastIndexOf("/");
-      const written = (await filesOf(path.slice(0, slash))).has(path.slice(slash + 1));
-      if (written || (download.bytes ?? 0) > 0) plan.drop.push(id);
-    }
+    else if (system.handedOver(path)) plan.drop.push(id);
   }
   const strays = listed.filter(
     (entry) => entry.path.startsWith(`${videosFolder}/`) && !owned.has(entry.path),

@@ -65,6 +65,8 @@ export interface SystemDownloadsModel {
   noExternalFolder: boolean;
   /** The system's download service is switched off. */
   serviceDisabled: boolean;
+  /** Called before each try after a broken connection, so a test can change the server in between. */
+  onRetry: (() => void) | undefined;
   /** Every request the service sent, with its headers. */
   readonly requests: { url: string; headers: Record<string, string>; status: number | "dropped" }[];
   readonly handlers: Record<string, MethodHandler>;
@@ -103,6 +105,7 @@ export function systemDownloadsModel(): SystemDownloadsModel {
     freeBytes: 50e9,
     noExternalFolder: false,
     serviceDisabled: false,
+    onRetry: undefined,
     requests,
     handlers: {},
     hostPath(devicePath) {
@@ -117,7 +120,12 @@ export function systemDownloadsModel(): SystemDownloadsModel {
       requests.length = 0;
       rmSync(root, { recursive: true, force: true });
       mkdirSync(root, { recursive: true });
-      Object.assign(model, { freeBytes: 50e9, noExternalFolder: false, serviceDisabled: false });
+      Object.assign(model, {
+        freeBytes: 50e9,
+        noExternalFolder: false,
+        serviceDisabled: false,
+        onRetry: undefined,
+      });
     },
     close() {
       for (const entry of downloads.values()) entry.stop?.();
@@ -253,6 +261,7 @@ export function systemDownloadsModel(): SystemDownloadsModel {
       entry.reason = 1;
       entry.stop = stopAll;
       await new Promise((resolve) => setTimeout(resolve, 100));
+      if (alive()) model.onRetry?.();
     }
   }
 
