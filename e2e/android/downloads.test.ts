@@ -227,7 +227,7 @@ describe("a download that goes wrong on the device ends paused with the reason, 
           ignoreRange: true,
         });
       },
-      "تغيّر الملف على الخادم أو تعذّر استئنافه، أعد التنزيل",
+      "تعذّر استئناف التنزيل، أعد المحاولة",
     ],
     [
       "a file that changes between requests",
@@ -239,7 +239,7 @@ describe("a download that goes wrong on the device ends paused with the reason, 
         });
         changeOnRetry(() => android.server.state.media.etagVersion++)();
       },
-      "تغيّر الملف على الخادم أو تعذّر استئنافه، أعد التنزيل",
+      "تعذّر استئناف التنزيل، أعد المحاولة",
     ],
     [
       "a 404 on resume",

@@ -87,7 +87,7 @@ export const kServiceDisabledCode = "SERVICE_DISABLED";
 /** The viewer's text for each reason a system download failed. */
 export const kSystemFailureTexts = {
   space: "لا توجد مساحة كافية",
-  changed: "تغيّر الملف على الخادم أو تعذّر استئنافه، أعد التنزيل",
+  changed: "تعذّر استئناف التنزيل، أعد المحاولة",
   server: "الملف غير متاح على الخادم",
   redirects: "تعذّر الوصول إلى الملف",
   storage: "وحدة التخزين غير متاحة على هذا الجهاز",
