@@ -77,6 +77,8 @@ export interface AndroidSessionOptions {
   touch?: boolean;
   /** The installed version name `App.getInfo` reports; "1.0.0", the demo status document's, by default. */
   versionName?: string;
+  /** The Chromium to run; the one the e2e set-up found by default (a benchmark passes its own). */
+  executablePath?: string;
   /** Demo services of the test's own, asked before the demo's (to answer one endpoint otherwise). */
   services?: DemoService[];
 }
@@ -164,7 +166,10 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   /** Listener callback ids by plugin and event name. */
   const listeners = new Map<string, { frame: Frame; callbackId: string }[]>();
 
-  const browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: options.executablePath ?? inject("chromiumPath"),
+    args: chromiumArgs,
+  });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.touch ?? true,
