@@ -34,6 +34,7 @@ function handedOverPaths(storage: Storage | undefined) {
   const write = (paths: Record<string, string>) => storage?.setItem(kHandedOverKey, JSON.stringify(paths));
   return {
     has: (path: string) => Object.values(read()).includes(path),
+    pathOf: (id: string): string | undefined => read()[id],
     add: (id: string, path: string) => write({ ...read(), [id]: path }),
     forget: (drop: (id: string, path: string) => boolean) =>
       write(Object.fromEntries(Object.entries(read()).filter(([id, path]) => !drop(id, path)))),
@@ -54,7 +55,14 @@ export function pluginSystemDownloads(
       return id;
     },
     handedOver: (path) => handed.has(path),
-    query: async (ids) => (await plugin.query(ids ? { ids: [...ids] } : {})).downloads,
+    async query(ids) {
+      const { downloads } = await plugin.query(ids ? { ids: [...ids] } : {});
+      // The service may name no file before a download starts writing; the app knows where it asked for.
+      return downloads.map((download) => ({
+        ...download,
+        path: download.path || (handed.pathOf(download.id) ?? ""),
+      }));
+    },
     remove: async (ids) => {
       if (ids.length > 0) await plugin.remove({ ids: [...ids] });
       handed.forget((id) => ids.includes(id));
