@@ -53,7 +53,8 @@ function copyWith(file: string, change: (text: string) => string): string {
 
 if (!hasJdk) console.log("The Java check is skipped: no JDK (javac) on this machine.");
 
-describe.skipIf(!hasJdk)("the app's Java", () => {
+// A compile takes a second or two alone, several on a loaded machine.
+describe.skipIf(!hasJdk)("the app's Java", { timeout: 60_000 }, () => {
   it("compiles with the JDK against Capacitor's annotations and the Android declarations", () => {
     const { status, output } = compile(ours);
     expect(output).toBe("");
