@@ -200,6 +200,19 @@ describe("film downloads in the Android app, by the system's download service", 
     expect(systemList()).toEqual([]);
   });
 
+  it("downloads an episode from the seasons screen the same way, with a drop", async () => {
+    Object.assign(android.server.state.media, { only: "video-240", dropAfterBytes: 100_000, dropTimes: 1 });
+    await openDetails(android.page, "6001");
+    await android.page.locator('[data-screen="details"] [data-play="2"]').click();
+    const card = android.page.locator('[data-screen="seasons"] [data-episode="7001"]');
+    await card.waitFor();
+    await startDownload(android.page, card, "240");
+    await card.locator('[data-download-state="done"]').waitFor({ timeout: 30_000 });
+    const [episode] = videoFiles().filter((name) => name.startsWith("7001_"));
+    expect(hashOf(join(videosFolder(), episode!))).toBe(mediaHash("video-240.mp4"));
+    expect(android.system.requests.map((r) => r.status)).toEqual([200, 206]);
+  });
+
   it("refuses a film larger than the room the device reports before anything is written", async () => {
     android.system.freeBytes = 100_000;
     await startFilm();
