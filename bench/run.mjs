@@ -6,6 +6,7 @@ const benches = {
   history: "bench/history-save.ts",
   playback: "bench/playback.ts",
   download: "bench/download.ts",
+  "download-native": "bench/download-native.ts",
   "home-first-poster": "bench/home-first-poster.ts",
   "live-start": "bench/live-start.ts",
   memory: "bench/memory.ts",

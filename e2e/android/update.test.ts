@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../../demo/firestore";
 import { updatePackageBytes } from "../../demo/update-package";
 import { fileSession } from "../support/file-session";
-import { kFilesDir, type PluginCall, startAndroidSession } from "./support/android-session";
+import { kExternalFilesDir, type PluginCall, startAndroidSession } from "./support/android-session";
 
 const android = fileSession(() => startAndroidSession());
 
@@ -16,12 +18,13 @@ beforeEach(async () => {
   android.answer("InstallPermission", "check", () => ({ granted: true }));
   android.answer("InstallPermission", "request", () => ({ granted: true, opened: true }));
   android.files.clear();
+  android.system.reset();
   android.intercepted.length = 0;
   await android.open("update");
   callsBefore = android.calls().length;
 });
 
-const packagePath = `${kFilesDir}/app-update.apk`;
+const packagePath = `${kExternalFilesDir}/support/app-update.apk`;
 const callsOf = (pluginId: string, methodName?: string): PluginCall[] =>
   android
     .calls()
@@ -36,10 +39,9 @@ async function handedToInstaller() {
     filePath: `file://${packagePath}`,
     contentType: "application/vnd.android.package-archive",
   });
-  // The whole package lies in the app's files folder, where the installer reads it.
-  expect(Buffer.from(updatePackageBytes()).equals(android.files.get(packagePath) ?? Buffer.alloc(0))).toBe(
-    true,
-  );
+  // The whole package lies in the app's external files folder, where the system's download service wrote it.
+  const written = readFileSync(join(android.system.root, "support/app-update.apk"));
+  expect(Buffer.from(updatePackageBytes()).equals(written)).toBe(true);
   expect(android.consoleLines.filter((line) => line.startsWith("Install failed"))).toEqual([]);
   await android.page.getByRole("button", { name: "تحديث الآن" }).waitFor();
 }
@@ -49,15 +51,15 @@ describe("the update in the Android app", () => {
     await press();
     await handedToInstaller();
     expect(callsOf("InstallPermission").map((c) => c.methodName)).toEqual(["check"]);
-    const download = android.intercepted.filter((r) => r.url.endsWith("/media/app-update.apk"));
-    expect(download.map((r) => r.outcome)).toEqual([200]);
-    // Copied out in chunks across the bridge, then the WebView's own copy is gone.
-    expect(callsOf("Filesystem", "writeFile")).toHaveLength(1);
-    expect(callsOf("Filesystem", "appendFile").length).toBeGreaterThan(0);
+    // Fetched by the system's download service, not through the page, and handed over where it lies.
+    expect(android.intercepted.filter((r) => r.url.endsWith("/media/app-update.apk"))).toEqual([]);
+    expect(android.system.requests.map((r) => r.status)).toEqual([200]);
+    expect(callsOf("Filesystem")).toEqual([]);
     const leftInWebView = await android.page.evaluate(async () => {
-      const support = await (await navigator.storage.getDirectory()).getDirectoryHandle("support");
-      return support
-        .getFileHandle("app-update.apk")
+      const root = await navigator.storage.getDirectory();
+      return root
+        .getDirectoryHandle("support")
+        .then((support) => support.getFileHandle("app-update.apk"))
         .then(() => true)
         .catch(() => false);
     });
@@ -77,15 +79,16 @@ describe("the update in the Android app", () => {
     expect(callsOf("InstallPermission").map((c) => c.methodName)).toEqual(["check", "request", "check"]);
   });
 
-  it("resumes a package whose connection drops mid-way through the interceptor, as the browser build does", async () => {
+  it("resumes a package whose connection drops mid-way, as the browser build does", async () => {
     Object.assign(android.server.state.media, { dropAfterBytes: 700_000, dropTimes: 1 });
     await press();
     await handedToInstaller();
-    const requests = android.intercepted.filter((r) => r.url.endsWith("/media/app-update.apk"));
-    expect(requests.map((r) => [r.outcome, r.headers.range])).toEqual([
+    expect(android.system.requests.map((r) => [r.status, r.headers.Range])).toEqual([
       [200, undefined],
       [206, expect.stringMatching(/^bytes=\d+-$/)],
     ]);
+    // Nothing of the package is left in the service's list once it was handed over and installed.
+    expect([...android.system.downloads.values()].map((d) => d.status)).toEqual(["successful"]);
   });
 
   it("on a box without the settings page, hands the package to the installer anyway", async () => {

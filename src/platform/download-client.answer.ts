@@ -67,9 +67,12 @@ export function unsatisfiedTotal(headers: Headers): number {
 export function announcedLength(headers: Headers): number {
   // Fetch hands over the decoded body, whose length the header does not give.
   if (isEncoded(headers)) return -1;
-  const length = headers.get("content-length")?.trim();
-  if (length === undefined || !/^\d+$/.test(length)) return -1;
-  return Number(length);
+  const length = headers.get("content-length");
+  if (length === null) return -1;
+  // The Android WebView puts its own count of an intercepted answer before the server's: "0, 6291456".
+  const values = length.split(",").map((value) => value.trim());
+  if (!values.every((value) => /^\d+$/.test(value))) return -1;
+  return Number(values.at(-1));
 }
 
 function isEncoded(headers: Headers): boolean {

@@ -5,6 +5,7 @@ import { bytesToBase64 } from "./base64";
 import { type FileService, splitPath } from "./files";
 import { browserFiles } from "./files.browser";
 import { type Installer, kPackageMimeType } from "./installer";
+import { androidDeviceDownloads } from "./system-downloads.android";
 
 /** The app's own plugin (android/app/src/main/java/com/ovira/app/InstallPermissionPlugin.java). */
 interface InstallPermissionPlugin {
@@ -22,14 +23,17 @@ export interface AndroidInstallerDeps {
   filesystem: Pick<typeof Filesystem, "writeFile" | "appendFile" | "deleteFile" | "getUri">;
   fileOpener: Pick<typeof FileOpener, "open">;
   permission: InstallPermissionPlugin;
+  /** The `file://` address of a package the device keeps outside the WebView, or undefined. */
+  deviceUri?: (path: string) => Promise<string | undefined>;
 }
 
 /** Bytes per bridge call while the package is copied; each call carries a third more as base64 text. */
 export const kCopyChunkBytes = 1 << 20;
 
 /**
- * The downloaded package lies in OPFS, inside the WebView's own storage, where the system installer
- * cannot read it: it is copied into the native application-support folder (the app's files folder)
+ * A package the system's download service wrote lies where the installer reads it and is handed over
+ * as it is. One downloaded into OPFS, inside the WebView's own storage, where the system installer
+ * cannot read it, is copied into the native application-support folder (the app's files folder)
  * and handed over from there, and the OPFS copy is removed so one package file remains.
  */
 export function createAndroidInstaller(deps: AndroidInstallerDeps): Installer {
@@ -49,6 +53,12 @@ export function createAndroidInstaller(deps: AndroidInstallerDeps): Installer {
 
   return {
     async install(path) {
+      // The system's download service wrote it where the installer can read it already.
+      const kept = await deps.deviceUri?.(path);
+      if (kept !== undefined) {
+        await fileOpener.open({ filePath: kept, contentType: kPackageMimeType });
+        return;
+      }
       const file = await files.getFile(path);
       if (!file) throw new Error(`No package at ${path}`);
       const { name } = splitPath(path);
@@ -72,9 +82,10 @@ export function createAndroidInstaller(deps: AndroidInstallerDeps): Installer {
   };
 }
 
-/** The Android installer over the app's private files. */
+/** The Android installer over the app's private files and those the download service wrote. */
 export const androidInstaller = createAndroidInstaller({
   files: browserFiles,
+  deviceUri: (path) => androidDeviceDownloads.fileUri(path),
   filesystem: Filesystem,
   fileOpener: FileOpener,
   permission: registerPlugin<InstallPermissionPlugin>("InstallPermission"),

@@ -6,10 +6,12 @@ import { androidImageSource } from "./image-source.android";
 import { androidInstaller } from "./installer.android";
 import { androidOrientation } from "./orientation.android";
 import type { Platform } from "./platform";
+import { androidDeviceDownloads } from "./system-downloads.android";
 
 /**
- * The services the Android app has of its own. Files (OPFS), HTTP (fetch, patched by CapacitorHttp),
- * downloads and the player are the browser's, running in the WebView.
+ * The services the Android app has of its own. Files (OPFS), HTTP (fetch, patched by CapacitorHttp) and
+ * the player are the browser's, running in the WebView; films, episodes and the update package are
+ * downloaded by the system's download service.
  */
 export const androidPlatform = {
   appInfo: androidAppInfo,
@@ -19,4 +21,5 @@ export const androidPlatform = {
   imageSource: androidImageSource,
   installer: androidInstaller,
   orientation: androidOrientation,
+  downloads: androidDeviceDownloads,
 } satisfies Partial<Platform>;

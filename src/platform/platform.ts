@@ -1,5 +1,6 @@
 import type { AppInfo } from "./app-info";
 import type { BackButtonService } from "./back-button";
+import type { DeviceDownloads } from "./device-downloads";
 import type { DisplayService } from "./display";
 import type { ExternalLinks } from "./external-links";
 import type { FileService } from "./files";
@@ -17,4 +18,6 @@ export interface Platform {
   imageSource: ImageSource;
   installer: Installer;
   orientation: OrientationService;
+  /** The device's own download service, where there is one (the Android app). */
+  downloads?: DeviceDownloads;
 }

@@ -12,8 +12,10 @@ import {
 } from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
+import { devicePath } from "../platform/files.device";
 import { platform } from "../platform/index";
 import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
+import { failureReasonText, type SystemDownloads } from "../platform/system-downloads";
 import { openStoreFile } from "../services/database-manager";
 import type { JsonObject } from "../store/json-value";
 import type { RecordStore } from "../store/record-store";
@@ -25,7 +27,8 @@ import {
   privateFileBytes,
   sweepTemporaryFiles,
 } from "./download-manager-disk";
-import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
+import { type DownloadPaths, downloadPaths, kVideosFolder, storedTitle } from "./download-manager-files";
+import { reconcileWithSystem } from "./download-manager-reconcile";
 
 /** The store file of the downloads, in the documents directory. */
 export const kDownloadsFileName = "downloads.db";
@@ -75,6 +78,8 @@ export interface DownloadManagerOptions {
   downloadClient?: DownloadClient;
   /** The device's report of free space; the browser's storage estimate, checked against the files, by default. */
   storage?: StorageSpace;
+  /** The device's download service, whose list unfinished downloads are checked against at start-up. */
+  system?: SystemDownloads;
   clock?: Clock;
 }
 
@@ -113,6 +118,9 @@ export class DownloadManager extends Notifier {
   readonly pendingStore = { name: "pending", keys: "int" } as const;
   readonly #files: FileService;
   readonly #storage: StorageSpace;
+  readonly #system: SystemDownloads | undefined;
+  /** Why each download that stopped on a device failure stopped, in the viewer's words. */
+  readonly #failures = new Map<string, string>();
   #downloadsDb: StoreFile | undefined;
   #store: RecordStore<number, JsonObject> | undefined;
   #pendingRecords: RecordStore<number, JsonObject> | undefined;
@@ -141,12 +149,17 @@ export class DownloadManager extends Notifier {
 
   constructor(options: DownloadManagerOptions = {}) {
     super();
-    this.#files = options.files ?? platform.files;
+    // On a device with a download service of its own, the videos are that service's to write.
+    const device = "files" in options ? undefined : platform.downloads;
+    this.#files = options.files ?? device?.files ?? platform.files;
     // A usage the estimate reports beyond what the private files hold is not believed.
-    this.#storage = options.storage ?? estimatedStorageSpace(() => privateFileBytes(this.#files));
-    this.downloadClient =
-      options.downloadClient ??
+    this.#storage =
+      options.storage ?? device?.storage ?? estimatedStorageSpace(() => privateFileBytes(this.#files));
+    this.#system = options.system ?? device?.system;
+    const fetchClient = () =>
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
+    this.downloadClient =
+      options.downloadClient ?? (device ? device.createClient(fetchClient()) : fetchClient());
   }
 
   /** Whether downloads.db is open. */
@@ -187,6 +200,7 @@ export class DownloadManager extends Notifier {
       this.#pendingRecords = database.intStore<JsonObject>(this.pendingStore.name);
       this.#store = database.intStore<JsonObject>(this.downloadsStore.name);
       await this.#restore(this.#pendingRecords);
+      await this.#reconcile();
     })().finally(() => {
       this.#opening = undefined;
     });
@@ -236,6 +250,11 @@ export class DownloadManager extends Notifier {
   /** Where the download of this id stands. */
   downloadPhase(id: string): DownloadPhase {
     return this.#downloadStates.get(id)?.phase ?? "idle";
+  }
+
+  /** Why the download of this id stopped, when the device said, in the viewer's words. */
+  downloadFailure(id: string): string | undefined {
+    return this.#failures.get(id);
   }
 
   /** The download's share received, 0 when there is none. */
@@ -390,6 +409,7 @@ export class DownloadManager extends Notifier {
    */
   async cancelDownload(id: string, title: string): Promise<void> {
     if (this.downloadPhase(id) === "idle") return;
+    this.#failures.delete(id);
     this.#cancelTokens.get(id)?.cancel(kCancelReason);
     for (const waiting of this.#queue.filter((queued) => queued.id === id)) waiting.ended();
     this.#queue = this.#queue.filter((queued) => queued.id !== id);
@@ -464,6 +484,7 @@ export class DownloadManager extends Notifier {
       this.#setState(id, idle);
       return;
     }
+    this.#failures.delete(id);
     this.#setState(id, stateOf("running", shareOf(pending)));
     const temporary: string[] = [];
     const part = (path: string) => {
@@ -516,6 +537,8 @@ export class DownloadManager extends Notifier {
       if (!cancelled) {
         token.cancel(failureText(error));
         debugLog(`Error occurred: ${failureText(error)}`);
+        const reason = failureReasonText(error);
+        if (reason) this.#failures.set(id, reason);
       }
       for (const path of temporary) await this.#files.delete(path).catch(() => {});
       if (cancelled) await this.#files.delete(pending.part ?? "").catch(() => {});
@@ -655,6 +678,25 @@ export class DownloadManager extends Notifier {
         this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
     }
     this.notify();
+  }
+
+  /**
+   * Checks the unfinished downloads against the device's download service: those it runs or finished
+   * carry on, those it failed show why, those it forgot go.
+   */
+  async #reconcile(): Promise<void> {
+    if (!this.#system) return;
+    try {
+      const documents = await this.#files.documentsDirectory();
+      const videos = devicePath(`${documents}/${kVideosFolder}/`) ?? `${documents}/${kVideosFolder}`;
+      const plan = await reconcileWithSystem(this.#system, this.pendingDownloads, devicePath, videos);
+      for (const [id, text] of plan.failed) this.#failures.set(id, text);
+      for (const id of plan.drop) await this.cancelDownload(id, this.#pending.get(id)?.title ?? "");
+      for (const id of plan.resume) void this.resumeDownload(id);
+      this.notify();
+    } catch (error) {
+      debugLog(`Error occurred: ${failureText(error)}`);
+    }
   }
 
   async #savePending(pending: PendingDownload): Promise<void> {

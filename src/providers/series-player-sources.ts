@@ -50,6 +50,19 @@ export function episodeSource(address: string, subtitleAddress: string): Network
 }
 
 /** A downloaded video with its downloaded subtitle, if there is one. */
+/** A downloaded video the device keeps outside the WebView, played from its local file address. */
+export function deviceFileSource(address: string, subtitle: Blob | undefined): PlayerDataSource {
+  return {
+    type: "network",
+    url: address,
+    format: "file",
+    subtitle: subtitle ? { type: "file", file: subtitle, name: kSubtitleName } : undefined,
+    live: false,
+    useAdaptiveTracks: true,
+    buffering: kDefaultBuffering,
+  };
+}
+
 export function offlineSource(video: Blob, subtitle: Blob | undefined): PlayerDataSource {
   return {
     type: "file",

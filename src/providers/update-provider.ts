@@ -48,9 +48,13 @@ export class UpdateProvider extends Notifier {
   constructor(options: UpdateProviderOptions = {}) {
     super();
     this.#statusReader = options.statusReader ?? new HostProvider();
-    this.#files = options.files ?? platform.files;
+    // On a device with a download service of its own, the package is that service's to write.
+    const device = "files" in options ? undefined : platform.downloads;
+    this.#files = options.files ?? device?.files ?? platform.files;
+    const fetchClient = (files: FileService) => new FetchDownloadClient({ files });
     this.#createDownloadClient =
-      options.createDownloadClient ?? ((files) => new FetchDownloadClient({ files }));
+      options.createDownloadClient ??
+      (device ? (files) => device.createClient(fetchClient(files)) : fetchClient);
     this.#installer = options.installer ?? platform.installer;
     this.#localOrigin = "localOrigin" in options ? options.localOrigin : demoServerOrigin();
     this.#log = options.log ?? debugLog;

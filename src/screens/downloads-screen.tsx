@@ -147,6 +147,7 @@ function DownloadsBody() {
                   pending={item}
                   phase={phase}
                   progress={videos.getDownloadProgress(id)}
+                  failure={videos.downloadFailure(id)}
                   unit={portrait ? w : w / 2.5}
                   onResume={async () => {
                     // The rest of the file must fit, as a new download's whole file must.

@@ -12,7 +12,12 @@ import { platform } from "../platform/index";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource } from "../platform/player/player-types";
 import { PlayerSettingsProvider, type SubtitleSize } from "../providers/player-settings-provider";
-import { offlineSource, seriesPlayerSettings, streamedSource } from "../providers/series-player-sources";
+import {
+  deviceFileSource,
+  offlineSource,
+  seriesPlayerSettings,
+  streamedSource,
+} from "../providers/series-player-sources";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { StreamedVideoLoad } from "../providers/streamed-video-load";
 import { kRetryingLine } from "../services/failure-cause";
@@ -110,14 +115,18 @@ export function SeriesPlayer(props: SeriesPlayerProps) {
       const settings = seriesPlayerSettings(currentScreen());
       let source: PlayerDataSource = streamedSource(address, subtitleAddress);
       if (fromFile) {
-        const video = await platform.files.getFile(address);
-        if (!video) throw new Error(`No downloaded video at ${address}`);
         // A downloaded title without its subtitle file still plays.
         const subtitle =
           subtitleAddress === ""
             ? undefined
             : await platform.files.getFile(subtitleAddress).catch(() => undefined);
-        source = offlineSource(video, subtitle);
+        const kept = await platform.downloads?.fileAddress(address);
+        if (kept !== undefined) source = deviceFileSource(kept, subtitle);
+        else {
+          const video = await platform.files.getFile(address);
+          if (!video) throw new Error(`No downloaded video at ${address}`);
+          source = offlineSource(video, subtitle);
+        }
       }
       if (!isOpen() || controllerRef.current) return;
       const created = new PlayerController(settings, source);

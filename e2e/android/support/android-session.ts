@@ -25,6 +25,7 @@
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { Readable } from "node:stream";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { inject } from "vitest";
 import type { DemoService } from "../../../demo/http";
@@ -32,7 +33,12 @@ import { type DemoServer, startDemoServer } from "../../../demo/server";
 import { refuseOutsideHosts } from "../../support/app";
 import { chromiumArgs } from "../../support/find-chromium";
 import { afterKey, checkFocusAfterEveryKey } from "../../support/remote";
-import { type InterceptedRequest, nativeHttpInterceptor } from "./native-http";
+import {
+  type InterceptedRequest,
+  localFileServer,
+  nativeHttpInterceptor,
+  webViewHeaders,
+} from "./native-http";
 import {
   defaultHandlers,
   type MethodHandler,
@@ -40,9 +46,11 @@ import {
   type PluginCall,
   pluginHeaders,
 } from "./native-side";
+import { hostFile, type SystemDownloadsModel, systemDownloadsModel } from "./system-downloads";
 
 export type { InterceptedRequest } from "./native-http";
 export { kFilesDir, NativeRejection, type PluginCall } from "./native-side";
+export { kExternalFilesDir, type SystemDownloadsModel } from "./system-downloads";
 
 /** Android key codes by their `KEYCODE_` name, with the DOM key and key code the WebView gives the page. */
 export const androidKeys = {
@@ -70,6 +78,8 @@ export interface AndroidSessionOptions {
   touch?: boolean;
   /** The installed version name `App.getInfo` reports; "1.0.0", the demo status document's, by default. */
   versionName?: string;
+  /** The Chromium to run; the one the e2e set-up found by default (a benchmark passes its own). */
+  executablePath?: string;
   /** Demo services of the test's own, asked before the demo's (to answer one endpoint otherwise). */
   services?: DemoService[];
 }
@@ -87,6 +97,8 @@ export interface AndroidSession {
   intercepted: InterceptedRequest[];
   /** Files the app wrote through the Filesystem plugin, by their absolute path on the device. */
   files: Map<string, Buffer>;
+  /** The system's download service, with the external files folder it writes (a real folder). */
+  system: SystemDownloadsModel;
   /** Every request the page made to a host other than localhost (all of them are refused). */
   outsideRequests: string[];
   /** The page's console lines (the app's debug log), oldest first. */
@@ -119,6 +131,7 @@ window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};
 window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
 window.androidBridge = { postMessage: (message) => { window.__nativeBridgePost(message); } };
+${webViewHeaders}
 ${bridgeScript}
 window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
 }`;
@@ -127,14 +140,26 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
 /** One demo server with the interceptor, one browser context loading the Android build from it. */
 export async function startAndroidSession(options: AndroidSessionOptions = {}): Promise<AndroidSession> {
   const intercepted: InterceptedRequest[] = [];
+  const files = new Map<string, Buffer>();
+  const system = systemDownloadsModel();
+  const deviceFile = (path: string) => {
+    const bytes = files.get(path);
+    if (!bytes) return hostFile(system.hostPath(path));
+    return {
+      size: bytes.length,
+      read: (start: number, end: number) => Readable.from([bytes.subarray(start, end + 1)]),
+    };
+  };
   const server = await startDemoServer({
     appDir: "dist-android-demo",
-    services: [nativeHttpInterceptor(intercepted), ...(options.services ?? [])],
+    services: [nativeHttpInterceptor(intercepted), localFileServer(deviceFile), ...(options.services ?? [])],
   });
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;
-  const files = new Map<string, Buffer>();
-  const defaults = defaultHandlers(files, options.versionName ?? "1.0.0");
+  const defaults: Record<string, Record<string, MethodHandler>> = {
+    ...defaultHandlers(files, options.versionName ?? "1.0.0", (path) => deviceFile(path) !== null),
+    SystemDownloads: system.handlers,
+  };
   const handlers: typeof defaults = Object.fromEntries(
     Object.entries(defaults).map(([plugin, methods]) => [plugin, { ...methods }]),
   );
@@ -142,7 +167,10 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   /** Listener callback ids by plugin and event name. */
   const listeners = new Map<string, { frame: Frame; callbackId: string }[]>();
 
-  const browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: options.executablePath ?? inject("chromiumPath"),
+    args: chromiumArgs,
+  });
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.touch ?? true,
@@ -210,6 +238,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     servicesUrl,
     intercepted,
     files,
+    system,
     outsideRequests,
     consoleLines,
     async open(screen = "home") {
@@ -263,6 +292,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     async close() {
       await browser.close();
       await server.close();
+      system.close();
     },
   };
 }

@@ -45,6 +45,7 @@ const pluginMethods: Record<string, string[]> = {
   KeepAwake: ["keepAwake", "allowSleep", "isSupported", "isKeptAwake"],
   ScreenOrientation: ["orientation", "lock", "unlock", "removeAllListeners"],
   SystemBars: ["setStyle", "show", "hide", "setAnimation"],
+  SystemDownloads: ["enqueue", "query", "remove", "freeSpace", "list", "move", "deleteFile", "folder"],
 };
 
 /** `window.Capacitor.PluginHeaders`, which the native side injects and the core reads to route calls. */
@@ -167,10 +168,10 @@ export function nativeFiles(files: Map<string, Buffer>): Record<string, MethodHa
 }
 
 /** The file opener: like the plugin, it rejects a path that holds no file ("File not found", code 9). */
-export function nativeFileOpener(files: Map<string, Buffer>): MethodHandler {
+export function nativeFileOpener(has: (path: string) => boolean): MethodHandler {
   return (options) => {
     const path = String(options.filePath ?? "").replace(/^file:\/\//, "");
-    if (!files.has(path)) throw new NativeRejection("File not found", "9");
+    if (!has(path)) throw new NativeRejection("File not found", "9");
   };
 }
 
@@ -178,6 +179,7 @@ export function nativeFileOpener(files: Map<string, Buffer>): MethodHandler {
 export function defaultHandlers(
   files: Map<string, Buffer>,
   versionName: string,
+  hasFile: (path: string) => boolean = (path) => files.has(path),
 ): Record<string, Record<string, MethodHandler>> {
   const done = () => undefined;
   return {
@@ -188,7 +190,7 @@ export function defaultHandlers(
     },
     AppLauncher: { openUrl: () => ({ completed: true }), canOpenUrl: () => ({ value: true }) },
     CapacitorHttp: { request: capacitorHttpRequest },
-    FileOpener: { open: nativeFileOpener(files) },
+    FileOpener: { open: nativeFileOpener(hasFile) },
     Filesystem: nativeFiles(files),
     InstallPermission: { check: () => ({ granted: true }), request: () => ({ granted: true }) },
     KeepAwake: { keepAwake: done, allowSleep: done, isSupported: () => ({ isSupported: true }) },

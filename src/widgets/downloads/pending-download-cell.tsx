@@ -19,6 +19,7 @@ export function PendingDownloadCell({
   pending,
   phase,
   progress,
+  failure,
   unit: w,
   onResume,
   onCancel,
@@ -26,6 +27,8 @@ export function PendingDownloadCell({
   pending: PendingDownload;
   phase: DownloadPhase;
   progress: number;
+  /** Why a paused download stopped, when the device said, in the viewer's words. */
+  failure?: string;
   /** The size unit of the cell's texts and icons: the screen width upright, a third of it across. */
   unit: number;
   onResume: () => void | Promise<void>;
@@ -92,6 +95,15 @@ export function PendingDownloadCell({
             <span dir="rtl" data-download-status="" style={{ fontSize: w / 25 }}>
               {status}
             </span>
+            {phase === "paused" && failure && (
+              <span
+                dir="rtl"
+                data-download-failure=""
+                style={{ fontSize: w / 32, color: kLightTextColor, textAlign: "center", maxWidth: w / 2.4 }}
+              >
+                {failure}
+              </span>
+            )}
             {total > 0 && (
               <span dir="rtl" data-download-size="" style={{ fontSize: w / 32, color: kGreyTextColor }}>
                 {formatSize(total)}

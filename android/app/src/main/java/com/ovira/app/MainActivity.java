@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         // Local plugins must be registered before the bridge is built in super.onCreate.
+        registerPlugin(SystemDownloadsPlugin.class);
         registerPlugin(InstallPermissionPlugin.class);
         super.onCreate(savedInstanceState);
         // Bars hidden by SystemBars.hide() come back on a swipe and hide again by themselves: sticky immersive mode.

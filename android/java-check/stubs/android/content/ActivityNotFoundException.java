@@ -1,0 +1,4 @@
+package android.content;
+
+/** Declarations only. */
+public class ActivityNotFoundException extends RuntimeException {}

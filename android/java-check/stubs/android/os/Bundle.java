@@ -1,0 +1,4 @@
+package android.os;
+
+/** Declarations only. */
+public final class Bundle {}

@@ -1,0 +1,4 @@
+package android.view;
+
+/** Declarations only. */
+public class View {}

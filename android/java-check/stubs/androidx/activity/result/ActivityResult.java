@@ -1,0 +1,4 @@
+package androidx.activity.result;
+
+/** Declarations only. */
+public final class ActivityResult {}

@@ -1,0 +1,11 @@
+package androidx.core.view;
+
+import android.view.View;
+import android.view.Window;
+
+/** Declarations only. */
+public final class WindowCompat {
+    public static WindowInsetsControllerCompat getInsetsController(Window window, View view) {
+        throw new UnsupportedOperationException();
+    }
+}

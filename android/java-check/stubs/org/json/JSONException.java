@@ -1,0 +1,4 @@
+package org.json;
+
+/** Declarations only. */
+public class JSONException extends Exception {}
