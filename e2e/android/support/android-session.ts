@@ -13,6 +13,7 @@
  *
  *   const android = await startAndroidSession({ viewport: viewports.tv, touch: false });
  *   await android.open();                                        // the app, up to its home page
+ *   android.startPath;                                           // the page Capacitor's WebView check loads first
  *   android.calls("App", "getInfo");                             // recorded plugin calls, with their options
  *   android.answer("InstallPermission", "check", () => ({ granted: false }));  // script a method (throw to reject)
  *   android.answer("App", "getInfo", android.defaultAnswer("App", "getInfo"));  // and back to the default
@@ -27,10 +28,12 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { inject } from "vitest";
+import capacitorConfig from "../../../capacitor.config";
 import type { DemoService } from "../../../demo/http";
 import { type DemoServer, startDemoServer } from "../../../demo/server";
 import { refuseOutsideHosts } from "../../support/app";
 import { chromiumArgs } from "../../support/find-chromium";
+import { type AndroidDevice, capacitorStartPath, webViewUserAgent } from "./capacitor-webview-check";
 import { type InterceptedRequest, nativeHttpInterceptor } from "./native-http";
 import {
   defaultHandlers,
@@ -40,6 +43,7 @@ import {
   pluginHeaders,
 } from "./native-side";
 
+export type { AndroidDevice } from "./capacitor-webview-check";
 export type { InterceptedRequest } from "./native-http";
 export { kFilesDir, NativeRejection, type PluginCall } from "./native-side";
 
@@ -71,6 +75,8 @@ export interface AndroidSessionOptions {
   versionName?: string;
   /** Demo services of the test's own, asked before the demo's (to answer one endpoint otherwise). */
   services?: DemoService[];
+  /** The device's Android and WebView; by default Android 14 with this Chromium as its WebView. */
+  device?: AndroidDevice;
 }
 
 export interface AndroidSession {
@@ -82,6 +88,8 @@ export interface AndroidSession {
   appUrl: string;
   /** The origin of the demo services, as the app addresses them. */
   servicesUrl: string;
+  /** The path Capacitor loads first on the session's device after its own WebView check ("/" is the app). */
+  startPath: string;
   /** Every GET the bridge sent through the interceptor, oldest first. */
   intercepted: InterceptedRequest[];
   /** Files the app wrote through the Filesystem plugin, by their absolute path on the device. */
@@ -142,10 +150,16 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   const listeners = new Map<string, { frame: Frame; callbackId: string }[]>();
 
   const browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: chromiumArgs });
+  const device: AndroidDevice = options.device ?? {
+    sdk: 34,
+    webView: { packageName: "com.google.android.webview", versionName: browser.version() },
+  };
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.touch ?? true,
+    ...(options.device ? { userAgent: webViewUserAgent(options.device) } : {}),
   });
+  const startPath = capacitorStartPath(capacitorConfig, device);
   const outsideRequests = await refuseOutsideHosts(context);
 
   const reply = (frame: Frame, result: Record<string, unknown>) =>
@@ -206,12 +220,13 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     page,
     appUrl,
     servicesUrl,
+    startPath,
     intercepted,
     files,
     outsideRequests,
     consoleLines,
     async open(screen = "home") {
-      await page.goto(appUrl);
+      await page.goto(`${appUrl}${startPath}`);
       await page.locator(`[data-screen="${screen}"]`).waitFor();
     },
     calls(pluginId, methodName) {

@@ -185,6 +185,7 @@ export function defaultHandlers(
       getInfo: () => ({ name: "Ovira", id: "com.ovira.app", build: "1", version: versionName }),
       getState: () => ({ isActive: true }),
       minimizeApp: done,
+      exitApp: done,
     },
     AppLauncher: { openUrl: () => ({ completed: true }), canOpenUrl: () => ({ value: true }) },
     CapacitorHttp: { request: capacitorHttpRequest },
