@@ -27,7 +27,7 @@ async function videoIs(page: Page, check: { paused?: boolean; time?: number }): 
 }
 
 describe("the media keys in the Android app", () => {
-  it("play, pause, seek and leave the film player", async () => {
+  it("play, pause, seek (fast forward, rewind and the skip keys) and leave the film player", async () => {
     const { page } = android;
     await pressPlay(page, android.appUrl, "5101");
     await playedPast(page, 0.3);
@@ -43,6 +43,12 @@ describe("the media keys in the Android app", () => {
     await android.pressKey("MEDIA_REWIND");
     await android.pressKey("MEDIA_REWIND");
     await videoIs(page, { time: 25 });
+    // A remote's skip keys seek as fast forward and rewind do.
+    await android.pressKey("MEDIA_SKIP_FORWARD");
+    await android.pressKey("MEDIA_SKIP_FORWARD");
+    await videoIs(page, { time: 35 });
+    await android.pressKey("MEDIA_SKIP_BACKWARD");
+    await videoIs(page, { time: 30 });
     await android.pressKey("MEDIA_STOP");
     await page.locator('[data-screen="details"][data-title-id="5101"]').waitFor();
     expect(await page.locator(player).count()).toBe(0);

@@ -63,6 +63,9 @@ export const androidKeys = {
   MEDIA_PREVIOUS: { key: "MediaTrackPrevious", keyCode: 177 },
   MEDIA_FAST_FORWARD: { key: "MediaFastForward", keyCode: 228 },
   MEDIA_REWIND: { key: "MediaRewind", keyCode: 227 },
+  // Chromium gives these no legacy key code.
+  MEDIA_SKIP_FORWARD: { key: "MediaSkipForward", keyCode: 0 },
+  MEDIA_SKIP_BACKWARD: { key: "MediaSkipBackward", keyCode: 0 },
 } as const;
 
 export type AndroidKey = keyof typeof androidKeys;
