@@ -13,6 +13,7 @@ import { browserImageSource } from "./image-source.browser";
 import type { Installer } from "./installer";
 import { browserInstaller } from "./installer.browser";
 import { isNativePlatform } from "./native";
+import type { NativeRequest } from "./native-request";
 import type { OrientationService } from "./orientation";
 import { browserOrientation } from "./orientation.browser";
 
@@ -26,6 +27,8 @@ export interface Platform {
   imageSource: ImageSource;
   installer: Installer;
   orientation: OrientationService;
+  /** The Android app's native HTTP, for what the WebView's own requests cannot do; absent in a browser. */
+  nativeRequest?: NativeRequest;
 }
 
 /** The browser's services; the Android app replaces those it has of its own. */

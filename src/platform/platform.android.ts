@@ -1,3 +1,4 @@
+import { CapacitorHttp } from "@capacitor/core";
 import { androidAppInfo } from "./app-info.android";
 import { androidBackButton } from "./back-button.android";
 import { androidDisplay } from "./display.android";
@@ -9,7 +10,8 @@ import { androidOrientation } from "./orientation.android";
 
 /**
  * The services the Android app has of its own. Files (OPFS), HTTP (fetch, patched by CapacitorHttp),
- * downloads and the player are the browser's, running in the WebView.
+ * downloads and the player are the browser's, running in the WebView; the player loads live playlists
+ * through native HTTP.
  */
 export const androidPlatform = {
   appInfo: androidAppInfo,
@@ -19,4 +21,6 @@ export const androidPlatform = {
   imageSource: androidImageSource,
   installer: androidInstaller,
   orientation: androidOrientation,
+  // HttpRequestHandler.buildResponse gives `url` as the connection's final address (line 221).
+  nativeRequest: (options) => CapacitorHttp.request(options),
 } satisfies Partial<Platform>;

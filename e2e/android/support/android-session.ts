@@ -78,6 +78,8 @@ export interface AndroidSessionOptions {
   versionName?: string;
   /** Demo services of the test's own, asked before the demo's (to answer one endpoint otherwise). */
   services?: DemoService[];
+  /** The demo server also listens over https (`server.httpsPort`), with a certificate native HTTP trusts. */
+  https?: boolean;
   /** The device's Android and WebView; by default Android 14 with this Chromium as its WebView. */
   device?: AndroidDevice;
 }
@@ -140,6 +142,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   const server = await startDemoServer({
     appDir: "dist-android-demo",
     services: [nativeHttpInterceptor(intercepted), ...(options.services ?? [])],
+    https: options.https,
   });
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;

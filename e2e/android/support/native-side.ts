@@ -1,4 +1,5 @@
-import { localAddress, rawHeaders, send } from "./native-http";
+import { localAddress, rawHeaders } from "./native-http";
+import { type FollowedAnswer, sendFollowing } from "./native-redirects";
 
 /** One plugin call the page made, in the order made. */
 export interface PluginCall {
@@ -77,7 +78,8 @@ function parseJson(text: string): unknown {
 
 /**
  * `CapacitorHttp.request` as the native plugin runs it: the whole body read at once, JSON bodies parsed,
- * blob and arraybuffer bodies as base64, the status as sent (an error status is an answer, not a rejection).
+ * blob and arraybuffer bodies as base64, the status as sent (an error status is an answer, not a rejection),
+ * redirects followed as HttpURLConnection follows them and `url` the address that answered.
  */
 export async function capacitorHttpRequest(options: Record<string, unknown>): Promise<unknown> {
   const url = localAddress(String(options.url ?? ""));
@@ -92,15 +94,16 @@ export async function capacitorHttpRequest(options: Record<string, unknown>): Pr
       : typeof data === "string"
         ? data
         : JSON.stringify(data);
-  let answer: Awaited<ReturnType<typeof send>>;
+  let followed: FollowedAnswer;
   try {
-    answer = await send(url, method, headers, body);
+    followed = await sendFollowing(url, method, headers, body, options.disableRedirects !== true);
   } catch (error) {
     throw new NativeRejection(
       `Failed to connect to ${url.host}: ${(error as Error).message}`,
       "ConnectException",
     );
   }
+  const { answer } = followed;
   const chunks: Buffer[] = [];
   for await (const chunk of answer) chunks.push(chunk as Buffer);
   const bytes = Buffer.concat(chunks);
@@ -123,7 +126,7 @@ export async function capacitorHttpRequest(options: Record<string, unknown>): Pr
   return {
     status,
     headers: rawHeaders(answer),
-    url: url.href,
+    url: followed.url.href,
     data: value,
     ...(status >= 400 ? { error: true } : {}),
   };

@@ -68,5 +68,15 @@ describe("the real address behind the native HTTP interceptor", () => {
     const native = withRealAddresses(config, Base, true);
     expect(native).toMatchObject({ maxBufferLength: 25 });
     expect(native.loader).toBe(realAddressLoader(Base));
+    expect(native.pLoader).toBeUndefined();
+  });
+
+  it("loads playlists through native HTTP where it is given, one loader class per request function", () => {
+    const Base = fakeLoader(intercepted);
+    const request = async () => ({ status: 200, headers: {}, url: "", data: "" });
+    expect(withRealAddresses({}, Base, false, request).pLoader).toBeUndefined();
+    const native = withRealAddresses({}, Base, true, request);
+    expect(native.pLoader).toBeDefined();
+    expect(withRealAddresses({}, Base, true, request).pLoader).toBe(native.pLoader);
   });
 });
