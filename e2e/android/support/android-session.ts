@@ -26,6 +26,7 @@
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { Readable } from "node:stream";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { inject } from "vitest";
 import capacitorConfig from "../../../capacitor.config";
@@ -34,7 +35,12 @@ import { type DemoServer, startDemoServer } from "../../../demo/server";
 import { refuseOutsideHosts } from "../../support/app";
 import { chromiumArgs } from "../../support/find-chromium";
 import { type AndroidDevice, capacitorStartPath, webViewUserAgent } from "./capacitor-webview-check";
-import { type InterceptedRequest, nativeHttpInterceptor } from "./native-http";
+import {
+  type InterceptedRequest,
+  localFileServer,
+  nativeHttpInterceptor,
+  webViewHeaders,
+} from "./native-http";
 import {
   defaultHandlers,
   type MethodHandler,
@@ -131,6 +137,7 @@ window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
 window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};
 window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
 window.androidBridge = { postMessage: (message) => { window.__nativeBridgePost(message); } };
+${webViewHeaders}
 ${bridgeScript}
 window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
 }`;
@@ -139,14 +146,23 @@ window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};
 /** One demo server with the interceptor, one browser context loading the Android build from it. */
 export async function startAndroidSession(options: AndroidSessionOptions = {}): Promise<AndroidSession> {
   const intercepted: InterceptedRequest[] = [];
+  const files = new Map<string, Buffer>();
+  const deviceFile = (path: string) => {
+    const bytes = files.get(path);
+    return bytes
+      ? {
+          size: bytes.length,
+          read: (start: number, end: number) => Readable.from([bytes.subarray(start, end + 1)]),
+        }
+      : null;
+  };
   const server = await startDemoServer({
     appDir: "dist-android-demo",
-    services: [nativeHttpInterceptor(intercepted), ...(options.services ?? [])],
+    services: [nativeHttpInterceptor(intercepted), localFileServer(deviceFile), ...(options.services ?? [])],
     https: options.https,
   });
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;
-  const files = new Map<string, Buffer>();
   const defaults = defaultHandlers(files, options.versionName ?? "1.0.0");
   const handlers: typeof defaults = Object.fromEntries(
     Object.entries(defaults).map(([plugin, methods]) => [plugin, { ...methods }]),
