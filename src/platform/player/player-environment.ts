@@ -56,12 +56,9 @@ function attachHls(
   handlers: HlsHandlers,
 ): HlsEngine {
   const hls = new Hls(
-    withRealAddresses(
-      { workerPath: hlsWorkerUrl, ...config },
-      Hls.DefaultConfig.loader,
-      undefined,
-      platform.nativeRequest,
-    ),
+    withRealAddresses({ workerPath: hlsWorkerUrl, ...config }, Hls.DefaultConfig.loader, {
+      request: platform.nativeRequest,
+    }),
   );
   hls.on(Hls.Events.ERROR, (_event, data) =>
     handlers.onFailure({ fatal: data.fatal, type: data.type, details: data.details }),

@@ -53,8 +53,7 @@ const playlistLoaders = new WeakMap<NativeRequest, PlaylistLoaderClass>();
 export function withRealAddresses(
   config: Partial<HlsConfig>,
   Base: HlsLoaderClass,
-  nativeHttp: boolean = isNativePlatform(),
-  request?: NativeRequest,
+  { nativeHttp = isNativePlatform(), request }: { nativeHttp?: boolean; request?: NativeRequest } = {},
 ): Partial<HlsConfig> {
   if (!nativeHttp) return config;
   let pLoader = request && playlistLoaders.get(request);
