@@ -82,4 +82,44 @@ describe("the media keys in the Android app", () => {
     await android.pressKey("MEDIA_PREVIOUS");
     await title("الحلقة 1 الموسم 1");
   });
+
+  it("seek a live channel back and forth with the skip keys, as with rewind and fast forward", async () => {
+    const { page } = android;
+    await page.goto(android.appUrl);
+    await page.getByRole("navigation").getByRole("button", { name: "TV" }).click();
+    await page.getByRole("tab", { name: "News" }).click();
+    await page.locator('[data-channel-tile="Alpha News"]').click();
+    const live = '[data-screen="tv-player"] video';
+    // Played long enough that the window holds more than one step behind the playing position.
+    await page.waitForFunction((selector) => {
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      return (
+        !!video &&
+        video.readyState >= 3 &&
+        video.seekable.length > 0 &&
+        video.currentTime - video.seekable.start(0) > 3
+      );
+    }, live);
+    await android.pressKey("MEDIA_PAUSE");
+    const before = await page.evaluate(
+      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime,
+      live,
+    );
+    await android.pressKey("MEDIA_SKIP_BACKWARD");
+    await page.waitForFunction(
+      ([selector, from]) =>
+        document.querySelector<HTMLVideoElement>(selector as string)!.currentTime < (from as number) - 2,
+      [live, before] as const,
+    );
+    const back = await page.evaluate(
+      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime,
+      live,
+    );
+    await android.pressKey("MEDIA_SKIP_FORWARD");
+    await page.waitForFunction(
+      ([selector, from]) =>
+        document.querySelector<HTMLVideoElement>(selector as string)!.currentTime > (from as number) + 2,
+      [live, back] as const,
+    );
+  });
 });
