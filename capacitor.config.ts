@@ -10,14 +10,12 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // The page background, so the WebView shows no white before the first paint.
   backgroundColor: "#141417",
-  server: {
-    // Shown instead of the app on a WebView older than the floor below, where the app itself cannot run.
-    errorPath: "webview-update.html",
-  },
   android: {
-    // The documents directory is OPFS inside the WebView: its file handles, writable streams and sync access
-    // handles came to Android's WebView in 109.
-    minWebViewVersion: 109,
+    // The app judges its WebView itself (index.html sends an old one to webview-update.html): below Android 8
+    // Capacitor's check reads only some packages, never com.google.android.webview, and with an error page set
+    // it would send every such box there whatever its WebView. So no error page, and Capacitor's own lowest
+    // floor, which its check then only logs.
+    minWebViewVersion: 55,
     // Logos, live streams and film files are often plain http, and the page's img and video elements load
     // them directly (native HTTP carries only fetch and XHR), so the https page may load http media.
     allowMixedContent: true,

@@ -145,3 +145,31 @@ export function demoCategories(origin: string): Record<string, unknown>[] {
     { id: "misc", name: null, sort_order: 4, is_active: true, channels: [] },
   ];
 }
+
+/**
+ * A category of channels whose playlists lie behind a redirect: to the server's other loopback name,
+ * and from http to its https listener. Tests put it in place of the demo list (`tv.categories`).
+ */
+export function redirectedCategories(origin: string): Record<string, unknown>[] {
+  const channel = (id: string, name: string, path: string, sortOrder: number) => ({
+    id,
+    name,
+    created_at: createdAt,
+    sort_order: sortOrder,
+    logo_url: logoUrl(origin, "alpha"),
+    user_agent: "OviraDemoPlayer/1.0 (moved)",
+    sources: [{ url: `${origin}${path}`, name: "Main" }],
+  });
+  return [
+    {
+      id: "moved",
+      name: "Moved",
+      sort_order: 1,
+      is_active: true,
+      channels: [
+        channel("moved-host", "Alpha Elsewhere", "/tv/moved/alpha-360/index.m3u8", 1),
+        channel("moved-secure", "Beta Secure", "/tv/secure/beta-360/index.m3u8", 2),
+      ],
+    },
+  ];
+}

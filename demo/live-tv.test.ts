@@ -1,6 +1,8 @@
+import { get as httpsGet } from "node:https";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { demoTvApiKey } from "./firestore";
 import { livePlaylist } from "./live-tv";
+import { localCertificate } from "./local-certificate";
 import { type DemoServer, startDemoServer } from "./server";
 
 const shape = { segmentCount: 3, segmentSeconds: 2, windowSize: 4 };
@@ -99,4 +101,49 @@ describe("the live-TV service", () => {
     expect((await fetch(`${server.url}/tv/live/offline/index.m3u8`)).status).toBe(404);
     expect((await fetch(`${server.url}/tv/logos/alpha.jpg`)).headers.get("content-type")).toBe("image/jpeg");
   });
+
+  it("moves a playlist to the other loopback name, and to https only where the server listens over https", async () => {
+    const moved = await fetch(`http://127.0.0.1:${server.port}/tv/moved/alpha-360/index.m3u8`, {
+      redirect: "manual",
+    });
+    expect(moved.status).toBe(302);
+    expect(moved.headers.get("location")).toBe(
+      `http://localhost:${server.port}/tv/live/alpha-360/index.m3u8`,
+    );
+    const back = await fetch(`http://localhost:${server.port}/tv/moved/beta-360/index.m3u8`, {
+      redirect: "manual",
+    });
+    expect(back.headers.get("location")).toBe(`http://127.0.0.1:${server.port}/tv/live/beta-360/index.m3u8`);
+    // Only the playlist moves: a segment beside the address asked for is not there.
+    expect((await fetch(`${server.url}/tv/moved/alpha-360/0.ts`)).status).toBe(404);
+    expect((await fetch(`${server.url}/tv/secure/alpha-360/index.m3u8`, { redirect: "manual" })).status).toBe(
+      404,
+    );
+  });
+});
+
+describe("the live-TV service over https", () => {
+  it.skipIf(localCertificate() === null)(
+    "moves a playlist from http to its https listener, which serves the stream with its certificate",
+    async () => {
+      const server = await startDemoServer({ https: true });
+      try {
+        const answer = await fetch(`${server.url}/tv/secure/beta-360/index.m3u8`, { redirect: "manual" });
+        const location = answer.headers.get("location") ?? "";
+        expect(location).toBe(`https://localhost:${server.httpsPort}/tv/live/beta-360/index.m3u8`);
+        const body = await new Promise<string>((resolve, reject) => {
+          httpsGet(location, { ca: server.certificate }, (res) => {
+            let text = "";
+            res.on("data", (chunk) => {
+              text += chunk;
+            });
+            res.on("end", () => resolve(text));
+          }).on("error", reject);
+        });
+        expect(body).toMatch(/^#EXTM3U/);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -66,11 +66,23 @@ export interface LiveTvOptions {
   /** Milliseconds; the streams start when the service is created. */
   now?: () => number;
   root?: string;
+  /** The https origin of this server for a host name, where it listens over https too. */
+  secureOrigin?: (hostname: string) => string | undefined;
+}
+
+/** The demo host's other loopback name, so a redirect leads to another host of the same server. */
+function otherHost(host: string): string {
+  const url = new URL(`http://${host}`);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return url.host;
 }
 
 /**
  * The live-TV service: GET /tv/api/categories (only with the demo "ApiKey"), the looping live streams
- * under /tv/live/<stream>/ and the channel logos under /tv/logos/.
+ * under /tv/live/<stream>/ and the channel logos under /tv/logos/. A stream's playlist is also reached
+ * through a redirect: /tv/moved/<stream>/index.m3u8 to the other loopback name, and
+ * /tv/secure/<stream>/index.m3u8 to the https listener; only the playlist moves, so segments resolved
+ * against the address asked for instead of the one that answered are not found.
  */
 export function liveTvService(current: () => TvState, options: LiveTvOptions = {}): DemoService {
   const now = options.now ?? Date.now;
@@ -86,6 +98,23 @@ export function liveTvService(current: () => TvState, options: LiveTvOptions = {
 
       const logo = /^\/tv\/logos\/([a-z0-9-]+)\.jpg$/.exec(path);
       if (logo) return sendFile(req, res, join(root, "logos", `${logo[1]}.jpg`), "image/jpeg");
+
+      const moved = /^\/tv\/(moved|secure)\/([a-z0-9-]+)\/index\.m3u8$/.exec(path);
+      if (moved) {
+        record(state.streamLog, req, path, false);
+        const host = req.headers.host ?? "localhost";
+        const origin =
+          moved[1] === "moved"
+            ? `http://${otherHost(host)}`
+            : options.secureOrigin?.(new URL(`http://${host}`).hostname);
+        if (!origin) {
+          sendText(res, 404, "not found");
+          return true;
+        }
+        res.writeHead(302, { Location: `${origin}/tv/live/${moved[2]}/index.m3u8`, "Content-Length": 0 });
+        res.end();
+        return true;
+      }
 
       const live = /^\/tv\/live\/([a-z0-9-]+)\/(index\.m3u8|(\d{1,15})\.ts)$/.exec(path);
       const stream = live?.[1];

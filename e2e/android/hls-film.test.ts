@@ -27,7 +27,7 @@ const android = fileSession(() =>
 );
 
 describe("an HLS film in the Android app", () => {
-  it("plays its second playlist through the interceptor, each segment fetched at its real address", async () => {
+  it("plays its second playlist, loaded by native HTTP, with each segment fetched through the interceptor at its real address", async () => {
     const { page } = android;
     await pressPlay(page, android.appUrl, "5001");
     await playedPast(page, 1);
@@ -35,8 +35,13 @@ describe("an HLS film in the Android app", () => {
     expect(
       await page.evaluate((video) => document.querySelector<HTMLVideoElement>(video)!.currentSrc, kVideo),
     ).toMatch(/^blob:/);
+    // The playlist goes through native HTTP, which reports the address it was finally answered from.
+    const playlists = android
+      .calls("CapacitorHttp", "request")
+      .filter((c) => String(c.options.url).includes("/media/hls/"));
+    expect(playlists[0]?.options.url).toBe(`${android.servicesUrl}/media/hls/index.m3u8?r=360`);
     const hls = android.intercepted.filter((r) => r.url.includes("/media/hls/"));
-    expect(hls[0]?.url).toBe(`${android.servicesUrl}/media/hls/index.m3u8?r=360`);
+    expect(hls.filter((r) => r.url.includes(".m3u8"))).toEqual([]);
     const segments = hls.filter((r) => /\/media\/hls\/segment-\d+\.ts$/.test(r.url));
     expect(segments.length).toBeGreaterThan(0);
     expect(segments.every((r) => r.url.startsWith(`${android.servicesUrl}/`) && r.outcome === 200)).toBe(

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { redirectedCategories } from "../../demo/live-tv-data";
+import { localCertificate } from "../../demo/local-certificate";
 import { fileSession } from "../support/file-session";
 import { startAndroidSession } from "./support/android-session";
 
-const android = fileSession(() => startAndroidSession());
+const android = fileSession(() => startAndroidSession({ https: true }));
 
 /** Waits until the live video has played `by` seconds past where it stood. */
 async function clockAdvances(by = 1) {
@@ -61,4 +63,50 @@ describe("live TV in the Android app", () => {
     expect(switched.length).toBeGreaterThan(0);
     expect(new Set(switched.map((r) => r.userAgent))).toEqual(new Set(["OviraDemoPlayer/1.0 (alpha)"]));
   });
+});
+
+describe("live TV behind redirects in the Android app", () => {
+  /** Plays a channel of the moved category and returns the segment addresses the page asked for. */
+  async function playMoved(channel: string, stream: string) {
+    const { server } = android;
+    server.state.tv.categories = (origin: string) => redirectedCategories(origin);
+    server.state.tv.streamLog.length = 0;
+    android.intercepted.length = 0;
+    await openChannel("Moved", channel);
+    await clockAdvances();
+    // Playlists go through native HTTP, which reports where they were answered from, not the interceptor.
+    expect(android.intercepted.filter((r) => r.url.endsWith(".m3u8"))).toEqual([]);
+    const asked = android.calls("CapacitorHttp", "request").map((c) => String(c.options.url));
+    expect(asked).toContain(`${android.servicesUrl}/tv/${stream}`);
+    // Only the playlist moved: nothing was asked beside the address it was asked at.
+    const movedFolder = stream.replace(/index\.m3u8$/, "");
+    expect(
+      server.state.tv.streamLog.filter(
+        (r) => r.path.startsWith(`/tv/${movedFolder}`) && r.path.endsWith(".ts"),
+      ),
+    ).toEqual([]);
+    expect(new Set(server.state.tv.streamLog.map((r) => r.userAgent))).toEqual(
+      new Set(["OviraDemoPlayer/1.0 (moved)"]),
+    );
+    return android.intercepted.filter((r) => r.url.endsWith(".ts")).map((r) => r.url);
+  }
+
+  it("plays a channel whose playlist moved to another host, with its segments asked at that host", async () => {
+    const segments = await playMoved("Alpha Elsewhere", "moved/alpha-360/index.m3u8");
+    expect(segments.length).toBeGreaterThan(0);
+    const port = android.server.port;
+    for (const url of segments)
+      expect(url).toMatch(new RegExp(`^http://localhost:${port}/tv/live/alpha-360/\\d+\\.ts$`));
+  });
+
+  it.skipIf(localCertificate() === null)(
+    "plays a channel whose playlist moved from http to https, which native HTTP does not follow itself",
+    async () => {
+      const segments = await playMoved("Beta Secure", "secure/beta-360/index.m3u8");
+      expect(segments.length).toBeGreaterThan(0);
+      const port = android.server.httpsPort;
+      for (const url of segments)
+        expect(url).toMatch(new RegExp(`^https://127.0.0.1:${port}/tv/live/beta-360/\\d+\\.ts$`));
+    },
+  );
 });

@@ -27,7 +27,7 @@ async function videoIs(page: Page, check: { paused?: boolean; time?: number }): 
 }
 
 describe("the media keys in the Android app", () => {
-  it("play, pause, seek and leave the film player", async () => {
+  it("play, pause, seek (fast forward, rewind and the skip keys) and leave the film player", async () => {
     const { page } = android;
     await pressPlay(page, android.appUrl, "5101");
     await playedPast(page, 0.3);
@@ -43,6 +43,12 @@ describe("the media keys in the Android app", () => {
     await android.pressKey("MEDIA_REWIND");
     await android.pressKey("MEDIA_REWIND");
     await videoIs(page, { time: 25 });
+    // A remote's skip keys seek as fast forward and rewind do.
+    await android.pressKey("MEDIA_SKIP_FORWARD");
+    await android.pressKey("MEDIA_SKIP_FORWARD");
+    await videoIs(page, { time: 35 });
+    await android.pressKey("MEDIA_SKIP_BACKWARD");
+    await videoIs(page, { time: 30 });
     await android.pressKey("MEDIA_STOP");
     await page.locator('[data-screen="details"][data-title-id="5101"]').waitFor();
     expect(await page.locator(player).count()).toBe(0);
@@ -75,5 +81,45 @@ describe("the media keys in the Android app", () => {
     }, kVideo);
     await android.pressKey("MEDIA_PREVIOUS");
     await title("الحلقة 1 الموسم 1");
+  });
+
+  it("seek a live channel back and forth with the skip keys, as with rewind and fast forward", async () => {
+    const { page } = android;
+    await page.goto(android.appUrl);
+    await page.getByRole("navigation").getByRole("button", { name: "TV" }).click();
+    await page.getByRole("tab", { name: "News" }).click();
+    await page.locator('[data-channel-tile="Alpha News"]').click();
+    const live = '[data-screen="tv-player"] video';
+    // Played long enough that the window holds more than one step behind the playing position.
+    await page.waitForFunction((selector) => {
+      const video = document.querySelector<HTMLVideoElement>(selector);
+      return (
+        !!video &&
+        video.readyState >= 3 &&
+        video.seekable.length > 0 &&
+        video.currentTime - video.seekable.start(0) > 3
+      );
+    }, live);
+    await android.pressKey("MEDIA_PAUSE");
+    const before = await page.evaluate(
+      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime,
+      live,
+    );
+    await android.pressKey("MEDIA_SKIP_BACKWARD");
+    await page.waitForFunction(
+      ([selector, from]) =>
+        document.querySelector<HTMLVideoElement>(selector as string)!.currentTime < (from as number) - 2,
+      [live, before] as const,
+    );
+    const back = await page.evaluate(
+      (selector) => document.querySelector<HTMLVideoElement>(selector)!.currentTime,
+      live,
+    );
+    await android.pressKey("MEDIA_SKIP_FORWARD");
+    await page.waitForFunction(
+      ([selector, from]) =>
+        document.querySelector<HTMLVideoElement>(selector as string)!.currentTime > (from as number) + 2,
+      [live, back] as const,
+    );
   });
 });

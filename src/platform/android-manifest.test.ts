@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import capacitorConfig from "../../capacitor.config";
@@ -119,24 +119,62 @@ describe("Android manifest", () => {
   });
 });
 
+describe("Android theme", () => {
+  it("gives the window the page's dark colour under every theme the activity runs with", () => {
+    const resources = join(main, "res");
+    const colours = read(join(resources, "values/colors.xml"));
+    const colour = (name: string) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colours)?.[1];
+    // The launch theme gives way to AppTheme.NoActionBar as Capacitor's activity starts; AppTheme is the
+    // application's. Night variants, where there are any, must keep the colour too.
+    const checked: string[] = [];
+    for (const folder of readdirSync(resources).filter((name) => name.startsWith("values"))) {
+      const path = join(resources, folder, "styles.xml");
+      if (!existsSync(path)) continue;
+      for (const style of elements(read(path), "style")) {
+        const name = /name="([^"]+)"/.exec(style)?.[1] ?? "";
+        if (name !== "AppTheme" && name !== "AppTheme.NoActionBar") continue;
+        const background = /<item name="android:windowBackground">@color\/([^<]+)<\/item>/.exec(style)?.[1];
+        expect(background && colour(background), `${name} in ${folder}`).toBe("#141417");
+        checked.push(`${folder}/${name}`);
+      }
+    }
+    expect(checked).toEqual(expect.arrayContaining(["values/AppTheme", "values/AppTheme.NoActionBar"]));
+  });
+});
+
 describe("Capacitor configuration", () => {
-  it("packages the production build as Ovira with native HTTP, http media allowed, and a WebView that has OPFS", () => {
+  it("packages the production build as Ovira with native HTTP and http media allowed", () => {
     expect(capacitorConfig).toMatchObject({
       appId: "com.ovira.app",
       appName: "Ovira",
       webDir: "dist",
-      android: { minWebViewVersion: 109, allowMixedContent: true },
+      android: { allowMixedContent: true },
       plugins: { CapacitorHttp: { enabled: true } },
     });
   });
 
-  it("shows a page of its own on a WebView below the floor, one that an old WebView can run", () => {
-    expect(capacitorConfig.server?.errorPath).toBe("webview-update.html");
-    const page = read(join(root, "public", capacitorConfig.server!.errorPath!));
+  it("leaves the WebView floor to the app: Capacitor's own check has its lowest floor and no page to send boxes to", () => {
+    // Below Android 8 its check never reads Google's WebView, so with a page of its own every such box got it.
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(55);
+    expect(capacitorConfig.server?.errorPath).toBeUndefined();
+  });
+
+  it("judges the WebView before the app's bundle runs, in a script and a page that an old WebView can run", () => {
+    const index = read(join(root, "index.html"));
+    const check = /<script>([\s\S]*?)<\/script>/.exec(index)?.[1] ?? "";
+    expect(index.indexOf(check)).toBeLessThan(index.indexOf('type="module"'));
+    expect(check).toContain('location.replace("/webview-update.html")');
+    const page = read(join(root, "public/webview-update.html"));
     expect(page).toContain("Android System WebView must be updated");
     expect(page).toContain("يجب تحديث");
-    // No module scripts, arrow functions or let/const: the page runs where the app's bundle does not.
-    expect(page).not.toMatch(/type="module"|=>|\b(let|const)\s|<script[^>]+src=/);
+    // The floor the check applies is the one the page names.
+    const floor = />= (\d+)\)/.exec(check)?.[1];
+    expect(floor).toBe("109");
+    expect(page).toContain(`version ${floor} or later`);
+    // No module scripts, arrow functions or let/const: both run where the app's bundle does not.
+    for (const text of [check, page]) {
+      expect(text).not.toMatch(/type="module"|=>|\b(let|const)\s|<script[^>]+src=/);
+    }
   });
 
   it("uses the package identifier build setting's default as the app id, and so does Gradle", () => {

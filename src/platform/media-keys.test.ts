@@ -7,6 +7,13 @@ describe("mediaKeyOf", () => {
     ["each of the named keys", { key: "MediaTrackPrevious" }, "MediaTrackPrevious"],
     ["a channel key", { key: "ChannelDown" }, "ChannelDown"],
     ["an older name", { key: "MediaNextTrack" }, "MediaTrackNext"],
+    ["skip forward as fast forward", { key: "MediaSkipForward", keyCode: 0 }, "MediaFastForward"],
+    ["skip backward as rewind", { key: "MediaSkipBackward", keyCode: 0 }, "MediaRewind"],
+    [
+      "an unnamed skip backward by its physical code",
+      { key: "Unidentified", code: "MediaSkipBackward" },
+      "MediaRewind",
+    ],
     [
       "an unnamed key by its physical code",
       { key: "Unidentified", code: "MediaFastForward" },

@@ -31,11 +31,14 @@ const names: ReadonlySet<string> = new Set<MediaKey>([
   "ChannelDown",
 ]);
 
-/** Older names some browsers and TV platforms still send in `key`. */
+/** Older names some browsers and TV platforms still send in `key`, and keys that act as another. */
 const aliases: Readonly<Record<string, MediaKey>> = {
   MediaNextTrack: "MediaTrackNext",
   MediaPreviousTrack: "MediaTrackPrevious",
   MediaFastForwardKey: "MediaFastForward",
+  // Remotes with skip keys instead of fast forward and rewind seek with them as with those.
+  MediaSkipForward: "MediaFastForward",
+  MediaSkipBackward: "MediaRewind",
 };
 
 /**

@@ -6,6 +6,7 @@ import type { ExternalLinks } from "./external-links";
 import type { FileService } from "./files";
 import type { ImageSource } from "./image-source";
 import type { Installer } from "./installer";
+import type { NativeRequest } from "./native-request";
 import type { OrientationService } from "./orientation";
 
 /** The platform services the app runs on, picked once at start-up. */
@@ -20,4 +21,6 @@ export interface Platform {
   orientation: OrientationService;
   /** The device's own download service, where there is one (the Android app). */
   downloads?: DeviceDownloads;
+  /** The Android app's native HTTP, for what the WebView's own requests cannot do; absent in a browser. */
+  nativeRequest?: NativeRequest;
 }

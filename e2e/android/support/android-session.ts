@@ -13,6 +13,7 @@
  *
  *   const android = await startAndroidSession({ viewport: viewports.tv, touch: false });
  *   await android.open();                                        // the app, up to its home page
+ *   android.startPath;                                           // the page Capacitor's WebView check loads first
  *   android.calls("App", "getInfo");                             // recorded plugin calls, with their options
  *   android.answer("InstallPermission", "check", () => ({ granted: false }));  // script a method (throw to reject)
  *   android.answer("App", "getInfo", android.defaultAnswer("App", "getInfo"));  // and back to the default
@@ -28,11 +29,13 @@ import { createRequire } from "node:module";
 import { Readable } from "node:stream";
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from "playwright-core";
 import { inject } from "vitest";
+import capacitorConfig from "../../../capacitor.config";
 import type { DemoService } from "../../../demo/http";
 import { type DemoServer, startDemoServer } from "../../../demo/server";
 import { refuseOutsideHosts } from "../../support/app";
 import { chromiumArgs } from "../../support/find-chromium";
 import { afterKey, checkFocusAfterEveryKey } from "../../support/remote";
+import { type AndroidDevice, capacitorStartPath, webViewUserAgent } from "./capacitor-webview-check";
 import {
   type InterceptedRequest,
   localFileServer,
@@ -48,6 +51,7 @@ import {
 } from "./native-side";
 import { hostFile, type SystemDownloadsModel, systemDownloadsModel } from "./system-downloads";
 
+export type { AndroidDevice } from "./capacitor-webview-check";
 export type { InterceptedRequest } from "./native-http";
 export { kFilesDir, NativeRejection, type PluginCall } from "./native-side";
 export { kExternalFilesDir, type SystemDownloadsModel } from "./system-downloads";
@@ -68,6 +72,9 @@ export const androidKeys = {
   MEDIA_PREVIOUS: { key: "MediaTrackPrevious", keyCode: 177 },
   MEDIA_FAST_FORWARD: { key: "MediaFastForward", keyCode: 228 },
   MEDIA_REWIND: { key: "MediaRewind", keyCode: 227 },
+  // Chromium gives these no legacy key code.
+  MEDIA_SKIP_FORWARD: { key: "MediaSkipForward", keyCode: 0 },
+  MEDIA_SKIP_BACKWARD: { key: "MediaSkipBackward", keyCode: 0 },
 } as const;
 
 export type AndroidKey = keyof typeof androidKeys;
@@ -82,6 +89,10 @@ export interface AndroidSessionOptions {
   executablePath?: string;
   /** Demo services of the test's own, asked before the demo's (to answer one endpoint otherwise). */
   services?: DemoService[];
+  /** The demo server also listens over https (`server.httpsPort`), with a certificate native HTTP trusts. */
+  https?: boolean;
+  /** The device's Android and WebView; by default Android 14 with this Chromium as its WebView. */
+  device?: AndroidDevice;
 }
 
 export interface AndroidSession {
@@ -93,6 +104,8 @@ export interface AndroidSession {
   appUrl: string;
   /** The origin of the demo services, as the app addresses them. */
   servicesUrl: string;
+  /** The path Capacitor loads first on the session's device after its own WebView check ("/" is the app). */
+  startPath: string;
   /** Every GET the bridge sent through the interceptor, oldest first. */
   intercepted: InterceptedRequest[];
   /** Files the app wrote through the Filesystem plugin, by their absolute path on the device. */
@@ -153,6 +166,7 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
   const server = await startDemoServer({
     appDir: "dist-android-demo",
     services: [nativeHttpInterceptor(intercepted), localFileServer(deviceFile), ...(options.services ?? [])],
+    https: options.https,
   });
   const appUrl = `http://localhost:${server.port}`;
   const servicesUrl = `http://127.0.0.1:${server.port}`;
@@ -171,10 +185,16 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     executablePath: options.executablePath ?? inject("chromiumPath"),
     args: chromiumArgs,
   });
+  const device: AndroidDevice = options.device ?? {
+    sdk: 34,
+    webView: { packageName: "com.google.android.webview", versionName: browser.version() },
+  };
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
     hasTouch: options.touch ?? true,
+    ...(options.device ? { userAgent: webViewUserAgent(options.device) } : {}),
   });
+  const startPath = capacitorStartPath(capacitorConfig, device);
   const outsideRequests = await refuseOutsideHosts(context);
 
   const reply = (frame: Frame, result: Record<string, unknown>) =>
@@ -236,13 +256,14 @@ export async function startAndroidSession(options: AndroidSessionOptions = {}): 
     page,
     appUrl,
     servicesUrl,
+    startPath,
     intercepted,
     files,
     system,
     outsideRequests,
     consoleLines,
     async open(screen = "home") {
-      await page.goto(appUrl);
+      await page.goto(`${appUrl}${startPath}`);
       await page.locator(`[data-screen="${screen}"]`).waitFor();
     },
     calls(pluginId, methodName) {

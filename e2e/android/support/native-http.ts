@@ -36,8 +36,10 @@
  * the path handler's default header, lines 100-106.
  */
 import { type IncomingHttpHeaders, type IncomingMessage, request, type ServerResponse } from "node:http";
+import { request as secureRequest } from "node:https";
 import { Transform } from "node:stream";
 import type { DemoService } from "../../../demo/http";
+import { localCertificate } from "../../../demo/local-certificate";
 
 /** The path the bridge's patched fetch and XHR send every GET to, with the real address in `u`. */
 export const kInterceptorPath = "/_capacitor_http_interceptor_";
@@ -79,7 +81,10 @@ export function localAddress(text: string): URL {
   return url;
 }
 
-/** Sends one request to a local server and hands back its answer before the body is read. */
+/**
+ * Sends one request to a local server and hands back its answer before the body is read; https trusts
+ * the demo's own certificate, as a device trusts a real one.
+ */
 export function send(
   url: URL,
   method: string,
@@ -87,7 +92,10 @@ export function send(
   body?: string,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers }, resolve);
+    const req =
+      url.protocol === "https:"
+        ? secureRequest(url, { method, headers, ca: localCertificate()?.cert }, resolve)
+        : request(url, { method, headers }, resolve);
     req.on("error", reject);
     req.end(body);
   });

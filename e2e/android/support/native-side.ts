@@ -1,4 +1,5 @@
-import { localAddress, rawHeaders, send } from "./native-http";
+import { localAddress, rawHeaders } from "./native-http";
+import { type FollowedAnswer, sendFollowing } from "./native-redirects";
 
 /** One plugin call the page made, in the order made. */
 export interface PluginCall {
@@ -78,7 +79,8 @@ function parseJson(text: string): unknown {
 
 /**
  * `CapacitorHttp.request` as the native plugin runs it: the whole body read at once, JSON bodies parsed,
- * blob and arraybuffer bodies as base64, the status as sent (an error status is an answer, not a rejection).
+ * blob and arraybuffer bodies as base64, the status as sent (an error status is an answer, not a rejection),
+ * redirects followed as HttpURLConnection follows them and `url` the address that answered.
  */
 export async function capacitorHttpRequest(options: Record<string, unknown>): Promise<unknown> {
   const url = localAddress(String(options.url ?? ""));
@@ -93,15 +95,16 @@ export async function capacitorHttpRequest(options: Record<string, unknown>): Pr
       : typeof data === "string"
         ? data
         : JSON.stringify(data);
-  let answer: Awaited<ReturnType<typeof send>>;
+  let followed: FollowedAnswer;
   try {
-    answer = await send(url, method, headers, body);
+    followed = await sendFollowing(url, method, headers, body, options.disableRedirects !== true);
   } catch (error) {
     throw new NativeRejection(
       `Failed to connect to ${url.host}: ${(error as Error).message}`,
       "ConnectException",
     );
   }
+  const { answer } = followed;
   const chunks: Buffer[] = [];
   for await (const chunk of answer) chunks.push(chunk as Buffer);
   const bytes = Buffer.concat(chunks);
@@ -124,7 +127,7 @@ export async function capacitorHttpRequest(options: Record<string, unknown>): Pr
   return {
     status,
     headers: rawHeaders(answer),
-    url: url.href,
+    url: followed.url.href,
     data: value,
     ...(status >= 400 ? { error: true } : {}),
   };
@@ -187,6 +190,7 @@ export function defaultHandlers(
       getInfo: () => ({ name: "Ovira", id: "com.ovira.app", build: "1", version: versionName }),
       getState: () => ({ isActive: true }),
       minimizeApp: done,
+      exitApp: done,
     },
     AppLauncher: { openUrl: () => ({ completed: true }), canOpenUrl: () => ({ value: true }) },
     CapacitorHttp: { request: capacitorHttpRequest },

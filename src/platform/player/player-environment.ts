@@ -1,6 +1,7 @@
 import type { HlsConfig } from "hls.js";
 // hls.js's module build has no worker of its own inside: given this one, it demuxes off the main thread.
 import hlsWorkerUrl from "hls.js/dist/hls.worker.js?url";
+import { platform } from "../index";
 import { withRealAddresses } from "./real-address-loader";
 
 type HlsModule = typeof import("hls.js");
@@ -54,7 +55,11 @@ function attachHls(
   config: Partial<HlsConfig>,
   handlers: HlsHandlers,
 ): HlsEngine {
-  const hls = new Hls(withRealAddresses({ workerPath: hlsWorkerUrl, ...config }, Hls.DefaultConfig.loader));
+  const hls = new Hls(
+    withRealAddresses({ workerPath: hlsWorkerUrl, ...config }, Hls.DefaultConfig.loader, {
+      request: platform.nativeRequest,
+    }),
+  );
   hls.on(Hls.Events.ERROR, (_event, data) =>
     handlers.onFailure({ fatal: data.fatal, type: data.type, details: data.details }),
   );

@@ -64,9 +64,19 @@ describe("the real address behind the native HTTP interceptor", () => {
   it("puts the loader in the configuration only where native HTTP carries the requests", () => {
     const Base = fakeLoader(intercepted);
     const config = { maxBufferLength: 25 };
-    expect(withRealAddresses(config, Base, false)).toBe(config);
-    const native = withRealAddresses(config, Base, true);
+    expect(withRealAddresses(config, Base, { nativeHttp: false })).toBe(config);
+    const native = withRealAddresses(config, Base, { nativeHttp: true });
     expect(native).toMatchObject({ maxBufferLength: 25 });
     expect(native.loader).toBe(realAddressLoader(Base));
+    expect(native.pLoader).toBeUndefined();
+  });
+
+  it("loads playlists through native HTTP where it is given, one loader class per request function", () => {
+    const Base = fakeLoader(intercepted);
+    const request = async () => ({ status: 200, headers: {}, url: "", data: "" });
+    expect(withRealAddresses({}, Base, { nativeHttp: false, request }).pLoader).toBeUndefined();
+    const native = withRealAddresses({}, Base, { nativeHttp: true, request });
+    expect(native.pLoader).toBeDefined();
+    expect(withRealAddresses({}, Base, { nativeHttp: true, request }).pLoader).toBe(native.pLoader);
   });
 });

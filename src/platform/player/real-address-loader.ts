@@ -1,5 +1,7 @@
 import type { HlsConfig, LoaderCallbacks, LoaderConfiguration, LoaderContext } from "hls.js";
 import { isNativePlatform } from "../native";
+import type { NativeRequest } from "../native-request";
+import { nativePlaylistLoader, type PlaylistLoaderClass } from "./native-playlist-loader";
 
 /** The path Capacitor's bridge sends every fetch and XHR GET to, with the real address in `u`. */
 export const kNativeHttpInterceptorPath = "/_capacitor_http_interceptor_";
@@ -42,11 +44,22 @@ export function realAddressLoader(Base: HlsLoaderClass): HlsLoaderClass {
   return Loader;
 }
 
-/** The configuration with the real-address loader in the Android app, where native HTTP carries hls.js. */
+const playlistLoaders = new WeakMap<NativeRequest, PlaylistLoaderClass>();
+
+/**
+ * The configuration with the real-address loader in the Android app, where native HTTP carries hls.js,
+ * and playlists loaded by native HTTP itself where it is given (see `nativePlaylistLoader`).
+ */
 export function withRealAddresses(
   config: Partial<HlsConfig>,
   Base: HlsLoaderClass,
-  nativeHttp: boolean = isNativePlatform(),
+  { nativeHttp = isNativePlatform(), request }: { nativeHttp?: boolean; request?: NativeRequest } = {},
 ): Partial<HlsConfig> {
-  return nativeHttp ? { ...config, loader: realAddressLoader(Base) } : config;
+  if (!nativeHttp) return config;
+  let pLoader = request && playlistLoaders.get(request);
+  if (request && !pLoader) {
+    pLoader = nativePlaylistLoader(request);
+    playlistLoaders.set(request, pLoader);
+  }
+  return { ...config, loader: realAddressLoader(Base), ...(pLoader ? { pLoader } : {}) };
 }
