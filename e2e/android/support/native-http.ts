@@ -224,7 +224,9 @@ window.fetch = async function (...args) {
   const headers = new Headers(answer.headers);
   headers.delete(joined);
   headers.set("content-length", value);
-  const handed = new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers });
+  // A 204 or 304 may carry no body, not even an empty stream.
+  const body = [101, 103, 204, 205, 304].includes(answer.status) ? null : answer.body;
+  const handed = new Response(body, { status: answer.status, statusText: answer.statusText, headers });
   Object.defineProperty(handed, "url", { value: answer.url });
   return handed;
 };
