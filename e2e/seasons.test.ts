@@ -54,17 +54,21 @@ describe.each([
 
   it("highlights the third chip after swiping to the third page", async () => {
     const { page } = session;
+    const width = await page.locator(pager).evaluate((element) => element.clientWidth);
+    const settledAt = (pages: number) =>
+      page.waitForFunction(
+        ([selector, expected]) =>
+          Math.abs(document.querySelector(selector as string)!.scrollLeft - (expected as number)) < 2,
+        [pager, pages * width] as const,
+      );
     await swipeLeft(page);
     await expect.poll(() => selectedChip(page)).toBe("1");
+    // A swipe while the pager still glides to its page would start from wherever the glide stands.
+    await settledAt(1);
     await swipeLeft(page);
     await expect.poll(() => selectedChip(page)).toBe("2");
     // The third page holds season "10".
-    const width = await page.locator(pager).evaluate((element) => element.clientWidth);
-    await page.waitForFunction(
-      ([selector, expected]) =>
-        Math.abs(document.querySelector(selector as string)!.scrollLeft - (expected as number)) < 2,
-      [pager, 2 * width] as const,
-    );
+    await settledAt(2);
     const shown = await page
       .locator(`${seasons} [data-season-page="2"] [data-episode]`)
       .evaluateAll((cards) => cards.map((c) => c.getAttribute("data-episode")));
