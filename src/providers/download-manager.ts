@@ -2,7 +2,7 @@ import { Notifier } from "../lib/notifier";
 import { DownloadedMovie } from "../models/downloaded-movie";
 import { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debug-log";
+import { failureText, logFailure } from "../platform/debug-log";
 import {
   CancelToken,
   type DownloadClient,
@@ -220,7 +220,7 @@ export class DownloadManager extends Notifier {
       try {
         records.push(DownloadedMovie.fromJson(value));
       } catch (error) {
-        debugLog(`Error occurred: ${failureText(error)}`);
+        logFailure(error);
       }
     }
     this.#downloads = records;
@@ -262,14 +262,10 @@ export class DownloadManager extends Notifier {
     return this.#downloadStates.get(id)?.progress ?? 0;
   }
 
-  /** Whether a record with this id exists. */
+  /** Whether a record with this id exists; a store failure is passed on as it is. */
   async isDownloaded(id: string): Promise<boolean> {
-    try {
-      const store = await this.#ensureInitialized();
-      return (await store.findFirst("id", id)) !== undefined;
-    } catch (error) {
-      throw new Error(failureText(error));
-    }
+    const store = await this.#ensureInitialized();
+    return (await store.findFirst("id", id)) !== undefined;
   }
 
   /** The length the server announces for an address, or undefined when it gives none; bound, so it can be passed on. */
@@ -321,7 +317,7 @@ export class DownloadManager extends Notifier {
       // An id that cannot be a record key would be transferred for nothing.
       downloadKey(id);
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       return;
     }
     // Shown at once, so the control changes under the viewer's hand; it waits only when two run.
@@ -347,7 +343,7 @@ export class DownloadManager extends Notifier {
       // Without its pending record a download could not be shown or resumed after a restart.
       await this.#savePending(pending);
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       this.#setState(id, idle);
       return;
     }
@@ -368,7 +364,7 @@ export class DownloadManager extends Notifier {
       await this.#savePending(withChanges(pending, { total: size }));
       this.notify();
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
   }
 
@@ -399,7 +395,7 @@ export class DownloadManager extends Notifier {
         }),
       );
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
   }
 
@@ -422,29 +418,25 @@ export class DownloadManager extends Notifier {
       await this.#files.delete(paths.poster);
       await this.removeDownload(id, title);
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
   }
 
   /**
    * Deletes the record of this id and every file it names (whatever their extensions), and the video
-   * and poster named after `title`. Fails, with the text of the failure, on a non-integer id or a store
+   * and poster named after `title`. Fails, with the failure itself, on a non-integer id or a store
    * or file error.
    */
   async removeDownload(id: string, title: string): Promise<void> {
-    try {
-      const key = downloadKey(id);
-      const store = await this.#ensureInitialized();
-      const record = await store.get(key);
-      await store.delete(key);
-      this.#downloads = this.#downloads.filter((download) => download.id !== id);
-      const named = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
-      for (const path of new Set([...pathsOf(record), named.video, named.poster]))
-        await this.#files.delete(path);
-      this.notify();
-    } catch (error) {
-      throw new Error(failureText(error));
-    }
+    const key = downloadKey(id);
+    const store = await this.#ensureInitialized();
+    const record = await store.get(key);
+    await store.delete(key);
+    this.#downloads = this.#downloads.filter((download) => download.id !== id);
+    const named = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
+    for (const path of new Set([...pathsOf(record), named.video, named.poster]))
+      await this.#files.delete(path);
+    this.notify();
   }
 
   #enqueue(id: string): Promise<void> {
@@ -461,7 +453,7 @@ export class DownloadManager extends Notifier {
       const next = this.#queue.shift()!;
       this.#running++;
       void this.#run(next.id)
-        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`))
+        .catch(logFailure)
         .finally(() => {
           this.#running--;
           next.ended();
@@ -536,7 +528,7 @@ export class DownloadManager extends Notifier {
       const cancelled = isCancellation(error) || token.reason === kCancelReason;
       if (!cancelled) {
         token.cancel(failureText(error));
-        debugLog(`Error occurred: ${failureText(error)}`);
+        logFailure(error);
         const reason = failureReasonText(error);
         if (reason) this.#failures.set(id, reason);
       }
@@ -555,12 +547,12 @@ export class DownloadManager extends Notifier {
     try {
       await this.#pendingRecords?.delete(downloadKey(id));
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
     try {
       await this.loadDownloads();
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
     this.notify();
   }
@@ -582,7 +574,7 @@ export class DownloadManager extends Notifier {
     let saved = onDisk;
     const save = (changes: Partial<Record<string, unknown>>) => {
       pending = withChanges(this.#pending.get(id) ?? pending, changes);
-      this.#savePending(pending).catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+      this.#savePending(pending).catch(logFailure);
     };
     await this.downloadClient.download(pending.videoUrl ?? "", path, {
       cancelToken: token,
@@ -625,7 +617,7 @@ export class DownloadManager extends Notifier {
       bytes = await fileLength(this.#files, pending.part ?? "");
       await this.#savePending(withChanges(pending, { bytes }));
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       this.#pending.set(id, withChanges(pending, { bytes }));
     }
     this.#setState(id, stateOf("paused", shareOf(this.#pending.get(id))));
@@ -645,7 +637,7 @@ export class DownloadManager extends Notifier {
       if (pathsOf(await store.get(downloadKey(id))).some((path) => replaced.has(path)))
         await this.removeDownload(id, "");
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
     this.#pending.delete(id);
     this.#setState(id, idle);
@@ -659,7 +651,7 @@ export class DownloadManager extends Notifier {
         if (pending.id && pending.part && !this.#pending.has(pending.id))
           this.#pending.set(pending.id, pending);
       } catch (error) {
-        debugLog(`Error occurred: ${failureText(error)}`);
+        logFailure(error);
       }
     }
     try {
@@ -671,7 +663,7 @@ export class DownloadManager extends Notifier {
         this.#pending.set(pending.id!, withChanges(pending, { bytes: lengths.get(path) ?? 0 }));
       }
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
     for (const [id, pending] of this.#pending) {
       if (this.downloadPhase(id) === "idle")
@@ -695,7 +687,7 @@ export class DownloadManager extends Notifier {
       for (const id of plan.resume) void this.resumeDownload(id);
       this.notify();
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
   }
 
