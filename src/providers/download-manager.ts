@@ -16,22 +16,14 @@ import { devicePath } from "../platform/files.device";
 import { platform } from "../platform/index";
 import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
 import { failureReasonText, type SystemDownloads } from "../platform/system-downloads";
-import { openStoreFile } from "../services/database-manager";
-import type { JsonObject } from "../store/json-value";
-import type { RecordStore } from "../store/record-store";
 import type { StoreFile } from "../store/store-file";
-import {
-  downloadFileSizes,
-  fileLength,
-  pathsOf,
-  privateFileBytes,
-  sweepTemporaryFiles,
-} from "./download-manager-disk";
+import { DownloadLedger, downloadKey, withChanges } from "./download-ledger";
+import { downloadFileSizes, fileLength, pathsOf, privateFileBytes } from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, kVideosFolder, storedTitle } from "./download-manager-files";
 import { reconcileWithSystem } from "./download-manager-reconcile";
 
-/** The store file of the downloads, in the documents directory. */
-export const kDownloadsFileName = "downloads.db";
+export { downloadKey, kDownloadsFileName } from "./download-ledger";
+
 /** Connection, receive and send time-outs of every transfer. */
 export const kDownloadTimeoutMs = 60_000;
 /** The poster and the subtitle must each arrive within two minutes; the video has no overall limit. */
@@ -67,10 +59,6 @@ function shareOf(pending: PendingDownload | undefined): number {
   return total > 0 ? Math.min(1, (pending?.bytes ?? 0) / total) : 0;
 }
 
-function withChanges(pending: PendingDownload, changes: Partial<Record<string, unknown>>): PendingDownload {
-  return new PendingDownload({ ...pending.toJson(), ...changes });
-}
-
 export interface DownloadManagerOptions {
   /** The platform's files by default. */
   files?: FileService;
@@ -90,15 +78,6 @@ export interface DownloadSpace {
   readonly sizes: ReadonlyMap<string, number>;
 }
 
-/** The record key of an id: its decimal digits read as an integer; throws when it is not one. */
-export function downloadKey(id: string): number {
-  const key = /^[+-]?\d+$/.test(id) ? Number(id) : Number.NaN;
-  // Beyond the safe range two different ids would share one key.
-  if (!Number.isSafeInteger(key))
-    throw new TypeError(`Invalid download id: ${JSON.stringify(id)} is not an integer`);
-  return key;
-}
-
 /**
  * The downloads half of `SeriesVideoProvider`: saves a film or an episode (video, poster, subtitle)
  * for offline viewing, two at a time with later ones waiting, follows each one's progress per id,
@@ -113,25 +92,17 @@ export class DownloadManager extends Notifier {
   /** Performs all transfers. */
   readonly downloadClient: DownloadClient;
   /** The store "downloads" of downloads.db, with integer keys; opened on first use. */
-  readonly downloadsStore = { name: "downloads", keys: "int" } as const;
+  readonly downloadsStore: DownloadLedger["downloadsStore"];
   /** The store of downloads.db that keeps the pending downloads by the same keys. */
-  readonly pendingStore = { name: "pending", keys: "int" } as const;
+  readonly pendingStore: DownloadLedger["pendingStore"];
+  readonly #ledger: DownloadLedger;
   readonly #files: FileService;
   readonly #storage: StorageSpace;
   readonly #system: SystemDownloads | undefined;
   /** Why each download that stopped on a device failure stopped, in the viewer's words. */
   readonly #failures = new Map<string, string>();
-  #downloadsDb: StoreFile | undefined;
-  #store: RecordStore<number, JsonObject> | undefined;
-  #pendingRecords: RecordStore<number, JsonObject> | undefined;
   #opening: Promise<void> | undefined;
-  #downloads: readonly DownloadedMovie[] = [];
-  /** Whether `#downloads` has been read from downloads.db; a read started for the buttons meanwhile. */
-  #downloadsRead = false;
-  #reading: Promise<void> | undefined;
   readonly #downloadStates = new Map<string, DownloadState>();
-  /** Unfinished downloads by id, in the order they were started. */
-  readonly #pending = new Map<string, PendingDownload>();
   /** Downloads waiting their turn, in order; `ended` resolves the caller's wait. */
   #queue: { id: string; ended: () => void }[] = [];
   #running = 0;
@@ -160,23 +131,29 @@ export class DownloadManager extends Notifier {
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
     this.downloadClient =
       options.downloadClient ?? (device ? device.createClient(fetchClient()) : fetchClient());
+    this.#ledger = new DownloadLedger(this.#files, {
+      ready: () => this.init(),
+      changed: () => this.notify(),
+    });
+    this.downloadsStore = this.#ledger.downloadsStore;
+    this.pendingStore = this.#ledger.pendingStore;
   }
 
   /** Whether downloads.db is open. */
   get isInitialized(): boolean {
-    return this.#store !== undefined;
+    return this.#ledger.isOpen;
   }
   /** downloads.db once opened; it stays open for the life of the app. */
   get downloadsDb(): StoreFile | undefined {
-    return this.#downloadsDb;
+    return this.#ledger.db;
   }
   /** The records as last read from downloads.db, ascending by id. */
   get downloads(): readonly DownloadedMovie[] {
-    return this.#downloads;
+    return this.#ledger.downloads;
   }
   /** The unfinished downloads (waiting, running or paused), in the order they were started. */
   get pendingDownloads(): readonly PendingDownload[] {
-    return [...this.#pending.values()];
+    return [...this.#ledger.pending.values()];
   }
   /** The progress of every download started since launch or found paused, by id. */
   get downloadStates(): ReadonlyMap<string, DownloadState> {
@@ -193,13 +170,14 @@ export class DownloadManager extends Notifier {
    * a failed one is retried later.
    */
   init(): Promise<void> {
-    if (this.#store) return Promise.resolve();
+    if (this.#ledger.isOpen) return Promise.resolve();
     this.#opening ??= (async () => {
-      const database = await openStoreFile(kDownloadsFileName, this.#files);
-      this.#downloadsDb = database;
-      this.#pendingRecords = database.intStore<JsonObject>(this.pendingStore.name);
-      this.#store = database.intStore<JsonObject>(this.downloadsStore.name);
-      await this.#restore(this.#pendingRecords);
+      await this.#ledger.open(() => this.#temporaries);
+      for (const [id, pending] of this.#ledger.pending) {
+        if (this.downloadPhase(id) === "idle")
+          this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
+      }
+      this.notify();
       await this.#reconcile();
     })().finally(() => {
       this.#opening = undefined;
@@ -207,39 +185,23 @@ export class DownloadManager extends Notifier {
     return this.#opening;
   }
 
-  async #ensureInitialized(): Promise<RecordStore<number, JsonObject>> {
-    if (!this.#store) await this.init();
-    return this.#store!;
+  async #ensureInitialized(): Promise<void> {
+    if (!this.#ledger.isOpen) await this.init();
   }
 
   /** Rereads every record into `downloads` and notifies; a record that cannot be read is left out. */
-  async loadDownloads(): Promise<void> {
-    const store = await this.#ensureInitialized();
-    const records: DownloadedMovie[] = [];
-    for (const { value } of await store.find()) {
-      try {
-        records.push(DownloadedMovie.fromJson(value));
-      } catch (error) {
-        logFailure(error);
-      }
-    }
-    this.#downloads = records;
-    this.#downloadsRead = true;
-    this.notify();
+  loadDownloads(): Promise<void> {
+    return this.#ledger.load();
   }
 
   /** Reads `downloads` unless it has been read, once for the callers meanwhile; a failed read is tried again later. */
   readDownloadsOnce(): Promise<void> {
-    if (this.#downloadsRead) return Promise.resolve();
-    this.#reading ??= this.loadDownloads().finally(() => {
-      this.#reading = undefined;
-    });
-    return this.#reading;
+    return this.#ledger.loadOnce();
   }
 
   /** Whether `downloads` holds a record with this id; undefined until downloads.db has been read. */
   hasDownload(id: string): boolean | undefined {
-    return this.#downloadsRead ? this.#downloads.some((download) => download.id === id) : undefined;
+    return this.#ledger.hasDownload(id);
   }
 
   /** Whether a download for this id is waiting or under way. */
@@ -263,9 +225,8 @@ export class DownloadManager extends Notifier {
   }
 
   /** Whether a record with this id exists; a store failure is passed on as it is. */
-  async isDownloaded(id: string): Promise<boolean> {
-    const store = await this.#ensureInitialized();
-    return (await store.findFirst("id", id)) !== undefined;
+  isDownloaded(id: string): Promise<boolean> {
+    return this.#ledger.isDownloaded(id);
   }
 
   /** The length the server announces for an address, or undefined when it gives none; bound, so it can be passed on. */
@@ -281,7 +242,7 @@ export class DownloadManager extends Notifier {
 
   /** Whether the rest of a paused download fits in the room the device reports. */
   async fitsToResume(id: string): Promise<boolean> {
-    const pending = this.#pending.get(id);
+    const pending = this.#ledger.pending.get(id);
     const total = pending?.total ?? -1;
     return this.fits(total < 0 ? undefined : Math.max(0, total - (pending?.bytes ?? 0)));
   }
@@ -325,8 +286,8 @@ export class DownloadManager extends Notifier {
     this.#setState(id, stateOf(waits ? "queued" : "running", 0));
     try {
       await this.#ensureInitialized();
-      const replaced = this.#pending.get(id);
-      if (replaced) await this.#dropPending(replaced);
+      const replaced = this.#ledger.pending.get(id);
+      if (replaced) await this.#ledger.dropPending(replaced);
       const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
       const pending = new PendingDownload({
         id,
@@ -341,7 +302,7 @@ export class DownloadManager extends Notifier {
         total: -1,
       });
       // Without its pending record a download could not be shown or resumed after a restart.
-      await this.#savePending(pending);
+      await this.#ledger.savePending(pending);
     } catch (error) {
       logFailure(error);
       this.#setState(id, idle);
@@ -358,10 +319,10 @@ export class DownloadManager extends Notifier {
   /** Asks the video's length, so a download that waits its turn already shows its size. */
   async #learnTotal(id: string, videoUrl: string): Promise<void> {
     const size = await this.fileSize(videoUrl);
-    const pending = this.#pending.get(id);
+    const pending = this.#ledger.pending.get(id);
     if (size === undefined || !pending || pending.videoUrl !== videoUrl || (pending.total ?? -1) >= 0) return;
     try {
-      await this.#savePending(withChanges(pending, { total: size }));
+      await this.#ledger.savePending(withChanges(pending, { total: size }));
       this.notify();
     } catch (error) {
       logFailure(error);
@@ -370,7 +331,7 @@ export class DownloadManager extends Notifier {
 
   /** Carries on a paused download from the bytes on disk, in its turn; completes when it has ended. */
   async resumeDownload(id: string): Promise<void> {
-    if (this.downloadPhase(id) !== "paused" || !this.#pending.has(id)) return;
+    if (this.downloadPhase(id) !== "paused" || !this.#ledger.pending.has(id)) return;
     return this.#enqueue(id);
   }
 
@@ -384,7 +345,7 @@ export class DownloadManager extends Notifier {
     subtitlePath: string,
   ): Promise<void> {
     try {
-      await this.#writeRecord(
+      await this.#ledger.write(
         new DownloadedMovie({
           id,
           title,
@@ -411,8 +372,8 @@ export class DownloadManager extends Notifier {
     this.#queue = this.#queue.filter((queued) => queued.id !== id);
     this.#setState(id, idle);
     try {
-      const pending = this.#pending.get(id);
-      if (pending) await this.#dropPending(pending);
+      const pending = this.#ledger.pending.get(id);
+      if (pending) await this.#ledger.dropPending(pending);
       const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
       await this.#files.delete(paths.video);
       await this.#files.delete(paths.poster);
@@ -427,23 +388,15 @@ export class DownloadManager extends Notifier {
    * and poster named after `title`. Fails, with the failure itself, on a non-integer id or a store
    * or file error.
    */
-  async removeDownload(id: string, title: string): Promise<void> {
-    const key = downloadKey(id);
-    const store = await this.#ensureInitialized();
-    const record = await store.get(key);
-    await store.delete(key);
-    this.#downloads = this.#downloads.filter((download) => download.id !== id);
-    const named = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
-    for (const path of new Set([...pathsOf(record), named.video, named.poster]))
-      await this.#files.delete(path);
-    this.notify();
+  removeDownload(id: string, title: string): Promise<void> {
+    return this.#ledger.remove(id, title);
   }
 
   #enqueue(id: string): Promise<void> {
     const ended = new Promise<void>((resolve) => this.#queue.push({ id, ended: resolve }));
     this.#pump();
     if (this.#queue.some((queued) => queued.id === id))
-      this.#setState(id, stateOf("queued", shareOf(this.#pending.get(id))));
+      this.#setState(id, stateOf("queued", shareOf(this.#ledger.pending.get(id))));
     return ended;
   }
 
@@ -471,7 +424,7 @@ export class DownloadManager extends Notifier {
     const token = new CancelToken();
     this.#cancelTokens.set(id, token);
     this.#cancelToken = token;
-    const pending = this.#pending.get(id);
+    const pending = this.#ledger.pending.get(id);
     if (!pending) {
       this.#setState(id, idle);
       return;
@@ -513,7 +466,7 @@ export class DownloadManager extends Notifier {
       await this.#files.rename(poster, paths.poster);
       if (subtitle) await this.#files.rename(subtitle, paths.subtitle);
       stopIfCancelled(token);
-      await this.#writeRecord(
+      await this.#ledger.write(
         new DownloadedMovie({
           id,
           title: storedTitle(pending.title ?? ""),
@@ -542,10 +495,10 @@ export class DownloadManager extends Notifier {
     }
     if (!committed) return;
     // What was committed stays, whatever fails from here on.
-    this.#pending.delete(id);
+    this.#ledger.forget(id);
     this.#setState(id, idle);
     try {
-      await this.#pendingRecords?.delete(downloadKey(id));
+      await this.#ledger.settle(id);
     } catch (error) {
       logFailure(error);
     }
@@ -561,7 +514,7 @@ export class DownloadManager extends Notifier {
   async #transferVideo(id: string, token: CancelToken): Promise<void> {
     await this.#learning.get(id);
     stopIfCancelled(token);
-    let pending = this.#pending.get(id)!;
+    let pending = this.#ledger.pending.get(id)!;
     const path = pending.part ?? "";
     const total = pending.total ?? -1;
     let onDisk = await fileLength(this.#files, path);
@@ -573,8 +526,8 @@ export class DownloadManager extends Notifier {
     if (onDisk > 0 && onDisk === total) return;
     let saved = onDisk;
     const save = (changes: Partial<Record<string, unknown>>) => {
-      pending = withChanges(this.#pending.get(id) ?? pending, changes);
-      this.#savePending(pending).catch(logFailure);
+      pending = withChanges(this.#ledger.pending.get(id) ?? pending, changes);
+      this.#ledger.savePending(pending).catch(logFailure);
     };
     await this.downloadClient.download(pending.videoUrl ?? "", path, {
       cancelToken: token,
@@ -610,17 +563,17 @@ export class DownloadManager extends Notifier {
 
   /** Keeps a failed download as paused, with the length its partial video really has. */
   async #pause(id: string): Promise<void> {
-    const pending = this.#pending.get(id);
+    const pending = this.#ledger.pending.get(id);
     if (!pending) return;
     let bytes = 0;
     try {
       bytes = await fileLength(this.#files, pending.part ?? "");
-      await this.#savePending(withChanges(pending, { bytes }));
+      await this.#ledger.savePending(withChanges(pending, { bytes }));
     } catch (error) {
       logFailure(error);
-      this.#pending.set(id, withChanges(pending, { bytes }));
+      this.#ledger.keepUnsaved(withChanges(pending, { bytes }));
     }
-    this.#setState(id, stateOf("paused", shareOf(this.#pending.get(id))));
+    this.#setState(id, stateOf("paused", shareOf(this.#ledger.pending.get(id))));
   }
 
   /**
@@ -631,45 +584,13 @@ export class DownloadManager extends Notifier {
     const paths = pathsOf({ ...moved });
     for (const path of [pending.part ?? "", ...paths]) await this.#files.delete(path).catch(() => {});
     try {
-      await this.#dropPending(pending);
-      const store = await this.#ensureInitialized();
-      const replaced = new Set(paths);
-      if (pathsOf(await store.get(downloadKey(id))).some((path) => replaced.has(path)))
-        await this.removeDownload(id, "");
+      await this.#ledger.dropPending(pending);
+      await this.#ledger.removeNaming(id, paths);
     } catch (error) {
       logFailure(error);
     }
-    this.#pending.delete(id);
+    this.#ledger.forget(id);
     this.#setState(id, idle);
-  }
-
-  /** Reads the pending records of an earlier launch as paused downloads and sweeps stray temporary files. */
-  async #restore(records: RecordStore<number, JsonObject>): Promise<void> {
-    for (const { value } of await records.find()) {
-      try {
-        const pending = PendingDownload.fromJson(value);
-        if (pending.id && pending.part && !this.#pending.has(pending.id))
-          this.#pending.set(pending.id, pending);
-      } catch (error) {
-        logFailure(error);
-      }
-    }
-    try {
-      const parts = new Map([...this.#pending.values()].map((pending) => [pending.part ?? "", pending]));
-      const kept = new Set([...parts.keys(), ...this.#temporaries]);
-      const lengths = await sweepTemporaryFiles(this.#files, await this.#files.documentsDirectory(), kept);
-      // The file on disk says how far a download got; a missing one starts again.
-      for (const [path, pending] of parts) {
-        this.#pending.set(pending.id!, withChanges(pending, { bytes: lengths.get(path) ?? 0 }));
-      }
-    } catch (error) {
-      logFailure(error);
-    }
-    for (const [id, pending] of this.#pending) {
-      if (this.downloadPhase(id) === "idle")
-        this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
-    }
-    this.notify();
   }
 
   /**
@@ -683,7 +604,7 @@ export class DownloadManager extends Notifier {
       const videos = devicePath(`${documents}/${kVideosFolder}/`) ?? `${documents}/${kVideosFolder}`;
       const plan = await reconcileWithSystem(this.#system, this.pendingDownloads, devicePath, videos);
       for (const [id, text] of plan.failed) this.#failures.set(id, text);
-      for (const id of plan.drop) await this.cancelDownload(id, this.#pending.get(id)?.title ?? "");
+      for (const id of plan.drop) await this.cancelDownload(id, this.#ledger.pending.get(id)?.title ?? "");
       for (const id of plan.resume) void this.resumeDownload(id);
       this.notify();
     } catch (error) {
@@ -691,38 +612,9 @@ export class DownloadManager extends Notifier {
     }
   }
 
-  async #savePending(pending: PendingDownload): Promise<void> {
-    const id = pending.id ?? "";
-    await this.#pendingRecords?.put(downloadKey(id), pending.toJson() as JsonObject);
-    this.#pending.set(id, pending);
-  }
-
-  /** Forgets a pending download: its record and its partial video. */
-  async #dropPending(pending: PendingDownload): Promise<void> {
-    const id = pending.id ?? "";
-    this.#pending.delete(id);
-    await this.#files.delete(pending.part ?? "").catch(() => {});
-    await this.#pendingRecords?.delete(downloadKey(id));
-  }
-
   /** A temporary name beside `path`, unique across launches, so no two transfers ever share one. */
   #temporaryName(path: string): string {
     return `${path}.part${Date.now()}${++this.#runs}`;
-  }
-
-  /** Puts the record under its id's key; files an earlier record of the key named, and this one does not, go. */
-  async #writeRecord(record: DownloadedMovie): Promise<void> {
-    const id = record.id ?? "";
-    const key = downloadKey(id);
-    const store = await this.#ensureInitialized();
-    const previous = await store.get(key);
-    await store.put(key, record.toJson() as JsonObject);
-    this.#downloads = [...this.#downloads.filter((download) => download.id !== id), record];
-    this.notify();
-    const kept = new Set(pathsOf(record.toJson()));
-    for (const path of pathsOf(previous)) {
-      if (!kept.has(path)) await this.#files.delete(path).catch(() => {});
-    }
   }
 
   #setState(id: string, state: DownloadState): void {
