@@ -21,8 +21,10 @@ import { DownloadLedger, downloadKey, withChanges } from "./download-ledger";
 import { downloadFileSizes, fileLength, pathsOf, privateFileBytes } from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, kVideosFolder, storedTitle } from "./download-manager-files";
 import { reconcileWithSystem } from "./download-manager-reconcile";
+import { DownloadQueue } from "./download-queue";
 
 export { downloadKey, kDownloadsFileName } from "./download-ledger";
+export { kMaxRunningDownloads } from "./download-queue";
 
 /** Connection, receive and send time-outs of every transfer. */
 export const kDownloadTimeoutMs = 60_000;
@@ -30,8 +32,6 @@ export const kDownloadTimeoutMs = 60_000;
 export const kSideFileLimitMs = 120_000;
 /** The reason a cancelled download is stopped with. */
 export const kCancelReason = "Download canceled";
-/** At most this many downloads transfer at once; later ones wait their turn. */
-export const kMaxRunningDownloads = 2;
 /** A running download's record is brought up to date after this many more bytes. */
 const kSaveEveryBytes = 4 * 1024 * 1024;
 
@@ -103,9 +103,8 @@ export class DownloadManager extends Notifier {
   readonly #failures = new Map<string, string>();
   #opening: Promise<void> | undefined;
   readonly #downloadStates = new Map<string, DownloadState>();
-  /** Downloads waiting their turn, in order; `ended` resolves the caller's wait. */
-  #queue: { id: string; ended: () => void }[] = [];
-  #running = 0;
+  /** The turns of the downloads, two at a time. */
+  readonly #queue = new DownloadQueue((id) => this.#run(id), logFailure);
   /** The handle of each running download, so cancelling one never stops another. */
   readonly #cancelTokens = new Map<string, CancelToken>();
   /** Temporary files of this launch's transfers, which a sweep must leave alone. */
@@ -282,7 +281,7 @@ export class DownloadManager extends Notifier {
       return;
     }
     // Shown at once, so the control changes under the viewer's hand; it waits only when two run.
-    const waits = this.#running + this.#queue.length >= kMaxRunningDownloads;
+    const waits = this.#queue.isFull;
     this.#setState(id, stateOf(waits ? "queued" : "running", 0));
     try {
       await this.#ensureInitialized();
@@ -368,8 +367,7 @@ export class DownloadManager extends Notifier {
     if (this.downloadPhase(id) === "idle") return;
     this.#failures.delete(id);
     this.#cancelTokens.get(id)?.cancel(kCancelReason);
-    for (const waiting of this.#queue.filter((queued) => queued.id === id)) waiting.ended();
-    this.#queue = this.#queue.filter((queued) => queued.id !== id);
+    this.#queue.withdraw(id);
     this.#setState(id, idle);
     try {
       const pending = this.#ledger.pending.get(id);
@@ -393,26 +391,10 @@ export class DownloadManager extends Notifier {
   }
 
   #enqueue(id: string): Promise<void> {
-    const ended = new Promise<void>((resolve) => this.#queue.push({ id, ended: resolve }));
-    this.#pump();
-    if (this.#queue.some((queued) => queued.id === id))
+    const ended = this.#queue.add(id);
+    if (this.#queue.isWaiting(id))
       this.#setState(id, stateOf("queued", shareOf(this.#ledger.pending.get(id))));
     return ended;
-  }
-
-  /** Starts waiting downloads, in order, while fewer than the most allowed run. */
-  #pump(): void {
-    while (this.#running < kMaxRunningDownloads && this.#queue.length > 0) {
-      const next = this.#queue.shift()!;
-      this.#running++;
-      void this.#run(next.id)
-        .catch(logFailure)
-        .finally(() => {
-          this.#running--;
-          next.ended();
-          this.#pump();
-        });
-    }
   }
 
   /** One turn of a download: the video (carried on from the disk), the poster, the subtitle, the record. */
