@@ -2,62 +2,27 @@ import { Notifier } from "../lib/notifier";
 import { DownloadedMovie } from "../models/downloaded-movie";
 import { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
-import { failureText, logFailure } from "../platform/debug-log";
-import {
-  CancelToken,
-  type DownloadClient,
-  DownloadError,
-  isCancellation,
-  type TransferStart,
-} from "../platform/download-client";
+import { logFailure } from "../platform/debug-log";
+import type { CancelToken, DownloadClient } from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
 import { devicePath } from "../platform/files.device";
 import { platform } from "../platform/index";
 import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
-import { failureReasonText, type SystemDownloads } from "../platform/system-downloads";
+import type { SystemDownloads } from "../platform/system-downloads";
 import type { StoreFile } from "../store/store-file";
 import { DownloadLedger, downloadKey, withChanges } from "./download-ledger";
-import { downloadFileSizes, fileLength, pathsOf, privateFileBytes } from "./download-manager-disk";
-import { type DownloadPaths, downloadPaths, kVideosFolder, storedTitle } from "./download-manager-files";
+import { downloadFileSizes, privateFileBytes } from "./download-manager-disk";
+import { downloadPaths, kVideosFolder } from "./download-manager-files";
 import { reconcileWithSystem } from "./download-manager-reconcile";
 import { DownloadQueue } from "./download-queue";
+import { type DownloadPhase, type DownloadState, idle, shareOf, stateOf } from "./download-state";
+import { kCancelReason, type TransferHost, TransferJob } from "./download-transfer";
 
 export { downloadKey, kDownloadsFileName } from "./download-ledger";
 export { kMaxRunningDownloads } from "./download-queue";
-
-/** Connection, receive and send time-outs of every transfer. */
-export const kDownloadTimeoutMs = 60_000;
-/** The poster and the subtitle must each arrive within two minutes; the video has no overall limit. */
-export const kSideFileLimitMs = 120_000;
-/** The reason a cancelled download is stopped with. */
-export const kCancelReason = "Download canceled";
-/** A running download's record is brought up to date after this many more bytes. */
-const kSaveEveryBytes = 4 * 1024 * 1024;
-
-/** Where a download stands: waiting its turn, transferring, or stopped with its bytes kept. */
-export type DownloadPhase = "idle" | "queued" | "running" | "paused";
-
-/** The progress of one download; a new value replaces the old one on every change. */
-export interface DownloadState {
-  /** Bytes received ÷ the announced total; 0 at the start, when idle and when the total is unknown. */
-  readonly progress: number;
-  /** Waiting or transferring: a start for this id is ignored. */
-  readonly isDownloading: boolean;
-  readonly phase: DownloadPhase;
-}
-
-const idle: DownloadState = { progress: 0, isDownloading: false, phase: "idle" };
-
-function stateOf(phase: DownloadPhase, progress: number): DownloadState {
-  return { progress, isDownloading: phase === "queued" || phase === "running", phase };
-}
-
-/** The share of a pending download already on disk. */
-function shareOf(pending: PendingDownload | undefined): number {
-  const total = pending?.total ?? -1;
-  return total > 0 ? Math.min(1, (pending?.bytes ?? 0) / total) : 0;
-}
+export type { DownloadPhase, DownloadState } from "./download-state";
+export { kCancelReason, kDownloadTimeoutMs, kSideFileLimitMs } from "./download-transfer";
 
 export interface DownloadManagerOptions {
   /** The platform's files by default. */
@@ -105,10 +70,9 @@ export class DownloadManager extends Notifier {
   readonly #downloadStates = new Map<string, DownloadState>();
   /** The turns of the downloads, two at a time. */
   readonly #queue = new DownloadQueue((id) => this.#run(id), logFailure);
-  /** The handle of each running download, so cancelling one never stops another. */
-  readonly #cancelTokens = new Map<string, CancelToken>();
-  /** Temporary files of this launch's transfers, which a sweep must leave alone. */
-  readonly #temporaries = new Set<string>();
+  /** The running transfer of each download, so cancelling one never stops another. */
+  readonly #jobs = new Map<string, TransferJob>();
+  readonly #host: TransferHost;
   #cancelToken: CancelToken | undefined;
   #runs = 0;
   /** The HEAD of each new download's video, which its first transfer waits for to know the length. */
@@ -136,6 +100,24 @@ export class DownloadManager extends Notifier {
     });
     this.downloadsStore = this.#ledger.downloadsStore;
     this.pendingStore = this.#ledger.pendingStore;
+    this.#host = {
+      client: this.downloadClient,
+      files: this.#files,
+      ledger: this.#ledger,
+      temporaryName: (path) => this.#temporaryName(path),
+      setState: (id, state) => this.#setState(id, state),
+      setFailure: (id, text) =>
+        text === undefined ? this.#failures.delete(id) : this.#failures.set(id, text),
+      learning: (id) => this.#learning.get(id),
+      attach: (job) => {
+        this.#jobs.set(job.id, job);
+        this.#cancelToken = job.token;
+        return () => {
+          if (this.#jobs.get(job.id) === job) this.#jobs.delete(job.id);
+        };
+      },
+      changed: () => this.notify(),
+    };
   }
 
   /** Whether downloads.db is open. */
@@ -171,7 +153,8 @@ export class DownloadManager extends Notifier {
   init(): Promise<void> {
     if (this.#ledger.isOpen) return Promise.resolve();
     this.#opening ??= (async () => {
-      await this.#ledger.open(() => this.#temporaries);
+      // Temporary files of this launch's transfers are left alone.
+      await this.#ledger.open(() => [...this.#jobs.values()].flatMap((job) => [...job.temporaries]));
       for (const [id, pending] of this.#ledger.pending) {
         if (this.downloadPhase(id) === "idle")
           this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
@@ -366,7 +349,7 @@ export class DownloadManager extends Notifier {
   async cancelDownload(id: string, title: string): Promise<void> {
     if (this.downloadPhase(id) === "idle") return;
     this.#failures.delete(id);
-    this.#cancelTokens.get(id)?.cancel(kCancelReason);
+    this.#jobs.get(id)?.token.cancel(kCancelReason);
     this.#queue.withdraw(id);
     this.#setState(id, idle);
     try {
@@ -397,182 +380,9 @@ export class DownloadManager extends Notifier {
     return ended;
   }
 
-  /** One turn of a download: the video (carried on from the disk), the poster, the subtitle, the record. */
-  async #run(id: string): Promise<void> {
-    const client = this.downloadClient;
-    client.connectTimeoutMs = kDownloadTimeoutMs;
-    client.receiveTimeoutMs = kDownloadTimeoutMs;
-    client.sendTimeoutMs = kDownloadTimeoutMs;
-    const token = new CancelToken();
-    this.#cancelTokens.set(id, token);
-    this.#cancelToken = token;
-    const pending = this.#ledger.pending.get(id);
-    if (!pending) {
-      this.#setState(id, idle);
-      return;
-    }
-    this.#failures.delete(id);
-    this.#setState(id, stateOf("running", shareOf(pending)));
-    const temporary: string[] = [];
-    const part = (path: string) => {
-      const name = this.#temporaryName(path);
-      temporary.push(name);
-      this.#temporaries.add(name);
-      return name;
-    };
-    let moved: DownloadPaths | undefined;
-    let committed = false;
-    try {
-      const paths = downloadPaths(
-        await this.#files.documentsDirectory(),
-        id,
-        pending.title ?? "",
-        pending.subtitleUrl ?? "",
-      );
-      await this.#transferVideo(id, token);
-      const poster = part(paths.poster);
-      await client.download(pending.posterUrl ?? "", poster, {
-        cancelToken: token,
-        limitMs: kSideFileLimitMs,
-      });
-      // A title without a subtitle is still saved, and plays without one.
-      const subtitle = paths.subtitle === "" ? undefined : part(paths.subtitle);
-      if (subtitle)
-        await client.download(pending.subtitleUrl ?? "", subtitle, {
-          cancelToken: token,
-          limitMs: kSideFileLimitMs,
-        });
-      stopIfCancelled(token);
-      moved = paths;
-      await this.#files.rename(pending.part ?? "", paths.video);
-      await this.#files.rename(poster, paths.poster);
-      if (subtitle) await this.#files.rename(subtitle, paths.subtitle);
-      stopIfCancelled(token);
-      await this.#ledger.write(
-        new DownloadedMovie({
-          id,
-          title: storedTitle(pending.title ?? ""),
-          isSeries: pending.isSeries,
-          poster: paths.poster,
-          video: paths.video,
-          subtitle: paths.subtitle,
-        }),
-      );
-      committed = true;
-    } catch (error) {
-      const cancelled = isCancellation(error) || token.reason === kCancelReason;
-      if (!cancelled) {
-        token.cancel(failureText(error));
-        logFailure(error);
-        const reason = failureReasonText(error);
-        if (reason) this.#failures.set(id, reason);
-      }
-      for (const path of temporary) await this.#files.delete(path).catch(() => {});
-      if (cancelled) await this.#files.delete(pending.part ?? "").catch(() => {});
-      else if (moved) await this.#discardMoved(id, pending, moved);
-      else await this.#pause(id);
-    } finally {
-      for (const path of temporary) this.#temporaries.delete(path);
-      if (this.#cancelTokens.get(id) === token) this.#cancelTokens.delete(id);
-    }
-    if (!committed) return;
-    // What was committed stays, whatever fails from here on.
-    this.#ledger.forget(id);
-    this.#setState(id, idle);
-    try {
-      await this.#ledger.settle(id);
-    } catch (error) {
-      logFailure(error);
-    }
-    try {
-      await this.loadDownloads();
-    } catch (error) {
-      logFailure(error);
-    }
-    this.notify();
-  }
-
-  /** Transfers the video into its partial file, carrying on from the bytes already there. */
-  async #transferVideo(id: string, token: CancelToken): Promise<void> {
-    await this.#learning.get(id);
-    stopIfCancelled(token);
-    let pending = this.#ledger.pending.get(id)!;
-    const path = pending.part ?? "";
-    const total = pending.total ?? -1;
-    let onDisk = await fileLength(this.#files, path);
-    if (total >= 0 && onDisk > total) {
-      // More bytes than the file has cannot be the file: start it again.
-      await this.#files.delete(path);
-      onDisk = 0;
-    }
-    if (onDisk > 0 && onDisk === total) return;
-    let saved = onDisk;
-    const save = (changes: Partial<Record<string, unknown>>) => {
-      pending = withChanges(this.#ledger.pending.get(id) ?? pending, changes);
-      this.#ledger.savePending(pending).catch(logFailure);
-    };
-    await this.downloadClient.download(pending.videoUrl ?? "", path, {
-      cancelToken: token,
-      keepPartial: true,
-      // Every transfer is held to the length known, however it was learnt, so a short body is no file.
-      total: total >= 0 ? total : undefined,
-      resume:
-        onDisk > 0
-          ? {
-              bytes: onDisk,
-              total: total >= 0 ? total : undefined,
-              etag: pending.etag,
-              lastModified: pending.lastModified,
-            }
-          : undefined,
-      onStart: (start: TransferStart) => {
-        if (token.isCancelled) return;
-        saved = start.fromStart ? 0 : onDisk;
-        save({ total: start.total, etag: start.etag, lastModified: start.lastModified, bytes: saved });
-        if (start.fromStart) this.#setState(id, stateOf("running", 0));
-      },
-      onProgress: (received, reportedTotal) => {
-        // After a cancel the id stays idle; without a known total there is no share to show.
-        if (token.isCancelled) return;
-        if (reportedTotal > 0) this.#setState(id, stateOf("running", received / reportedTotal));
-        if (received - saved >= kSaveEveryBytes) {
-          saved = received;
-          save({ bytes: received, total: reportedTotal });
-        }
-      },
-    });
-  }
-
-  /** Keeps a failed download as paused, with the length its partial video really has. */
-  async #pause(id: string): Promise<void> {
-    const pending = this.#ledger.pending.get(id);
-    if (!pending) return;
-    let bytes = 0;
-    try {
-      bytes = await fileLength(this.#files, pending.part ?? "");
-      await this.#ledger.savePending(withChanges(pending, { bytes }));
-    } catch (error) {
-      logFailure(error);
-      this.#ledger.keepUnsaved(withChanges(pending, { bytes }));
-    }
-    this.#setState(id, stateOf("paused", shareOf(this.#ledger.pending.get(id))));
-  }
-
-  /**
-   * The record of a download whose files were moved to their final names could not be written: those
-   * files are removed with the pending record, and so is an earlier record of the id that named them.
-   */
-  async #discardMoved(id: string, pending: PendingDownload, moved: DownloadPaths): Promise<void> {
-    const paths = pathsOf({ ...moved });
-    for (const path of [pending.part ?? "", ...paths]) await this.#files.delete(path).catch(() => {});
-    try {
-      await this.#ledger.dropPending(pending);
-      await this.#ledger.removeNaming(id, paths);
-    } catch (error) {
-      logFailure(error);
-    }
-    this.#ledger.forget(id);
-    this.#setState(id, idle);
+  /** One turn of a download, as a transfer job of its own. */
+  #run(id: string): Promise<void> {
+    return new TransferJob(this.#host, id).run();
   }
 
   /**
@@ -603,8 +413,4 @@ export class DownloadManager extends Notifier {
     this.#downloadStates.set(id, state);
     this.notify();
   }
-}
-
-function stopIfCancelled(token: CancelToken): void {
-  if (token.isCancelled) throw new DownloadError("cancelled", token.reason ?? kCancelReason);
 }
