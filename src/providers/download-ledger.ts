@@ -31,6 +31,17 @@ export function withChanges(
   return new PendingDownload({ ...pending.toJson(), ...changes });
 }
 
+/** What a new download is started with; `resolution` is the label the viewer chose. */
+export interface NewDownload {
+  readonly id: string;
+  readonly title: string;
+  readonly isSeries: string;
+  readonly videoUrl: string;
+  readonly posterUrl: string;
+  readonly subtitleUrl: string;
+  readonly resolution: string;
+}
+
 export interface DownloadLedgerHooks {
   /** Opens downloads.db when it is not open yet: the manager's start-up, of which reading the ledger back is part. */
   readonly ready: () => Promise<void>;
@@ -184,6 +195,25 @@ export class DownloadLedger {
     const store = await this.#store();
     const named = new Set(paths);
     if (pathsOf(await store.get(downloadKey(id))).some((path) => named.has(path))) await this.remove(id, "");
+  }
+
+  /** Replaces any pending download of the id with a new one, whose record is written before it starts. */
+  async begin(download: NewDownload, temporaryName: (path: string) => string): Promise<void> {
+    const replaced = this.#pending.get(download.id);
+    if (replaced) await this.dropPending(replaced);
+    const { id, title, subtitleUrl } = download;
+    const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
+    await this.savePending(
+      new PendingDownload({ ...download, part: temporaryName(paths.video), bytes: 0, total: -1 }),
+    );
+  }
+
+  /** Keeps the video's length learnt before its transfer, unless the download changed or knows one; whether it did. */
+  async keepTotal(id: string, videoUrl: string, total: number): Promise<boolean> {
+    const pending = this.#pending.get(id);
+    if (!pending || pending.videoUrl !== videoUrl || (pending.total ?? -1) >= 0) return false;
+    await this.savePending(withChanges(pending, { total }));
+    return true;
   }
 
   /** Writes a pending download's record, then keeps it in memory. */

@@ -1,6 +1,6 @@
 import { Notifier } from "../lib/notifier";
 import { DownloadedMovie } from "../models/downloaded-movie";
-import { PendingDownload } from "../models/pending-download";
+import type { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
 import { logFailure } from "../platform/debug-log";
 import type { CancelToken, DownloadClient } from "../platform/download-client";
@@ -11,15 +11,23 @@ import { platform } from "../platform/index";
 import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
 import type { SystemDownloads } from "../platform/system-downloads";
 import type { StoreFile } from "../store/store-file";
-import { DownloadLedger, downloadKey, withChanges } from "./download-ledger";
-import { downloadFileSizes, privateFileBytes } from "./download-manager-disk";
+import { DownloadLedger, downloadKey } from "./download-ledger";
+import { type DownloadSpace, downloadSpace, fitsIn, privateFileBytes } from "./download-manager-disk";
 import { downloadPaths, kVideosFolder } from "./download-manager-files";
 import { reconcileWithSystem } from "./download-manager-reconcile";
 import { DownloadQueue } from "./download-queue";
-import { type DownloadPhase, type DownloadState, idle, shareOf, stateOf } from "./download-state";
-import { kCancelReason, type TransferHost, TransferJob } from "./download-transfer";
+import {
+  type DownloadPhase,
+  type DownloadState,
+  DownloadStates,
+  idle,
+  shareOf,
+  stateOf,
+} from "./download-state";
+import { kCancelReason, RunningTransfers, type TransferHost, TransferJob } from "./download-transfer";
 
 export { downloadKey, kDownloadsFileName } from "./download-ledger";
+export type { DownloadSpace } from "./download-manager-disk";
 export { kMaxRunningDownloads } from "./download-queue";
 export type { DownloadPhase, DownloadState } from "./download-state";
 export { kCancelReason, kDownloadTimeoutMs, kSideFileLimitMs } from "./download-transfer";
@@ -34,13 +42,6 @@ export interface DownloadManagerOptions {
   /** The device's download service, whose list unfinished downloads are checked against at start-up. */
   system?: SystemDownloads;
   clock?: Clock;
-}
-
-/** What the downloads take on the device: every download file by path with its length, and the room left. */
-export interface DownloadSpace {
-  readonly used: number;
-  readonly free: number | undefined;
-  readonly sizes: ReadonlyMap<string, number>;
 }
 
 /**
@@ -64,16 +65,13 @@ export class DownloadManager extends Notifier {
   readonly #files: FileService;
   readonly #storage: StorageSpace;
   readonly #system: SystemDownloads | undefined;
-  /** Why each download that stopped on a device failure stopped, in the viewer's words. */
-  readonly #failures = new Map<string, string>();
   #opening: Promise<void> | undefined;
-  readonly #downloadStates = new Map<string, DownloadState>();
+  readonly #states = new DownloadStates(() => this.notify());
   /** The turns of the downloads, two at a time. */
   readonly #queue = new DownloadQueue((id) => this.#run(id), logFailure);
   /** The running transfer of each download, so cancelling one never stops another. */
-  readonly #jobs = new Map<string, TransferJob>();
+  readonly #running = new RunningTransfers();
   readonly #host: TransferHost;
-  #cancelToken: CancelToken | undefined;
   #runs = 0;
   /** The HEAD of each new download's video, which its first transfer waits for to know the length. */
   readonly #learning = new Map<string, Promise<void>>();
@@ -104,18 +102,10 @@ export class DownloadManager extends Notifier {
       client: this.downloadClient,
       files: this.#files,
       ledger: this.#ledger,
+      states: this.#states,
+      running: this.#running,
       temporaryName: (path) => this.#temporaryName(path),
-      setState: (id, state) => this.#setState(id, state),
-      setFailure: (id, text) =>
-        text === undefined ? this.#failures.delete(id) : this.#failures.set(id, text),
       learning: (id) => this.#learning.get(id),
-      attach: (job) => {
-        this.#jobs.set(job.id, job);
-        this.#cancelToken = job.token;
-        return () => {
-          if (this.#jobs.get(job.id) === job) this.#jobs.delete(job.id);
-        };
-      },
       changed: () => this.notify(),
     };
   }
@@ -138,11 +128,11 @@ export class DownloadManager extends Notifier {
   }
   /** The progress of every download started since launch or found paused, by id. */
   get downloadStates(): ReadonlyMap<string, DownloadState> {
-    return this.#downloadStates;
+    return this.#states.all;
   }
   /** The handle of the download started last. */
   get cancelToken(): CancelToken | undefined {
-    return this.#cancelToken;
+    return this.#running.lastToken;
   }
 
   /**
@@ -154,11 +144,8 @@ export class DownloadManager extends Notifier {
     if (this.#ledger.isOpen) return Promise.resolve();
     this.#opening ??= (async () => {
       // Temporary files of this launch's transfers are left alone.
-      await this.#ledger.open(() => [...this.#jobs.values()].flatMap((job) => [...job.temporaries]));
-      for (const [id, pending] of this.#ledger.pending) {
-        if (this.downloadPhase(id) === "idle")
-          this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
-      }
+      await this.#ledger.open(() => this.#running.temporaries());
+      this.#states.showPaused(this.#ledger.pending);
       this.notify();
       await this.#reconcile();
     })().finally(() => {
@@ -188,22 +175,22 @@ export class DownloadManager extends Notifier {
 
   /** Whether a download for this id is waiting or under way. */
   isDownloading(id: string): boolean {
-    return this.#downloadStates.get(id)?.isDownloading ?? false;
+    return this.#states.of(id).isDownloading;
   }
 
   /** Where the download of this id stands. */
   downloadPhase(id: string): DownloadPhase {
-    return this.#downloadStates.get(id)?.phase ?? "idle";
+    return this.#states.of(id).phase;
   }
 
   /** Why the download of this id stopped, when the device said, in the viewer's words. */
   downloadFailure(id: string): string | undefined {
-    return this.#failures.get(id);
+    return this.#states.failure(id);
   }
 
   /** The download's share received, 0 when there is none. */
   getDownloadProgress(id: string): number {
-    return this.#downloadStates.get(id)?.progress ?? 0;
+    return this.#states.of(id).progress;
   }
 
   /** Whether a record with this id exists; a store failure is passed on as it is. */
@@ -216,10 +203,8 @@ export class DownloadManager extends Notifier {
     (await this.downloadClient.size?.(url).catch(() => undefined)) ?? undefined;
 
   /** Whether `bytes` more fit in the room the device reports; true when either is not known. */
-  async fits(bytes: number | undefined): Promise<boolean> {
-    if (bytes === undefined) return true;
-    const free = await this.#storage.free();
-    return free === undefined || bytes <= free;
+  fits(bytes: number | undefined): Promise<boolean> {
+    return fitsIn(this.#storage, bytes);
   }
 
   /** Whether the rest of a paused download fits in the room the device reports. */
@@ -230,14 +215,8 @@ export class DownloadManager extends Notifier {
   }
 
   /** The space the download files take (every file of their folders) and what the device has free. */
-  async space(): Promise<DownloadSpace> {
-    const [sizes, free] = await Promise.all([
-      downloadFileSizes(this.#files, await this.#files.documentsDirectory()),
-      this.#storage.free(),
-    ]);
-    let used = 0;
-    for (const size of sizes.values()) used += size;
-    return { used, free, sizes };
+  space(): Promise<DownloadSpace> {
+    return downloadSpace(this.#files, this.#storage);
   }
 
   /**
@@ -265,29 +244,15 @@ export class DownloadManager extends Notifier {
     }
     // Shown at once, so the control changes under the viewer's hand; it waits only when two run.
     const waits = this.#queue.isFull;
-    this.#setState(id, stateOf(waits ? "queued" : "running", 0));
+    this.#states.set(id, stateOf(waits ? "queued" : "running", 0));
     try {
       await this.#ensureInitialized();
-      const replaced = this.#ledger.pending.get(id);
-      if (replaced) await this.#ledger.dropPending(replaced);
-      const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
-      const pending = new PendingDownload({
-        id,
-        title,
-        isSeries,
-        videoUrl,
-        posterUrl,
-        subtitleUrl,
-        resolution,
-        part: this.#temporaryName(paths.video),
-        bytes: 0,
-        total: -1,
-      });
       // Without its pending record a download could not be shown or resumed after a restart.
-      await this.#ledger.savePending(pending);
+      const download = { id, title, isSeries, videoUrl, posterUrl, subtitleUrl, resolution };
+      await this.#ledger.begin(download, (path) => this.#temporaryName(path));
     } catch (error) {
       logFailure(error);
-      this.#setState(id, idle);
+      this.#states.set(id, idle);
       return;
     }
     const learning = this.#learnTotal(id, videoUrl);
@@ -301,11 +266,9 @@ export class DownloadManager extends Notifier {
   /** Asks the video's length, so a download that waits its turn already shows its size. */
   async #learnTotal(id: string, videoUrl: string): Promise<void> {
     const size = await this.fileSize(videoUrl);
-    const pending = this.#ledger.pending.get(id);
-    if (size === undefined || !pending || pending.videoUrl !== videoUrl || (pending.total ?? -1) >= 0) return;
+    if (size === undefined) return;
     try {
-      await this.#ledger.savePending(withChanges(pending, { total: size }));
-      this.notify();
+      if (await this.#ledger.keepTotal(id, videoUrl, size)) this.notify();
     } catch (error) {
       logFailure(error);
     }
@@ -348,10 +311,10 @@ export class DownloadManager extends Notifier {
    */
   async cancelDownload(id: string, title: string): Promise<void> {
     if (this.downloadPhase(id) === "idle") return;
-    this.#failures.delete(id);
-    this.#jobs.get(id)?.token.cancel(kCancelReason);
+    this.#states.setFailure(id, undefined);
+    this.#running.cancel(id, kCancelReason);
     this.#queue.withdraw(id);
-    this.#setState(id, idle);
+    this.#states.set(id, idle);
     try {
       const pending = this.#ledger.pending.get(id);
       if (pending) await this.#ledger.dropPending(pending);
@@ -376,7 +339,7 @@ export class DownloadManager extends Notifier {
   #enqueue(id: string): Promise<void> {
     const ended = this.#queue.add(id);
     if (this.#queue.isWaiting(id))
-      this.#setState(id, stateOf("queued", shareOf(this.#ledger.pending.get(id))));
+      this.#states.set(id, stateOf("queued", shareOf(this.#ledger.pending.get(id))));
     return ended;
   }
 
@@ -395,7 +358,7 @@ export class DownloadManager extends Notifier {
       const documents = await this.#files.documentsDirectory();
       const videos = devicePath(`${documents}/${kVideosFolder}/`) ?? `${documents}/${kVideosFolder}`;
       const plan = await reconcileWithSystem(this.#system, this.pendingDownloads, devicePath, videos);
-      for (const [id, text] of plan.failed) this.#failures.set(id, text);
+      for (const [id, text] of plan.failed) this.#states.setFailure(id, text);
       for (const id of plan.drop) await this.cancelDownload(id, this.#ledger.pending.get(id)?.title ?? "");
       for (const id of plan.resume) void this.resumeDownload(id);
       this.notify();
@@ -407,10 +370,5 @@ export class DownloadManager extends Notifier {
   /** A temporary name beside `path`, unique across launches, so no two transfers ever share one. */
   #temporaryName(path: string): string {
     return `${path}.part${Date.now()}${++this.#runs}`;
-  }
-
-  #setState(id: string, state: DownloadState): void {
-    this.#downloadStates.set(id, state);
-    this.notify();
   }
 }

@@ -23,3 +23,46 @@ export function shareOf(pending: PendingDownload | undefined): number {
   const total = pending?.total ?? -1;
   return total > 0 ? Math.min(1, (pending?.bytes ?? 0) / total) : 0;
 }
+
+/** Where each download stands, and why each that stopped on a device failure stopped; every change is told. */
+export class DownloadStates {
+  readonly #states = new Map<string, DownloadState>();
+  readonly #failures = new Map<string, string>();
+  readonly #changed: () => void;
+
+  constructor(changed: () => void) {
+    this.#changed = changed;
+  }
+
+  /** The state of every download started since launch or found paused, by id. */
+  get all(): ReadonlyMap<string, DownloadState> {
+    return this.#states;
+  }
+
+  of(id: string): DownloadState {
+    return this.#states.get(id) ?? idle;
+  }
+
+  set(id: string, state: DownloadState): void {
+    this.#states.set(id, state);
+    this.#changed();
+  }
+
+  /** Shows the unfinished downloads found at start-up as paused, leaving those already under way; tells nothing. */
+  showPaused(pending: ReadonlyMap<string, PendingDownload>): void {
+    for (const [id, download] of pending) {
+      if (this.of(id).phase === "idle") this.#states.set(id, stateOf("paused", shareOf(download)));
+    }
+  }
+
+  /** Why the download of this id stopped, in the viewer's words. */
+  failure(id: string): string | undefined {
+    return this.#failures.get(id);
+  }
+
+  /** Keeps why a download stopped, or forgets it with undefined. */
+  setFailure(id: string, text: string | undefined): void {
+    if (text === undefined) this.#failures.delete(id);
+    else this.#failures.set(id, text);
+  }
+}

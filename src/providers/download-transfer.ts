@@ -13,7 +13,7 @@ import { failureReasonText } from "../platform/system-downloads";
 import { type DownloadLedger, withChanges } from "./download-ledger";
 import { fileLength, pathsOf } from "./download-manager-disk";
 import { type DownloadPaths, downloadPaths, storedTitle } from "./download-manager-files";
-import { type DownloadState, idle, shareOf, stateOf } from "./download-state";
+import { type DownloadStates, idle, shareOf, stateOf } from "./download-state";
 
 /** Connection, receive and send time-outs of every transfer. */
 export const kDownloadTimeoutMs = 60_000;
@@ -29,17 +29,44 @@ export interface TransferHost {
   readonly client: DownloadClient;
   readonly files: FileService;
   readonly ledger: DownloadLedger;
+  readonly states: DownloadStates;
+  readonly running: RunningTransfers;
   /** A temporary name beside `path`, unique across launches. */
   temporaryName(path: string): string;
-  setState(id: string, state: DownloadState): void;
-  /** Records why the download stopped, in the viewer's words, or clears it with undefined. */
-  setFailure(id: string, text: string | undefined): void;
   /** What the job waits for before it asks for the video: the length being learnt, when it is. */
   learning(id: string): Promise<void> | undefined;
-  /** Registers the job while it runs; the result removes it again. */
-  attach(job: TransferJob): () => void;
   /** Something the job changed is worth a new look. */
   changed(): void;
+}
+
+/** The transfer jobs that run, by id: each is in from its start to its end. */
+export class RunningTransfers {
+  readonly #jobs = new Map<string, TransferJob>();
+  #lastToken: CancelToken | undefined;
+
+  /** The handle of the job started last. */
+  get lastToken(): CancelToken | undefined {
+    return this.#lastToken;
+  }
+
+  /** Registers a job that starts; the result removes it again, unless a later job of the id took its place. */
+  attach(job: TransferJob): () => void {
+    this.#jobs.set(job.id, job);
+    this.#lastToken = job.token;
+    return () => {
+      if (this.#jobs.get(job.id) === job) this.#jobs.delete(job.id);
+    };
+  }
+
+  /** Stops the running job of this id, if there is one. */
+  cancel(id: string, reason: string): void {
+    this.#jobs.get(id)?.token.cancel(reason);
+  }
+
+  /** The temporary files that running jobs write. */
+  temporaries(): string[] {
+    return [...this.#jobs.values()].flatMap((job) => [...job.temporaries]);
+  }
 }
 
 /**
@@ -69,7 +96,7 @@ export class TransferJob {
     client.connectTimeoutMs = kDownloadTimeoutMs;
     client.receiveTimeoutMs = kDownloadTimeoutMs;
     client.sendTimeoutMs = kDownloadTimeoutMs;
-    const detach = this.#host.attach(this);
+    const detach = this.#host.running.attach(this);
     let committed = false;
     try {
       committed = await this.#transfer();
@@ -86,11 +113,11 @@ export class TransferJob {
     const { id, token } = this;
     const pending = ledger.pending.get(id);
     if (!pending) {
-      this.#host.setState(id, idle);
+      this.#host.states.set(id, idle);
       return false;
     }
-    this.#host.setFailure(id, undefined);
-    this.#host.setState(id, stateOf("running", shareOf(pending)));
+    this.#host.states.setFailure(id, undefined);
+    this.#host.states.set(id, stateOf("running", shareOf(pending)));
     const part = (path: string) => {
       const name = this.#host.temporaryName(path);
       this.#temporaries.add(name);
@@ -140,7 +167,7 @@ export class TransferJob {
         token.cancel(failureText(error));
         logFailure(error);
         const reason = failureReasonText(error);
-        if (reason) this.#host.setFailure(id, reason);
+        if (reason) this.#host.states.setFailure(id, reason);
       }
       for (const path of this.#temporaries) await files.delete(path).catch(() => {});
       if (cancelled) await files.delete(pending.part ?? "").catch(() => {});
@@ -154,7 +181,7 @@ export class TransferJob {
   async #settle(): Promise<void> {
     const { ledger } = this.#host;
     ledger.forget(this.id);
-    this.#host.setState(this.id, idle);
+    this.#host.states.set(this.id, idle);
     try {
       await ledger.settle(this.id);
     } catch (error) {
@@ -207,12 +234,12 @@ export class TransferJob {
         if (token.isCancelled) return;
         saved = start.fromStart ? 0 : onDisk;
         save({ total: start.total, etag: start.etag, lastModified: start.lastModified, bytes: saved });
-        if (start.fromStart) this.#host.setState(id, stateOf("running", 0));
+        if (start.fromStart) this.#host.states.set(id, stateOf("running", 0));
       },
       onProgress: (received, reportedTotal) => {
         // After a cancel the id stays idle; without a known total there is no share to show.
         if (token.isCancelled) return;
-        if (reportedTotal > 0) this.#host.setState(id, stateOf("running", received / reportedTotal));
+        if (reportedTotal > 0) this.#host.states.set(id, stateOf("running", received / reportedTotal));
         if (received - saved >= kSaveEveryBytes) {
           saved = received;
           save({ bytes: received, total: reportedTotal });
@@ -234,7 +261,7 @@ export class TransferJob {
       logFailure(error);
       ledger.keepUnsaved(withChanges(pending, { bytes }));
     }
-    this.#host.setState(this.id, stateOf("paused", shareOf(ledger.pending.get(this.id))));
+    this.#host.states.set(this.id, stateOf("paused", shareOf(ledger.pending.get(this.id))));
   }
 
   /**
@@ -252,7 +279,7 @@ export class TransferJob {
       logFailure(error);
     }
     ledger.forget(this.id);
-    this.#host.setState(this.id, idle);
+    this.#host.states.set(this.id, idle);
   }
 }
 
