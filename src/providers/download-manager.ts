@@ -12,6 +12,7 @@ import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-sp
 import type { SystemDownloads } from "../platform/system-downloads";
 import type { StoreFile } from "../store/store-file";
 import { DownloadLedger, downloadKey } from "./download-ledger";
+import { VideoLengths } from "./download-length";
 import { type DownloadSpace, downloadSpace, fitsIn, privateFileBytes } from "./download-manager-disk";
 import { downloadPaths, kVideosFolder } from "./download-manager-files";
 import { reconcileWithSystem } from "./download-manager-reconcile";
@@ -73,8 +74,8 @@ export class DownloadManager extends Notifier {
   readonly #running = new RunningTransfers();
   readonly #host: TransferHost;
   #runs = 0;
-  /** The HEAD of each new download's video, which its first transfer waits for to know the length. */
-  readonly #learning = new Map<string, Promise<void>>();
+  /** The length of each new download's video, which its first transfer waits for. */
+  readonly #lengths: VideoLengths;
 
   /** A downloaded file's contents, for showing or playing it, or undefined when it is gone; bound, so it can be passed on. */
   readonly getLocalFile = (path: string): Promise<File | undefined> => this.#files.getFile(path);
@@ -98,6 +99,11 @@ export class DownloadManager extends Notifier {
     });
     this.downloadsStore = this.#ledger.downloadsStore;
     this.pendingStore = this.#ledger.pendingStore;
+    this.#lengths = new VideoLengths(
+      (url) => this.fileSize(url),
+      this.#ledger,
+      () => this.notify(),
+    );
     this.#host = {
       client: this.downloadClient,
       files: this.#files,
@@ -105,7 +111,7 @@ export class DownloadManager extends Notifier {
       states: this.#states,
       running: this.#running,
       temporaryName: (path) => this.#temporaryName(path),
-      learning: (id) => this.#learning.get(id),
+      learning: (id) => this.#lengths.asking(id),
       changed: () => this.notify(),
     };
   }
@@ -255,23 +261,8 @@ export class DownloadManager extends Notifier {
       this.#states.set(id, idle);
       return;
     }
-    const learning = this.#learnTotal(id, videoUrl);
-    this.#learning.set(id, learning);
-    void learning.finally(() => {
-      if (this.#learning.get(id) === learning) this.#learning.delete(id);
-    });
+    this.#lengths.ask(id, videoUrl);
     return this.#enqueue(id);
-  }
-
-  /** Asks the video's length, so a download that waits its turn already shows its size. */
-  async #learnTotal(id: string, videoUrl: string): Promise<void> {
-    const size = await this.fileSize(videoUrl);
-    if (size === undefined) return;
-    try {
-      if (await this.#ledger.keepTotal(id, videoUrl, size)) this.notify();
-    } catch (error) {
-      logFailure(error);
-    }
   }
 
   /** Carries on a paused download from the bytes on disk, in its turn; completes when it has ended. */
