@@ -18,3 +18,8 @@ export function setLogSink(next: LogSink): LogSink {
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
+
+/** Logs a failure that is handled where it happens, as the one line every such failure writes. */
+export function logFailure(error: unknown): void {
+  debugLog(`Error occurred: ${failureText(error)}`);
+}

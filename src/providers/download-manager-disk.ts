@@ -1,5 +1,6 @@
 import type { FileService } from "../platform/files";
 import { splitPath } from "../platform/files";
+import type { StorageSpace } from "../platform/storage-space";
 import { kPostersFolder, kSubtitlesFolder, kVideosFolder } from "./download-manager-files";
 
 /** A download's own temporary files end in ".part" and digits; no final name does. */
@@ -69,4 +70,29 @@ export function pathsOf(record: Record<string, unknown> | undefined): string[] {
   return [record.video, record.poster, record.subtitle].filter(
     (path): path is string => typeof path === "string" && path !== "",
   );
+}
+
+/** What the downloads take on the device: every download file by path with its length, and the room left. */
+export interface DownloadSpace {
+  readonly used: number;
+  readonly free: number | undefined;
+  readonly sizes: ReadonlyMap<string, number>;
+}
+
+/** The space the download files take (every file of their folders) and what the device has free. */
+export async function downloadSpace(files: FileService, storage: StorageSpace): Promise<DownloadSpace> {
+  const [sizes, free] = await Promise.all([
+    downloadFileSizes(files, await files.documentsDirectory()),
+    storage.free(),
+  ]);
+  let used = 0;
+  for (const size of sizes.values()) used += size;
+  return { used, free, sizes };
+}
+
+/** Whether `bytes` more fit in the room the device reports; true when either is not known. */
+export async function fitsIn(storage: StorageSpace, bytes: number | undefined): Promise<boolean> {
+  if (bytes === undefined) return true;
+  const free = await storage.free();
+  return free === undefined || bytes <= free;
 }

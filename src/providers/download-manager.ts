@@ -1,75 +1,37 @@
 import { Notifier } from "../lib/notifier";
 import { DownloadedMovie } from "../models/downloaded-movie";
-import { PendingDownload } from "../models/pending-download";
+import type { PendingDownload } from "../models/pending-download";
 import { type Clock, systemClock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debug-log";
-import {
-  CancelToken,
-  type DownloadClient,
-  DownloadError,
-  isCancellation,
-  type TransferStart,
-} from "../platform/download-client";
+import { logFailure } from "../platform/debug-log";
+import type { CancelToken, DownloadClient } from "../platform/download-client";
 import { FetchDownloadClient } from "../platform/download-client.fetch";
 import type { FileService } from "../platform/files";
 import { devicePath } from "../platform/files.device";
 import { platform } from "../platform/index";
 import { estimatedStorageSpace, type StorageSpace } from "../platform/storage-space";
-import { failureReasonText, type SystemDownloads } from "../platform/system-downloads";
-import { openStoreFile } from "../services/database-manager";
-import type { JsonObject } from "../store/json-value";
-import type { RecordStore } from "../store/record-store";
+import type { SystemDownloads } from "../platform/system-downloads";
 import type { StoreFile } from "../store/store-file";
-import {
-  downloadFileSizes,
-  fileLength,
-  pathsOf,
-  privateFileBytes,
-  sweepTemporaryFiles,
-} from "./download-manager-disk";
-import { type DownloadPaths, downloadPaths, kVideosFolder, storedTitle } from "./download-manager-files";
+import { DownloadLedger, downloadKey } from "./download-ledger";
+import { VideoLengths } from "./download-length";
+import { type DownloadSpace, downloadSpace, fitsIn, privateFileBytes } from "./download-manager-disk";
+import { downloadPaths, kVideosFolder } from "./download-manager-files";
 import { reconcileWithSystem } from "./download-manager-reconcile";
+import { DownloadQueue } from "./download-queue";
+import {
+  type DownloadPhase,
+  type DownloadState,
+  DownloadStates,
+  idle,
+  shareOf,
+  stateOf,
+} from "./download-state";
+import { kCancelReason, RunningTransfers, type TransferHost, TransferJob } from "./download-transfer";
 
-/** The store file of the downloads, in the documents directory. */
-export const kDownloadsFileName = "downloads.db";
-/** Connection, receive and send time-outs of every transfer. */
-export const kDownloadTimeoutMs = 60_000;
-/** The poster and the subtitle must each arrive within two minutes; the video has no overall limit. */
-export const kSideFileLimitMs = 120_000;
-/** The reason a cancelled download is stopped with. */
-export const kCancelReason = "Download canceled";
-/** At most this many downloads transfer at once; later ones wait their turn. */
-export const kMaxRunningDownloads = 2;
-/** A running download's record is brought up to date after this many more bytes. */
-const kSaveEveryBytes = 4 * 1024 * 1024;
-
-/** Where a download stands: waiting its turn, transferring, or stopped with its bytes kept. */
-export type DownloadPhase = "idle" | "queued" | "running" | "paused";
-
-/** The progress of one download; a new value replaces the old one on every change. */
-export interface DownloadState {
-  /** Bytes received ÷ the announced total; 0 at the start, when idle and when the total is unknown. */
-  readonly progress: number;
-  /** Waiting or transferring: a start for this id is ignored. */
-  readonly isDownloading: boolean;
-  readonly phase: DownloadPhase;
-}
-
-const idle: DownloadState = { progress: 0, isDownloading: false, phase: "idle" };
-
-function stateOf(phase: DownloadPhase, progress: number): DownloadState {
-  return { progress, isDownloading: phase === "queued" || phase === "running", phase };
-}
-
-/** The share of a pending download already on disk. */
-function shareOf(pending: PendingDownload | undefined): number {
-  const total = pending?.total ?? -1;
-  return total > 0 ? Math.min(1, (pending?.bytes ?? 0) / total) : 0;
-}
-
-function withChanges(pending: PendingDownload, changes: Partial<Record<string, unknown>>): PendingDownload {
-  return new PendingDownload({ ...pending.toJson(), ...changes });
-}
+export { downloadKey, kDownloadsFileName } from "./download-ledger";
+export type { DownloadSpace } from "./download-manager-disk";
+export { kMaxRunningDownloads } from "./download-queue";
+export type { DownloadPhase, DownloadState } from "./download-state";
+export { kCancelReason, kDownloadTimeoutMs, kSideFileLimitMs } from "./download-transfer";
 
 export interface DownloadManagerOptions {
   /** The platform's files by default. */
@@ -81,22 +43,6 @@ export interface DownloadManagerOptions {
   /** The device's download service, whose list unfinished downloads are checked against at start-up. */
   system?: SystemDownloads;
   clock?: Clock;
-}
-
-/** What the downloads take on the device: every download file by path with its length, and the room left. */
-export interface DownloadSpace {
-  readonly used: number;
-  readonly free: number | undefined;
-  readonly sizes: ReadonlyMap<string, number>;
-}
-
-/** The record key of an id: its decimal digits read as an integer; throws when it is not one. */
-export function downloadKey(id: string): number {
-  const key = /^[+-]?\d+$/.test(id) ? Number(id) : Number.NaN;
-  // Beyond the safe range two different ids would share one key.
-  if (!Number.isSafeInteger(key))
-    throw new TypeError(`Invalid download id: ${JSON.stringify(id)} is not an integer`);
-  return key;
 }
 
 /**
@@ -113,36 +59,23 @@ export class DownloadManager extends Notifier {
   /** Performs all transfers. */
   readonly downloadClient: DownloadClient;
   /** The store "downloads" of downloads.db, with integer keys; opened on first use. */
-  readonly downloadsStore = { name: "downloads", keys: "int" } as const;
+  readonly downloadsStore: DownloadLedger["downloadsStore"];
   /** The store of downloads.db that keeps the pending downloads by the same keys. */
-  readonly pendingStore = { name: "pending", keys: "int" } as const;
+  readonly pendingStore: DownloadLedger["pendingStore"];
+  readonly #ledger: DownloadLedger;
   readonly #files: FileService;
   readonly #storage: StorageSpace;
   readonly #system: SystemDownloads | undefined;
-  /** Why each download that stopped on a device failure stopped, in the viewer's words. */
-  readonly #failures = new Map<string, string>();
-  #downloadsDb: StoreFile | undefined;
-  #store: RecordStore<number, JsonObject> | undefined;
-  #pendingRecords: RecordStore<number, JsonObject> | undefined;
   #opening: Promise<void> | undefined;
-  #downloads: readonly DownloadedMovie[] = [];
-  /** Whether `#downloads` has been read from downloads.db; a read started for the buttons meanwhile. */
-  #downloadsRead = false;
-  #reading: Promise<void> | undefined;
-  readonly #downloadStates = new Map<string, DownloadState>();
-  /** Unfinished downloads by id, in the order they were started. */
-  readonly #pending = new Map<string, PendingDownload>();
-  /** Downloads waiting their turn, in order; `ended` resolves the caller's wait. */
-  #queue: { id: string; ended: () => void }[] = [];
-  #running = 0;
-  /** The handle of each running download, so cancelling one never stops another. */
-  readonly #cancelTokens = new Map<string, CancelToken>();
-  /** Temporary files of this launch's transfers, which a sweep must leave alone. */
-  readonly #temporaries = new Set<string>();
-  #cancelToken: CancelToken | undefined;
+  readonly #states = new DownloadStates(() => this.notify());
+  /** The turns of the downloads, two at a time. */
+  readonly #queue = new DownloadQueue((id) => this.#run(id), logFailure);
+  /** The running transfer of each download, so cancelling one never stops another. */
+  readonly #running = new RunningTransfers();
+  readonly #host: TransferHost;
   #runs = 0;
-  /** The HEAD of each new download's video, which its first transfer waits for to know the length. */
-  readonly #learning = new Map<string, Promise<void>>();
+  /** The length of each new download's video, which its first transfer waits for. */
+  readonly #lengths: VideoLengths;
 
   /** A downloaded file's contents, for showing or playing it, or undefined when it is gone; bound, so it can be passed on. */
   readonly getLocalFile = (path: string): Promise<File | undefined> => this.#files.getFile(path);
@@ -160,31 +93,52 @@ export class DownloadManager extends Notifier {
       new FetchDownloadClient({ files: this.#files, clock: options.clock ?? systemClock });
     this.downloadClient =
       options.downloadClient ?? (device ? device.createClient(fetchClient()) : fetchClient());
+    this.#ledger = new DownloadLedger(this.#files, {
+      ready: () => this.init(),
+      changed: () => this.notify(),
+    });
+    this.downloadsStore = this.#ledger.downloadsStore;
+    this.pendingStore = this.#ledger.pendingStore;
+    this.#lengths = new VideoLengths(
+      (url) => this.fileSize(url),
+      this.#ledger,
+      () => this.notify(),
+    );
+    this.#host = {
+      client: this.downloadClient,
+      files: this.#files,
+      ledger: this.#ledger,
+      states: this.#states,
+      running: this.#running,
+      temporaryName: (path) => this.#temporaryName(path),
+      learning: (id) => this.#lengths.asking(id),
+      changed: () => this.notify(),
+    };
   }
 
   /** Whether downloads.db is open. */
   get isInitialized(): boolean {
-    return this.#store !== undefined;
+    return this.#ledger.isOpen;
   }
   /** downloads.db once opened; it stays open for the life of the app. */
   get downloadsDb(): StoreFile | undefined {
-    return this.#downloadsDb;
+    return this.#ledger.db;
   }
   /** The records as last read from downloads.db, ascending by id. */
   get downloads(): readonly DownloadedMovie[] {
-    return this.#downloads;
+    return this.#ledger.downloads;
   }
   /** The unfinished downloads (waiting, running or paused), in the order they were started. */
   get pendingDownloads(): readonly PendingDownload[] {
-    return [...this.#pending.values()];
+    return [...this.#ledger.pending.values()];
   }
   /** The progress of every download started since launch or found paused, by id. */
   get downloadStates(): ReadonlyMap<string, DownloadState> {
-    return this.#downloadStates;
+    return this.#states.all;
   }
   /** The handle of the download started last. */
   get cancelToken(): CancelToken | undefined {
-    return this.#cancelToken;
+    return this.#running.lastToken;
   }
 
   /**
@@ -193,13 +147,12 @@ export class DownloadManager extends Notifier {
    * a failed one is retried later.
    */
   init(): Promise<void> {
-    if (this.#store) return Promise.resolve();
+    if (this.#ledger.isOpen) return Promise.resolve();
     this.#opening ??= (async () => {
-      const database = await openStoreFile(kDownloadsFileName, this.#files);
-      this.#downloadsDb = database;
-      this.#pendingRecords = database.intStore<JsonObject>(this.pendingStore.name);
-      this.#store = database.intStore<JsonObject>(this.downloadsStore.name);
-      await this.#restore(this.#pendingRecords);
+      // Temporary files of this launch's transfers are left alone.
+      await this.#ledger.open(() => this.#running.temporaries());
+      this.#states.showPaused(this.#ledger.pending);
+      this.notify();
       await this.#reconcile();
     })().finally(() => {
       this.#opening = undefined;
@@ -207,69 +160,48 @@ export class DownloadManager extends Notifier {
     return this.#opening;
   }
 
-  async #ensureInitialized(): Promise<RecordStore<number, JsonObject>> {
-    if (!this.#store) await this.init();
-    return this.#store!;
+  async #ensureInitialized(): Promise<void> {
+    if (!this.#ledger.isOpen) await this.init();
   }
 
   /** Rereads every record into `downloads` and notifies; a record that cannot be read is left out. */
-  async loadDownloads(): Promise<void> {
-    const store = await this.#ensureInitialized();
-    const records: DownloadedMovie[] = [];
-    for (const { value } of await store.find()) {
-      try {
-        records.push(DownloadedMovie.fromJson(value));
-      } catch (error) {
-        debugLog(`Error occurred: ${failureText(error)}`);
-      }
-    }
-    this.#downloads = records;
-    this.#downloadsRead = true;
-    this.notify();
+  loadDownloads(): Promise<void> {
+    return this.#ledger.load();
   }
 
   /** Reads `downloads` unless it has been read, once for the callers meanwhile; a failed read is tried again later. */
   readDownloadsOnce(): Promise<void> {
-    if (this.#downloadsRead) return Promise.resolve();
-    this.#reading ??= this.loadDownloads().finally(() => {
-      this.#reading = undefined;
-    });
-    return this.#reading;
+    return this.#ledger.loadOnce();
   }
 
   /** Whether `downloads` holds a record with this id; undefined until downloads.db has been read. */
   hasDownload(id: string): boolean | undefined {
-    return this.#downloadsRead ? this.#downloads.some((download) => download.id === id) : undefined;
+    return this.#ledger.hasDownload(id);
   }
 
   /** Whether a download for this id is waiting or under way. */
   isDownloading(id: string): boolean {
-    return this.#downloadStates.get(id)?.isDownloading ?? false;
+    return this.#states.of(id).isDownloading;
   }
 
   /** Where the download of this id stands. */
   downloadPhase(id: string): DownloadPhase {
-    return this.#downloadStates.get(id)?.phase ?? "idle";
+    return this.#states.of(id).phase;
   }
 
   /** Why the download of this id stopped, when the device said, in the viewer's words. */
   downloadFailure(id: string): string | undefined {
-    return this.#failures.get(id);
+    return this.#states.failure(id);
   }
 
   /** The download's share received, 0 when there is none. */
   getDownloadProgress(id: string): number {
-    return this.#downloadStates.get(id)?.progress ?? 0;
+    return this.#states.of(id).progress;
   }
 
-  /** Whether a record with this id exists. */
-  async isDownloaded(id: string): Promise<boolean> {
-    try {
-      const store = await this.#ensureInitialized();
-      return (await store.findFirst("id", id)) !== undefined;
-    } catch (error) {
-      throw new Error(failureText(error));
-    }
+  /** Whether a record with this id exists; a store failure is passed on as it is. */
+  isDownloaded(id: string): Promise<boolean> {
+    return this.#ledger.isDownloaded(id);
   }
 
   /** The length the server announces for an address, or undefined when it gives none; bound, so it can be passed on. */
@@ -277,28 +209,20 @@ export class DownloadManager extends Notifier {
     (await this.downloadClient.size?.(url).catch(() => undefined)) ?? undefined;
 
   /** Whether `bytes` more fit in the room the device reports; true when either is not known. */
-  async fits(bytes: number | undefined): Promise<boolean> {
-    if (bytes === undefined) return true;
-    const free = await this.#storage.free();
-    return free === undefined || bytes <= free;
+  fits(bytes: number | undefined): Promise<boolean> {
+    return fitsIn(this.#storage, bytes);
   }
 
   /** Whether the rest of a paused download fits in the room the device reports. */
   async fitsToResume(id: string): Promise<boolean> {
-    const pending = this.#pending.get(id);
+    const pending = this.#ledger.pending.get(id);
     const total = pending?.total ?? -1;
     return this.fits(total < 0 ? undefined : Math.max(0, total - (pending?.bytes ?? 0)));
   }
 
   /** The space the download files take (every file of their folders) and what the device has free. */
-  async space(): Promise<DownloadSpace> {
-    const [sizes, free] = await Promise.all([
-      downloadFileSizes(this.#files, await this.#files.documentsDirectory()),
-      this.#storage.free(),
-    ]);
-    let used = 0;
-    for (const size of sizes.values()) used += size;
-    return { used, free, sizes };
+  space(): Promise<DownloadSpace> {
+    return downloadSpace(this.#files, this.#storage);
   }
 
   /**
@@ -321,60 +245,29 @@ export class DownloadManager extends Notifier {
       // An id that cannot be a record key would be transferred for nothing.
       downloadKey(id);
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       return;
     }
     // Shown at once, so the control changes under the viewer's hand; it waits only when two run.
-    const waits = this.#running + this.#queue.length >= kMaxRunningDownloads;
-    this.#setState(id, stateOf(waits ? "queued" : "running", 0));
+    const waits = this.#queue.isFull;
+    this.#states.set(id, stateOf(waits ? "queued" : "running", 0));
     try {
       await this.#ensureInitialized();
-      const replaced = this.#pending.get(id);
-      if (replaced) await this.#dropPending(replaced);
-      const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, subtitleUrl);
-      const pending = new PendingDownload({
-        id,
-        title,
-        isSeries,
-        videoUrl,
-        posterUrl,
-        subtitleUrl,
-        resolution,
-        part: this.#temporaryName(paths.video),
-        bytes: 0,
-        total: -1,
-      });
       // Without its pending record a download could not be shown or resumed after a restart.
-      await this.#savePending(pending);
+      const download = { id, title, isSeries, videoUrl, posterUrl, subtitleUrl, resolution };
+      await this.#ledger.begin(download, (path) => this.#temporaryName(path));
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-      this.#setState(id, idle);
+      logFailure(error);
+      this.#states.set(id, idle);
       return;
     }
-    const learning = this.#learnTotal(id, videoUrl);
-    this.#learning.set(id, learning);
-    void learning.finally(() => {
-      if (this.#learning.get(id) === learning) this.#learning.delete(id);
-    });
+    this.#lengths.ask(id, videoUrl);
     return this.#enqueue(id);
-  }
-
-  /** Asks the video's length, so a download that waits its turn already shows its size. */
-  async #learnTotal(id: string, videoUrl: string): Promise<void> {
-    const size = await this.fileSize(videoUrl);
-    const pending = this.#pending.get(id);
-    if (size === undefined || !pending || pending.videoUrl !== videoUrl || (pending.total ?? -1) >= 0) return;
-    try {
-      await this.#savePending(withChanges(pending, { total: size }));
-      this.notify();
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-    }
   }
 
   /** Carries on a paused download from the bytes on disk, in its turn; completes when it has ended. */
   async resumeDownload(id: string): Promise<void> {
-    if (this.downloadPhase(id) !== "paused" || !this.#pending.has(id)) return;
+    if (this.downloadPhase(id) !== "paused" || !this.#ledger.pending.has(id)) return;
     return this.#enqueue(id);
   }
 
@@ -388,7 +281,7 @@ export class DownloadManager extends Notifier {
     subtitlePath: string,
   ): Promise<void> {
     try {
-      await this.#writeRecord(
+      await this.#ledger.write(
         new DownloadedMovie({
           id,
           title,
@@ -399,7 +292,7 @@ export class DownloadManager extends Notifier {
         }),
       );
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
   }
 
@@ -409,275 +302,41 @@ export class DownloadManager extends Notifier {
    */
   async cancelDownload(id: string, title: string): Promise<void> {
     if (this.downloadPhase(id) === "idle") return;
-    this.#failures.delete(id);
-    this.#cancelTokens.get(id)?.cancel(kCancelReason);
-    for (const waiting of this.#queue.filter((queued) => queued.id === id)) waiting.ended();
-    this.#queue = this.#queue.filter((queued) => queued.id !== id);
-    this.#setState(id, idle);
+    this.#states.setFailure(id, undefined);
+    this.#running.cancel(id, kCancelReason);
+    this.#queue.withdraw(id);
+    this.#states.set(id, idle);
     try {
-      const pending = this.#pending.get(id);
-      if (pending) await this.#dropPending(pending);
+      const pending = this.#ledger.pending.get(id);
+      if (pending) await this.#ledger.dropPending(pending);
       const paths = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
       await this.#files.delete(paths.video);
       await this.#files.delete(paths.poster);
       await this.removeDownload(id, title);
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
   }
 
   /**
    * Deletes the record of this id and every file it names (whatever their extensions), and the video
-   * and poster named after `title`. Fails, with the text of the failure, on a non-integer id or a store
+   * and poster named after `title`. Fails, with the failure itself, on a non-integer id or a store
    * or file error.
    */
-  async removeDownload(id: string, title: string): Promise<void> {
-    try {
-      const key = downloadKey(id);
-      const store = await this.#ensureInitialized();
-      const record = await store.get(key);
-      await store.delete(key);
-      this.#downloads = this.#downloads.filter((download) => download.id !== id);
-      const named = downloadPaths(await this.#files.documentsDirectory(), id, title, "");
-      for (const path of new Set([...pathsOf(record), named.video, named.poster]))
-        await this.#files.delete(path);
-      this.notify();
-    } catch (error) {
-      throw new Error(failureText(error));
-    }
+  removeDownload(id: string, title: string): Promise<void> {
+    return this.#ledger.remove(id, title);
   }
 
   #enqueue(id: string): Promise<void> {
-    const ended = new Promise<void>((resolve) => this.#queue.push({ id, ended: resolve }));
-    this.#pump();
-    if (this.#queue.some((queued) => queued.id === id))
-      this.#setState(id, stateOf("queued", shareOf(this.#pending.get(id))));
+    const ended = this.#queue.add(id);
+    if (this.#queue.isWaiting(id))
+      this.#states.set(id, stateOf("queued", shareOf(this.#ledger.pending.get(id))));
     return ended;
   }
 
-  /** Starts waiting downloads, in order, while fewer than the most allowed run. */
-  #pump(): void {
-    while (this.#running < kMaxRunningDownloads && this.#queue.length > 0) {
-      const next = this.#queue.shift()!;
-      this.#running++;
-      void this.#run(next.id)
-        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`))
-        .finally(() => {
-          this.#running--;
-          next.ended();
-          this.#pump();
-        });
-    }
-  }
-
-  /** One turn of a download: the video (carried on from the disk), the poster, the subtitle, the record. */
-  async #run(id: string): Promise<void> {
-    const client = this.downloadClient;
-    client.connectTimeoutMs = kDownloadTimeoutMs;
-    client.receiveTimeoutMs = kDownloadTimeoutMs;
-    client.sendTimeoutMs = kDownloadTimeoutMs;
-    const token = new CancelToken();
-    this.#cancelTokens.set(id, token);
-    this.#cancelToken = token;
-    const pending = this.#pending.get(id);
-    if (!pending) {
-      this.#setState(id, idle);
-      return;
-    }
-    this.#failures.delete(id);
-    this.#setState(id, stateOf("running", shareOf(pending)));
-    const temporary: string[] = [];
-    const part = (path: string) => {
-      const name = this.#temporaryName(path);
-      temporary.push(name);
-      this.#temporaries.add(name);
-      return name;
-    };
-    let moved: DownloadPaths | undefined;
-    let committed = false;
-    try {
-      const paths = downloadPaths(
-        await this.#files.documentsDirectory(),
-        id,
-        pending.title ?? "",
-        pending.subtitleUrl ?? "",
-      );
-      await this.#transferVideo(id, token);
-      const poster = part(paths.poster);
-      await client.download(pending.posterUrl ?? "", poster, {
-        cancelToken: token,
-        limitMs: kSideFileLimitMs,
-      });
-      // A title without a subtitle is still saved, and plays without one.
-      const subtitle = paths.subtitle === "" ? undefined : part(paths.subtitle);
-      if (subtitle)
-        await client.download(pending.subtitleUrl ?? "", subtitle, {
-          cancelToken: token,
-          limitMs: kSideFileLimitMs,
-        });
-      stopIfCancelled(token);
-      moved = paths;
-      await this.#files.rename(pending.part ?? "", paths.video);
-      await this.#files.rename(poster, paths.poster);
-      if (subtitle) await this.#files.rename(subtitle, paths.subtitle);
-      stopIfCancelled(token);
-      await this.#writeRecord(
-        new DownloadedMovie({
-          id,
-          title: storedTitle(pending.title ?? ""),
-          isSeries: pending.isSeries,
-          poster: paths.poster,
-          video: paths.video,
-          subtitle: paths.subtitle,
-        }),
-      );
-      committed = true;
-    } catch (error) {
-      const cancelled = isCancellation(error) || token.reason === kCancelReason;
-      if (!cancelled) {
-        token.cancel(failureText(error));
-        debugLog(`Error occurred: ${failureText(error)}`);
-        const reason = failureReasonText(error);
-        if (reason) this.#failures.set(id, reason);
-      }
-      for (const path of temporary) await this.#files.delete(path).catch(() => {});
-      if (cancelled) await this.#files.delete(pending.part ?? "").catch(() => {});
-      else if (moved) await this.#discardMoved(id, pending, moved);
-      else await this.#pause(id);
-    } finally {
-      for (const path of temporary) this.#temporaries.delete(path);
-      if (this.#cancelTokens.get(id) === token) this.#cancelTokens.delete(id);
-    }
-    if (!committed) return;
-    // What was committed stays, whatever fails from here on.
-    this.#pending.delete(id);
-    this.#setState(id, idle);
-    try {
-      await this.#pendingRecords?.delete(downloadKey(id));
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-    }
-    try {
-      await this.loadDownloads();
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-    }
-    this.notify();
-  }
-
-  /** Transfers the video into its partial file, carrying on from the bytes already there. */
-  async #transferVideo(id: string, token: CancelToken): Promise<void> {
-    await this.#learning.get(id);
-    stopIfCancelled(token);
-    let pending = this.#pending.get(id)!;
-    const path = pending.part ?? "";
-    const total = pending.total ?? -1;
-    let onDisk = await fileLength(this.#files, path);
-    if (total >= 0 && onDisk > total) {
-      // More bytes than the file has cannot be the file: start it again.
-      await this.#files.delete(path);
-      onDisk = 0;
-    }
-    if (onDisk > 0 && onDisk === total) return;
-    let saved = onDisk;
-    const save = (changes: Partial<Record<string, unknown>>) => {
-      pending = withChanges(this.#pending.get(id) ?? pending, changes);
-      this.#savePending(pending).catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
-    };
-    await this.downloadClient.download(pending.videoUrl ?? "", path, {
-      cancelToken: token,
-      keepPartial: true,
-      // Every transfer is held to the length known, however it was learnt, so a short body is no file.
-      total: total >= 0 ? total : undefined,
-      resume:
-        onDisk > 0
-          ? {
-              bytes: onDisk,
-              total: total >= 0 ? total : undefined,
-              etag: pending.etag,
-              lastModified: pending.lastModified,
-            }
-          : undefined,
-      onStart: (start: TransferStart) => {
-        if (token.isCancelled) return;
-        saved = start.fromStart ? 0 : onDisk;
-        save({ total: start.total, etag: start.etag, lastModified: start.lastModified, bytes: saved });
-        if (start.fromStart) this.#setState(id, stateOf("running", 0));
-      },
-      onProgress: (received, reportedTotal) => {
-        // After a cancel the id stays idle; without a known total there is no share to show.
-        if (token.isCancelled) return;
-        if (reportedTotal > 0) this.#setState(id, stateOf("running", received / reportedTotal));
-        if (received - saved >= kSaveEveryBytes) {
-          saved = received;
-          save({ bytes: received, total: reportedTotal });
-        }
-      },
-    });
-  }
-
-  /** Keeps a failed download as paused, with the length its partial video really has. */
-  async #pause(id: string): Promise<void> {
-    const pending = this.#pending.get(id);
-    if (!pending) return;
-    let bytes = 0;
-    try {
-      bytes = await fileLength(this.#files, pending.part ?? "");
-      await this.#savePending(withChanges(pending, { bytes }));
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-      this.#pending.set(id, withChanges(pending, { bytes }));
-    }
-    this.#setState(id, stateOf("paused", shareOf(this.#pending.get(id))));
-  }
-
-  /**
-   * The record of a download whose files were moved to their final names could not be written: those
-   * files are removed with the pending record, and so is an earlier record of the id that named them.
-   */
-  async #discardMoved(id: string, pending: PendingDownload, moved: DownloadPaths): Promise<void> {
-    const paths = pathsOf({ ...moved });
-    for (const path of [pending.part ?? "", ...paths]) await this.#files.delete(path).catch(() => {});
-    try {
-      await this.#dropPending(pending);
-      const store = await this.#ensureInitialized();
-      const replaced = new Set(paths);
-      if (pathsOf(await store.get(downloadKey(id))).some((path) => replaced.has(path)))
-        await this.removeDownload(id, "");
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-    }
-    this.#pending.delete(id);
-    this.#setState(id, idle);
-  }
-
-  /** Reads the pending records of an earlier launch as paused downloads and sweeps stray temporary files. */
-  async #restore(records: RecordStore<number, JsonObject>): Promise<void> {
-    for (const { value } of await records.find()) {
-      try {
-        const pending = PendingDownload.fromJson(value);
-        if (pending.id && pending.part && !this.#pending.has(pending.id))
-          this.#pending.set(pending.id, pending);
-      } catch (error) {
-        debugLog(`Error occurred: ${failureText(error)}`);
-      }
-    }
-    try {
-      const parts = new Map([...this.#pending.values()].map((pending) => [pending.part ?? "", pending]));
-      const kept = new Set([...parts.keys(), ...this.#temporaries]);
-      const lengths = await sweepTemporaryFiles(this.#files, await this.#files.documentsDirectory(), kept);
-      // The file on disk says how far a download got; a missing one starts again.
-      for (const [path, pending] of parts) {
-        this.#pending.set(pending.id!, withChanges(pending, { bytes: lengths.get(path) ?? 0 }));
-      }
-    } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
-    }
-    for (const [id, pending] of this.#pending) {
-      if (this.downloadPhase(id) === "idle")
-        this.#downloadStates.set(id, stateOf("paused", shareOf(pending)));
-    }
-    this.notify();
+  /** One turn of a download, as a transfer job of its own. */
+  #run(id: string): Promise<void> {
+    return new TransferJob(this.#host, id).run();
   }
 
   /**
@@ -690,55 +349,17 @@ export class DownloadManager extends Notifier {
       const documents = await this.#files.documentsDirectory();
       const videos = devicePath(`${documents}/${kVideosFolder}/`) ?? `${documents}/${kVideosFolder}`;
       const plan = await reconcileWithSystem(this.#system, this.pendingDownloads, devicePath, videos);
-      for (const [id, text] of plan.failed) this.#failures.set(id, text);
-      for (const id of plan.drop) await this.cancelDownload(id, this.#pending.get(id)?.title ?? "");
+      for (const [id, text] of plan.failed) this.#states.setFailure(id, text);
+      for (const id of plan.drop) await this.cancelDownload(id, this.#ledger.pending.get(id)?.title ?? "");
       for (const id of plan.resume) void this.resumeDownload(id);
       this.notify();
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
     }
-  }
-
-  async #savePending(pending: PendingDownload): Promise<void> {
-    const id = pending.id ?? "";
-    await this.#pendingRecords?.put(downloadKey(id), pending.toJson() as JsonObject);
-    this.#pending.set(id, pending);
-  }
-
-  /** Forgets a pending download: its record and its partial video. */
-  async #dropPending(pending: PendingDownload): Promise<void> {
-    const id = pending.id ?? "";
-    this.#pending.delete(id);
-    await this.#files.delete(pending.part ?? "").catch(() => {});
-    await this.#pendingRecords?.delete(downloadKey(id));
   }
 
   /** A temporary name beside `path`, unique across launches, so no two transfers ever share one. */
   #temporaryName(path: string): string {
     return `${path}.part${Date.now()}${++this.#runs}`;
   }
-
-  /** Puts the record under its id's key; files an earlier record of the key named, and this one does not, go. */
-  async #writeRecord(record: DownloadedMovie): Promise<void> {
-    const id = record.id ?? "";
-    const key = downloadKey(id);
-    const store = await this.#ensureInitialized();
-    const previous = await store.get(key);
-    await store.put(key, record.toJson() as JsonObject);
-    this.#downloads = [...this.#downloads.filter((download) => download.id !== id), record];
-    this.notify();
-    const kept = new Set(pathsOf(record.toJson()));
-    for (const path of pathsOf(previous)) {
-      if (!kept.has(path)) await this.#files.delete(path).catch(() => {});
-    }
-  }
-
-  #setState(id: string, state: DownloadState): void {
-    this.#downloadStates.set(id, state);
-    this.notify();
-  }
-}
-
-function stopIfCancelled(token: CancelToken): void {
-  if (token.isCancelled) throw new DownloadError("cancelled", token.reason ?? kCancelReason);
 }
