@@ -1,5 +1,5 @@
 import "./focus-style.css";
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import { type AppStatusResult, checkAppStatus } from "../middleware/check-app-status";
 import { ErrorScreen } from "../screens/error-screen";
 import { UpdateScreen } from "../screens/update-screen";
@@ -29,16 +29,27 @@ export function MyApp({
   statusFuture?: Promise<AppStatusResult | undefined>;
 }) {
   const root = useRef<HTMLDivElement>(null);
-  useRemoteControl(root);
+  const screenShown = useRemoteControl(root);
   return (
     <div ref={root} style={{ background: "#141417", color: "#DADDDF", height: "100%", width: "100%" }}>
-      <StatusGate future={statusFuture} />
+      <StatusGate future={statusFuture} onAnswered={screenShown} />
     </div>
   );
 }
 
-function StatusGate({ future }: { future: Promise<AppStatusResult | undefined> }) {
+function StatusGate({
+  future,
+  onAnswered,
+}: {
+  future: Promise<AppStatusResult | undefined>;
+  /** Called once the screen of the answer has been committed. */
+  onAnswered: () => void;
+}) {
   const result = useFuture(future);
+  const answered = result.state !== "waiting";
+  useEffect(() => {
+    if (answered) onAnswered();
+  }, [answered, onAnswered]);
   if (result.state === "waiting") {
     return (
       <div style={centred}>

@@ -1,5 +1,5 @@
 /** The pages with code of their own, loaded the first time one is opened and then pushed at once. */
-import { preloadHls } from "../platform/player/player-environment";
+import { preloadHls, preloadHlsWorker } from "../platform/player/player-environment";
 import type { SeriesVideoProvider } from "../providers/series-video-provider";
 import { lazyPage } from "./lazy-page";
 
@@ -11,12 +11,17 @@ export const seasonsScreenPage = lazyPage(() =>
   import("../screens/seasons-screen").then((module) => module.SeasonsScreen),
 );
 
-/** Every live channel is HLS, so hls.js loads beside the live player's code, and so does its bar's font. */
-export const tvPlayerPage = lazyPage(() =>
-  Promise.all([import("../screens/tv-player"), preloadHls(), loadLiveBarFont()]).then(
+/**
+ * Every live channel is HLS, so hls.js and its worker's script load beside the live player's code, and
+ * so does its bar's font. The page does not wait for the worker's script: hls.js starts the worker only
+ * once the playlist is in, and then finds it fetched or on its way.
+ */
+export const tvPlayerPage = lazyPage(() => {
+  void preloadHlsWorker();
+  return Promise.all([import("../screens/tv-player"), preloadHls(), loadLiveBarFont()]).then(
     ([module]) => module.TVPlayer,
-  ),
-);
+  );
+});
 
 /**
  * media-chrome's bar writes its "LIVE" in the app's Roboto, bold (the medium face): loaded ahead, it is
