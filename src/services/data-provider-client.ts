@@ -2,6 +2,7 @@ import { config } from "../config";
 import { type Clock, systemClock } from "../platform/clock";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
+import { spreadPause } from "../platform/retry-pause";
 
 /** What every holder that reads the catalogue service is built from; each has a default for the app. */
 export interface CatalogueOptions {
@@ -14,9 +15,9 @@ export interface CatalogueOptions {
 /** Each request to the catalogue service must end within two minutes. */
 export const kRequestLimitMs = 120_000;
 
-/** Five attempts in all, with pauses of 2, 4, 6 and 8 seconds between them. */
+/** Five attempts in all, with pauses of 2, 4, 6 and 8 seconds between them, each spread by `spreadPause`. */
 export const kAttempts = 5;
-export const pauseAfterFailure = (failures: number) => 2000 * failures;
+export const pauseAfterFailure = (failures: number, draw = 0.5) => spreadPause(2000 * failures, draw);
 
 /** The request conventions of the catalogue service: plain GETs under "/api/android/", time-limited. */
 export class CatalogueClient {
@@ -45,7 +46,7 @@ export function segment(value: string | number): string {
 }
 
 /**
- * Runs `attempt` until it succeeds, at most five times, pausing 2 × n seconds after the n-th failure.
+ * Runs `attempt` until it succeeds, at most five times, pausing about 2 × n seconds after the n-th failure.
  * Resolves with the result, or with `failed` once all five attempts have failed.
  */
 export async function withRetries<T>(
@@ -58,7 +59,7 @@ export async function withRetries<T>(
     } catch {
       failures++;
       if (failures >= kAttempts) return { ok: false };
-      await clock.delay(pauseAfterFailure(failures));
+      await clock.delay(pauseAfterFailure(failures, clock.random()));
     }
   }
 }

@@ -119,7 +119,7 @@ export class DataProvider extends Notifier {
         this.#log("Max retry attempts reached.");
         break;
       }
-      await clock.delay(pauseAfterFailure(failures));
+      await clock.delay(pauseAfterFailure(failures, clock.random()));
       this.#log(`Retrying... Attempt ${failures}`);
     }
     clock.afterFrame(() => {
