@@ -10,6 +10,7 @@ const benches = {
   "live-start": "bench/live-start.ts",
   memory: "bench/memory.ts",
   "bundle-size": "bench/bundle-size.ts",
+  outage: "bench/outage.ts",
 };
 
 const names = process.argv.slice(2);

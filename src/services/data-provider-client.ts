@@ -2,7 +2,7 @@ import { config } from "../config";
 import { type Clock, systemClock } from "../platform/clock";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
-import { spreadPause } from "../platform/retry-pause";
+import { kAttempts, pauseAfterFailure } from "./catalogue-retries";
 
 /** What every holder that reads the catalogue service is built from; each has a default for the app. */
 export interface CatalogueOptions {
@@ -15,9 +15,7 @@ export interface CatalogueOptions {
 /** Each request to the catalogue service must end within two minutes. */
 export const kRequestLimitMs = 120_000;
 
-/** Five attempts in all, with pauses of 2, 4, 6 and 8 seconds between them, each spread by `spreadPause`. */
-export const kAttempts = 5;
-export const pauseAfterFailure = (failures: number, draw = 0.5) => spreadPause(2000 * failures, draw);
+export { kAttempts, pauseAfterFailure };
 
 /** The request conventions of the catalogue service: plain GETs under "/api/android/", time-limited. */
 export class CatalogueClient {
