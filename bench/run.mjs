@@ -11,6 +11,7 @@ const benches = {
   memory: "bench/memory.ts",
   "bundle-size": "bench/bundle-size.ts",
   outage: "bench/outage.ts",
+  "key-to-focus": "bench/key-to-focus.ts",
 };
 
 const names = process.argv.slice(2);
