@@ -3,6 +3,8 @@
 // DevTools' DOM counters (nodes, listeners, documents) and the resident memory of the renderer processes
 // (what a TV box's memory killer looks at) and of the GPU process. Flat figures mean nothing a journey opened
 // stays alive; the resident memory after the last journey is to be less than 10 % above that after the first.
+// It is read twice: as it is, and after a critical memory-pressure signal, which makes the renderer drop its
+// caches as a TV box short of memory would have it do; what is left then is what the page keeps.
 //
 // The heap is judged without V8's compiled code: the bytecode, optimised machine code and type feedback that
 // a heap snapshot files as "code". V8 makes more of it the more often a function has run (a function is
@@ -31,8 +33,9 @@ interface Counters {
   nodes: number;
   listeners: number;
   documents: number;
-  /** Resident memory of the renderer processes, and of the GPU process. */
+  /** Resident memory of the renderer processes, then after a memory-pressure signal, and of the GPU process. */
   rendererMb: number;
+  pressedMb: number;
   gpuMb: number;
 }
 
@@ -49,6 +52,11 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   // Read before the heap snapshot below, which takes memory of its own in the renderer.
   const rendererMb = (residentMemory(processes.renderers) ?? 0) / 2 ** 20;
   const gpuMb = (residentMemory(processes.gpu) ?? 0) / 2 ** 20;
+  // What the renderer gives back when the system runs short (Android tells a WebView so): its caches of
+  // decoded pictures, resources and fonts, and the allocators' free pages.
+  await cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const pressedMb = (residentMemory(processes.renderers) ?? 0) / 2 ** 20;
   return {
     heapMb: heap.usedSize / 2 ** 20,
     codeMb: (await compiledCodeBytes(cdp)) / 2 ** 20,
@@ -56,6 +64,7 @@ async function counters(cdp: CDPSession): Promise<Counters> {
     listeners: dom.jsEventListeners,
     documents: dom.documents,
     rendererMb,
+    pressedMb,
     gpuMb,
   };
 }
@@ -150,7 +159,7 @@ try {
     `${name.padEnd(16)} heap without compiled code ${mb(objectsMb(c))}  (whole heap ${mb(c.heapMb)}, ` +
     `compiled code ${mb(c.codeMb)})  nodes ${String(c.nodes).padStart(5)}  ` +
     `listeners ${String(c.listeners).padStart(5)}  documents ${c.documents}  ` +
-    `renderer RSS ${mb(c.rendererMb)}  GPU RSS ${mb(c.gpuMb)}`;
+    `renderer RSS ${mb(c.rendererMb)} (${mb(c.pressedMb)} under pressure)  GPU RSS ${mb(c.gpuMb)}`;
   const start = await counters(cdp);
   console.log(line("home, at start", start));
   const after: Counters[] = [];
@@ -181,15 +190,20 @@ try {
       `${(last.codeMb - after[0]!.codeMb).toFixed(2)} MB more after journey ${journeys} than after journey 1`,
   );
   const first = after[0]!;
-  const rssGrowth = (last.rendererMb - first.rendererMb) / first.rendererMb;
-  const renderers = after.map((c) => c.rendererMb);
-  console.log(
-    `renderer RSS after journeys 1-${journeys}: ${first.rendererMb.toFixed(0)} MB to ${last.rendererMb.toFixed(0)} MB ` +
-      `(min ${Math.min(...renderers).toFixed(0)}, max ${Math.max(...renderers).toFixed(0)} MB), ` +
-      `${percent(rssGrowth)} after the first, ${((last.rendererMb - first.rendererMb) / (journeys - 1)).toFixed(2)} MB a journey ` +
-      `(goal < ${rssGrowthGoal * 100} %: ${verdict(rssGrowth < rssGrowthGoal)}); GPU RSS ` +
-      `${first.gpuMb.toFixed(0)} MB to ${last.gpuMb.toFixed(0)} MB`,
-  );
+  const growth = (pick: (c: Counters) => number, name: string) => {
+    const values = after.map(pick);
+    const share = (pick(last) - pick(first)) / pick(first);
+    return (
+      `${name} after journeys 1-${journeys}: ${pick(first).toFixed(0)} MB to ${pick(last).toFixed(0)} MB ` +
+      `(min ${Math.min(...values).toFixed(0)}, median ${[...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(0)}, ` +
+      `max ${Math.max(...values).toFixed(0)} MB), ${percent(share)} after the first, ` +
+      `${((pick(last) - pick(first)) / (journeys - 1)).toFixed(2)} MB a journey ` +
+      `(goal < ${rssGrowthGoal * 100} %: ${verdict(share < rssGrowthGoal)})`
+    );
+  };
+  console.log(growth((c) => c.rendererMb, "renderer RSS"));
+  console.log(growth((c) => c.pressedMb, "renderer RSS under memory pressure"));
+  console.log(`GPU RSS ${first.gpuMb.toFixed(0)} MB to ${last.gpuMb.toFixed(0)} MB`);
   await cold.close();
 } finally {
   await bench.close();
