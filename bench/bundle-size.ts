@@ -1,11 +1,11 @@
-// The JavaScript a first visit loads before anything is opened, gzip-compressed, against the 250 KB goal;
+// The JavaScript a first visit loads before anything is opened, gzip-compressed, against the 160 KB goal;
 // and the chunks that load only when their page is first opened.
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildDemoBundle } from "./bundle-build";
 
-const goalKb = 250;
+const goalKb = 160;
 const outDir = buildDemoBundle();
 try {
   const html = readFileSync(join(outDir, "index.html"), "utf8");

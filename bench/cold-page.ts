@@ -10,10 +10,13 @@ import { type DemoServer, startDemoServer } from "../demo/server";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { buildDemoBundle } from "./bundle-build";
 
-/** Desktop speed, and about what a TV box's processor gives; BENCH_RATES="4" (or "1,4,6") picks others. */
+/** Desktop speed, and the span of a TV box's processors (4 to 6); BENCH_RATES="4" (or "1,6") picks others. */
 export const cpuRates: readonly number[] = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
-  : [1, 4];
+  : [1, 4, 6];
+
+/** The goals hold on a TV box: at the rates from 4 up. */
+const goalRate = 4;
 
 /** Cold runs per figure; at least five. */
 export const coldRuns = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -80,9 +83,9 @@ export function figureLine(
   bare?: { label: string; values: readonly number[] },
 ): string {
   const { median } = spread(values);
-  const verdict = median <= goalMs ? "met" : "NOT met";
+  const verdict = rate < goalRate ? "judged at 4x and 6x" : median <= goalMs ? "met" : "NOT met";
   const bareText = bare ? `; ${bare.label}: ${describeSpread(bare.values)}` : "";
-  return `rate ${rate}x  ${label}: ${describeSpread(values)}  goal ≤ ${ms(goalMs)} at 4x: ${verdict}${bareText}`;
+  return `rate ${rate}x  ${label}: ${describeSpread(values)}  goal ≤ ${ms(goalMs)}: ${verdict}${bareText}`;
 }
 
 export interface BenchSetup {

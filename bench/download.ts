@@ -45,7 +45,7 @@
  * it); BENCH_SKIP_BUILD=1 reuses dist-demo; CHROMIUM_PATH picks the browser.
  */
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
@@ -53,6 +53,7 @@ import type { DemoServer } from "../demo/server";
 import type { DownloadHarness, TransferFigures } from "../e2e/harness/download-harness";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { startBenchBrowser } from "./browser";
+import { browserProcesses, residentMemory } from "./resident-memory";
 import { WorkerSession } from "./worker-session";
 
 declare const downloadHarness: DownloadHarness;
@@ -67,21 +68,6 @@ const cpuRates = (process.env.BENCH_CPU_RATES ?? "1,4").split(",").map(Number);
 const serverRate = Number(process.env.BENCH_SERVER_MBPS ?? 0) * megabyte;
 const profiles = (process.env.BENCH_DOWNLOAD_PROFILES ?? "disk,memory").split(",");
 const goals = { ratio: 0.95, memoryMb: 64, droppedRatio: 0.8 };
-
-/** Resident memory of the given processes, in bytes (from /proc, so Linux only); undefined elsewhere. */
-function residentMemory(pids: number[]): number | undefined {
-  if (pids.length === 0 || !existsSync("/proc")) return undefined;
-  let total = 0;
-  for (const pid of pids) {
-    try {
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1];
-      total += Number(rss ?? 0) * 1024;
-    } catch {
-      // The process ended while it was read.
-    }
-  }
-  return total;
-}
 
 interface HeapUsage {
   usedSize: number;
@@ -315,11 +301,7 @@ async function runInProfile(context: BrowserContext, server: DemoServer, judged:
   const cdp = await context.newCDPSession(page);
   const heaps = new Heaps(cdp, await WorkerSession.attach(cdp, "files.worker"));
   // The page and its file worker run in the renderer processes.
-  const system = await context.browser()!.newBrowserCDPSession();
-  const { processInfo } = (await system.send("SystemInfo.getProcessInfo")) as {
-    processInfo: { type: string; id: number }[];
-  };
-  const renderers = processInfo.filter((info) => info.type === "renderer").map((info) => info.id);
+  const renderers = await browserProcesses(context.browser()!, "renderer");
   for (const cpuRate of cpuRates) await runAtRate(page, cdp, heaps, renderers, server, cpuRate, judged);
   await page.close();
 }

@@ -1,6 +1,10 @@
 // The memory journey: the home page, 16 title pages and back, 3 films for 20 s each and 1 live channel for 30 s,
-// three times in one session; after each journey a forced collection, then the JS heap and DevTools' DOM
-// counters (nodes, listeners, documents). Flat figures mean nothing a journey opened stays alive.
+// 30 times in one session (BENCH_MEMORY_JOURNEYS); after each journey a forced collection, then the JS heap,
+// DevTools' DOM counters (nodes, listeners, documents) and the resident memory of the renderer processes
+// (what a TV box's memory killer looks at) and of the GPU process. Flat figures mean nothing a journey opened
+// stays alive; the resident memory after the last journey is to be less than 10 % above that after the first.
+// It is read twice: as it is, and after a critical memory-pressure signal, which makes the renderer drop its
+// caches as a TV box short of memory would have it do; what is left then is what the page keeps.
 //
 // The heap is judged without V8's compiled code: the bytecode, optimised machine code and type feedback that
 // a heap snapshot files as "code". V8 makes more of it the more often a function has run (a function is
@@ -13,8 +17,10 @@
 import { rmSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { coldPage, startColdBench } from "./cold-page";
+import { browserProcesses, residentMemory } from "./resident-memory";
 
-const journeys = 3;
+const journeys = Math.max(3, Number(process.env.BENCH_MEMORY_JOURNEYS ?? 30));
+const rssGrowthGoal = 0.1;
 const scale = Number(process.env.BENCH_MEMORY_SCALE ?? 1);
 const heapGoalMb = 150;
 const flatWithin = 0.05;
@@ -27,7 +33,13 @@ interface Counters {
   nodes: number;
   listeners: number;
   documents: number;
+  /** Resident memory of the renderer processes, then after a memory-pressure signal, and of the GPU process. */
+  rendererMb: number;
+  pressedMb: number;
+  gpuMb: number;
 }
+
+let processes: { renderers: number[]; gpu: number[] } = { renderers: [], gpu: [] };
 
 async function counters(cdp: CDPSession): Promise<Counters> {
   // DevTools keeps what the page logged, which is the inspector's memory rather than the app's.
@@ -37,12 +49,23 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = await cdp.send("Runtime.getHeapUsage");
   const dom = await cdp.send("Memory.getDOMCounters");
+  // Read before the heap snapshot below, which takes memory of its own in the renderer.
+  const rendererMb = (residentMemory(processes.renderers) ?? 0) / 2 ** 20;
+  const gpuMb = (residentMemory(processes.gpu) ?? 0) / 2 ** 20;
+  // What the renderer gives back when the system runs short (Android tells a WebView so): its caches of
+  // decoded pictures, resources and fonts, and the allocators' free pages.
+  await cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const pressedMb = (residentMemory(processes.renderers) ?? 0) / 2 ** 20;
   return {
     heapMb: heap.usedSize / 2 ** 20,
     codeMb: (await compiledCodeBytes(cdp)) / 2 ** 20,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     documents: dom.documents,
+    rendererMb,
+    pressedMb,
+    gpuMb,
   };
 }
 
@@ -126,20 +149,25 @@ try {
   )
     .filter((id, index, all) => all.indexOf(id) === index)
     .slice(0, 16);
-  const start = await counters(cdp);
-  const after: Counters[] = [];
-  for (let round = 1; round <= journeys; round++) {
-    await journey(page, titles);
-    after.push(await counters(cdp));
-  }
+  processes = {
+    renderers: await browserProcesses(browser, "renderer"),
+    gpu: await browserProcesses(browser, "GPU"),
+  };
   const objectsMb = (c: Counters) => c.heapMb - c.codeMb;
   const mb = (value: number) => `${value.toFixed(2).padStart(6)} MB`;
   const line = (name: string, c: Counters) =>
     `${name.padEnd(16)} heap without compiled code ${mb(objectsMb(c))}  (whole heap ${mb(c.heapMb)}, ` +
     `compiled code ${mb(c.codeMb)})  nodes ${String(c.nodes).padStart(5)}  ` +
-    `listeners ${String(c.listeners).padStart(5)}  documents ${c.documents}`;
+    `listeners ${String(c.listeners).padStart(5)}  documents ${c.documents}  ` +
+    `renderer RSS ${mb(c.rendererMb)} (${mb(c.pressedMb)} under pressure)  GPU RSS ${mb(c.gpuMb)}`;
+  const start = await counters(cdp);
   console.log(line("home, at start", start));
-  for (const [index, c] of after.entries()) console.log(line(`after journey ${index + 1}`, c));
+  const after: Counters[] = [];
+  for (let round = 1; round <= journeys; round++) {
+    await journey(page, titles);
+    after.push(await counters(cdp));
+    console.log(line(`after journey ${round}`, after.at(-1)!));
+  }
   /** The spread of a figure over the journeys, as a share of its smallest value. */
   const spreadOf = (pick: (c: Counters) => number) => {
     const values = after.map(pick);
@@ -150,17 +178,32 @@ try {
   const last = after.at(-1)!;
   const domFlat = spreadOf((c) => c.nodes) <= flatWithin && spreadOf((c) => c.listeners) <= flatWithin;
   console.log(
-    `DOM nodes and listeners after journeys 1-3 spread ${percent(spreadOf((c) => c.nodes))} and ` +
+    `DOM nodes and listeners after journeys 1-${journeys} spread ${percent(spreadOf((c) => c.nodes))} and ` +
       `${percent(spreadOf((c) => c.listeners))} (goal flat within ±${flatWithin * 100} %: ${verdict(domFlat)})`,
   );
   const objectsSpread = spreadOf(objectsMb);
   console.log(
-    `JS heap after journey 3 ${last.heapMb.toFixed(1)} MB (goal ≤ ${heapGoalMb} MB: ${verdict(last.heapMb <= heapGoalMb)}); ` +
-      `without compiled code spread ${percent(objectsSpread)} over journeys 1-3 ` +
+    `JS heap after journey ${journeys} ${last.heapMb.toFixed(1)} MB (goal ≤ ${heapGoalMb} MB: ${verdict(last.heapMb <= heapGoalMb)}); ` +
+      `without compiled code spread ${percent(objectsSpread)} over journeys 1-${journeys} ` +
       `(goal flat within ±${flatWithin * 100} %: ${verdict(objectsSpread <= flatWithin)}); ` +
       `whole heap spread ${percent(spreadOf((c) => c.heapMb))}, compiled code ` +
-      `${(last.codeMb - after[0]!.codeMb).toFixed(2)} MB more after journey 3 than after journey 1`,
+      `${(last.codeMb - after[0]!.codeMb).toFixed(2)} MB more after journey ${journeys} than after journey 1`,
   );
+  const first = after[0]!;
+  const growth = (pick: (c: Counters) => number, name: string) => {
+    const values = after.map(pick);
+    const share = (pick(last) - pick(first)) / pick(first);
+    return (
+      `${name} after journeys 1-${journeys}: ${pick(first).toFixed(0)} MB to ${pick(last).toFixed(0)} MB ` +
+      `(min ${Math.min(...values).toFixed(0)}, median ${[...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!.toFixed(0)}, ` +
+      `max ${Math.max(...values).toFixed(0)} MB), ${percent(share)} after the first, ` +
+      `${((pick(last) - pick(first)) / (journeys - 1)).toFixed(2)} MB a journey ` +
+      `(goal < ${rssGrowthGoal * 100} %: ${verdict(share < rssGrowthGoal)})`
+    );
+  };
+  console.log(growth((c) => c.rendererMb, "renderer RSS"));
+  console.log(growth((c) => c.pressedMb, "renderer RSS under memory pressure"));
+  console.log(`GPU RSS ${first.gpuMb.toFixed(0)} MB to ${last.gpuMb.toFixed(0)} MB`);
   await cold.close();
 } finally {
   await bench.close();

@@ -15,6 +15,8 @@ const benches = {
   "storage-kill": "bench/storage-kill.ts",
   "kept-answers": "bench/kept-answers.ts",
   "return-visit-bytes": "bench/return-visit-bytes.ts",
+  outage: "bench/outage.ts",
+  "key-to-focus": "bench/key-to-focus.ts",
 };
 
 const names = process.argv.slice(2);

@@ -2,19 +2,24 @@
 import { lazy } from "react";
 import { lazyPage, pageAtOnce } from "./app/lazy-page";
 import type { RouteTable } from "./app/routes";
-import { preloadHls } from "./platform/player/player-environment";
+import { preloadHls, preloadHlsWorker } from "./platform/player/player-environment";
 import { DetailsPage } from "./screens/details-page";
 
 export const routeTable: RouteTable = {
   details: pageAtOnce(DetailsPage),
   seasons: lazyPage(() => import("./screens/seasons-screen").then((module) => module.SeasonsPage)),
   player: lazyPage(() => import("./screens/series-player").then((module) => module.SeriesPlayer)),
-  /** Every live channel is HLS, so hls.js loads beside the live player's code, and so does its bar's font. */
-  livePlayer: lazyPage(() =>
-    Promise.all([import("./screens/tv-player"), preloadHls(), loadLiveBarFont()]).then(
+  /**
+   * Every live channel is HLS, so hls.js and its worker's script load beside the live player's code, and
+   * so does its bar's font. The page does not wait for the worker's script: hls.js starts the worker only
+   * once the playlist is in, and then finds it fetched or on its way.
+   */
+  livePlayer: lazyPage(() => {
+    void preloadHlsWorker();
+    return Promise.all([import("./screens/tv-player"), preloadHls(), loadLiveBarFont()]).then(
       ([module]) => module.TVPlayer,
-    ),
-  ),
+    );
+  }),
   continueWatching: lazyPage(() =>
     import("./screens/continue-watching-screen").then((module) => module.ContinueWatchingScreen),
   ),

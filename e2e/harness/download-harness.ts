@@ -17,7 +17,7 @@ export interface TransferFigures {
 }
 
 /**
- * The real clock, adding up how long its timers of at most 16 s waited before they fired: those are the
+ * The real clock, adding up how long its timers of at most 20 s waited before they fired: those are the
  * client's pauses before resuming, as its 60 s time-outs never fire here.
  */
 function pauseCountingClock(): { clock: Clock; paused(): number } {
@@ -25,7 +25,7 @@ function pauseCountingClock(): { clock: Clock; paused(): number } {
   const clock: Clock = {
     ...systemClock,
     setTimeout(fn, ms) {
-      if (ms > 16_000) return systemClock.setTimeout(fn, ms);
+      if (ms > 20_000) return systemClock.setTimeout(fn, ms);
       const started = performance.now();
       return systemClock.setTimeout(() => {
         paused += performance.now() - started;

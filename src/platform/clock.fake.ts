@@ -18,6 +18,8 @@ export class FakeClock implements Clock {
   #waiters: (() => void)[] = [];
   /** The duration of every timer and delay asked for, in order. */
   readonly delays: number[] = [];
+  /** What `random` draws; the middle by default, which leaves a spread pause at its length. */
+  draw = 0.5;
 
   now(): number {
     return this.#now;
@@ -39,6 +41,10 @@ export class FakeClock implements Clock {
 
   afterFrame(fn: () => void): void {
     this.#frames.push(fn);
+  }
+
+  random(): number {
+    return this.draw;
   }
 
   /** How many timers wait to fire. */

@@ -8,6 +8,8 @@ export interface Clock {
   delay(ms: number): Promise<void>;
   /** Runs `fn` after the frame that is being drawn, never within the current task. */
   afterFrame(fn: () => void): void;
+  /** A uniform draw in [0, 1), to spread retry pauses (see `retry-pause.ts`). */
+  random(): number;
 }
 
 /** The real clock: timers of the page or of Node. */
@@ -27,4 +29,5 @@ export const systemClock: Clock = {
     if (drawing) requestAnimationFrame(() => globalThis.setTimeout(fn, 0));
     else globalThis.setTimeout(fn, 0);
   },
+  random: () => Math.random(),
 };

@@ -395,30 +395,33 @@ describe("FetchDownloadClient resuming within a transfer", () => {
     expect(await files.exists(path)).toBe(false);
   });
 
+  // The pauses are spread by up to a quarter either way: the draw's two ends give their bounds.
   it.each([
-    [true, 2],
-    [false, 0],
+    [true, 2, 0.5, [1000, 2000, 4000, 8000, 16000]],
+    [false, 0, 0, [750, 1500, 3000, 6000, 12000]],
+    [true, 2, 1, [1250, 2500, 5000, 10000, 20000]],
   ])(
-    "gives up after five resumes that fail, pausing 1, 2, 4, 8 and 16 s (keepPartial %s)",
-    async (keepPartial, left) => {
+    "gives up after five resumes that fail, pausing about 1, 2, 4, 8 and 16 s (keepPartial %s, draw %s)",
+    async (keepPartial, left, draw, pauses) => {
       const { server, client, files, clock } = setup((n) => (n === 0 ? whole : { status: 503 }));
+      clock.draw = draw;
       const outcome = outcomeOf(client.download(url, path, { keepPartial }));
       await settle();
       server.push(1, 2);
       await settle();
       server.drop();
-      for (const pause of [1000, 2000, 4000, 8000, 16000]) {
+      for (const [i, pause] of pauses.entries()) {
         await settle();
         // Not a moment before its pause has passed is the next request sent.
         clock.advance(pause - 1);
         await settle();
-        expect(server.calls).toHaveLength(1 + [1000, 2000, 4000, 8000, 16000].indexOf(pause));
+        expect(server.calls).toHaveLength(1 + i);
         clock.advance(1);
       }
       const error = (await outcome) as DownloadError;
       expect([error.kind, error.status, error.bytesOnDisk]).toEqual(["status", 503, left]);
       expect(server.calls).toHaveLength(6);
-      expect(clock.delays.filter((ms) => ms < 60_000)).toEqual([1000, 2000, 4000, 8000, 16000]);
+      expect(clock.delays.filter((ms) => ms < 60_000)).toEqual(pauses);
       expect(await bytesOf(files)).toEqual(keepPartial ? [1, 2] : undefined);
     },
   );

@@ -20,6 +20,7 @@ import { DownloadFile } from "./download-client.file";
 import { Transfer } from "./download-client.transfer";
 import type { FileService } from "./files";
 import { platform } from "./index";
+import { spreadPause } from "./retry-pause";
 
 export interface FetchDownloadClientOptions extends DownloadTimeouts {
   files?: FileService;
@@ -27,7 +28,10 @@ export interface FetchDownloadClientOptions extends DownloadTimeouts {
   fetch?: typeof fetch;
 }
 
-/** The pauses before the resumes of one transfer, in order; after the last one a failure is final. */
+/**
+ * The pauses before the resumes of one transfer, in order, each spread by `spreadPause`; after the
+ * last one a failure is final.
+ */
 export const resumePausesMs = [1000, 2000, 4000, 8000, 16000];
 
 /** The buffers a body is read into: enough to keep the file worker busy, few enough to bound memory. */
@@ -117,7 +121,7 @@ export class FetchDownloadClient implements DownloadClient {
           if (transfer.stopped || !run.answered || !again || resumes >= resumePausesMs.length) {
             throw failure;
           }
-          await transfer.pause(resumePausesMs[resumes++]!);
+          await transfer.pause(spreadPause(resumePausesMs[resumes++]!, this.#clock.random()));
           continue;
         }
         transfer.endRequest();

@@ -51,6 +51,7 @@ function setUp(first: FirstAnswer) {
     setTimeout: (fn, ms) => (ms >= 60_000 ? () => {} : clock.setTimeout(fn, ms)),
     delay: (ms) => clock.delay(ms),
     afterFrame: (fn) => clock.afterFrame(fn),
+    random: () => clock.random(),
   };
   const server = shortServer(first);
   const provider = new SeriesVideoProvider({

@@ -42,6 +42,7 @@ function launch() {
     setTimeout: (fn, ms) => (ms >= kDownloadTimeoutMs ? () => {} : clock.setTimeout(fn, ms)),
     delay: (ms) => clock.delay(ms),
     afterFrame: (fn) => clock.afterFrame(fn),
+    random: () => clock.random(),
   };
   const provider = new SeriesVideoProvider({
     files,

@@ -2,6 +2,7 @@ import { config } from "../config";
 import { type Clock, systemClock } from "../platform/clock";
 import { type HttpClient, HttpConnectionError, type HttpResponse } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
+import { kAttempts, pauseAfterFailure } from "./catalogue-retries";
 import { causeOf, type FailureCause, HttpStatusError } from "./failure-cause";
 import { type AnswerKeep, answerKeep, type KeptAnswer } from "./kept-answers";
 import { networkWatch } from "./network-watch";
@@ -24,9 +25,7 @@ export interface FreshAnswer extends HttpResponse {
 /** Each request to the catalogue service must end within two minutes. */
 export const kRequestLimitMs = 120_000;
 
-/** Five attempts in all, with pauses of 2, 4, 6 and 8 seconds between them. */
-export const kAttempts = 5;
-export const pauseAfterFailure = (failures: number) => 2000 * failures;
+export { kAttempts, pauseAfterFailure };
 
 /** The request conventions of the catalogue service: plain GETs under "/api/android/", time-limited. */
 export class CatalogueClient {
@@ -111,7 +110,7 @@ export function requireOk(response: HttpResponse, message: string): void {
 }
 
 /**
- * Runs `attempt` until it succeeds, at most five times, pausing 2 × n seconds after the n-th failure;
+ * Runs `attempt` until it succeeds, at most five times, pausing about 2 × n seconds after the n-th failure;
  * `onRetry` hears the cause of each failed attempt that another follows.
  * Resolves with the result, or with `failed` and the last cause once all five attempts have failed.
  */
@@ -128,7 +127,7 @@ export async function withRetries<T>(
       const cause = causeOf(error);
       if (failures >= kAttempts) return { ok: false, cause };
       onRetry?.(cause);
-      await clock.delay(pauseAfterFailure(failures));
+      await clock.delay(pauseAfterFailure(failures, clock.random()));
     }
   }
 }

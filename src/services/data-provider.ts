@@ -193,7 +193,7 @@ export class DataProvider extends Notifier {
       // Told at once, so the screen can say that it tries again instead of showing a bare spinner.
       this.#retryingBanner = true;
       this.notify();
-      await clock.delay(pauseAfterFailure(failures));
+      await clock.delay(pauseAfterFailure(failures, clock.random()));
       this.#log(`Retrying... Attempt ${failures}`);
     }
     this.#retryingBanner = false;

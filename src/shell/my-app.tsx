@@ -1,5 +1,5 @@
 import "./focus-style.css";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNotifier } from "../app/registry-context";
 import { Spinner } from "../app/spinner";
 import { useRemoteControl } from "../app/use-remote-control";
@@ -22,17 +22,28 @@ const centred = { display: "flex", alignItems: "center", justifyContent: "center
 /** The app shell: a dark page whose body is the status gate. */
 export function MyApp({ statusFuture }: { statusFuture?: Promise<AppStatusResult | undefined> }) {
   const root = useRef<HTMLDivElement>(null);
-  useRemoteControl(root);
+  const screenShown = useRemoteControl(root);
   const [status] = useState(() => (statusFuture ? LaunchStatus.of(statusFuture) : launchStatus()));
   return (
     <div ref={root} style={{ background: "#141417", color: "#DADDDF", height: "100%", width: "100%" }}>
-      <StatusGate status={status} />
+      <StatusGate status={status} onAnswered={screenShown} />
     </div>
   );
 }
 
-function StatusGate({ status: launch }: { status: LaunchStatus }) {
+function StatusGate({
+  status: launch,
+  onAnswered,
+}: {
+  status: LaunchStatus;
+  /** Called once the screen of the first answer has been committed. */
+  onAnswered: () => void;
+}) {
   const result = useNotifier(launch).state;
+  const answered = result.state !== "waiting";
+  useEffect(() => {
+    if (answered) onAnswered();
+  }, [answered, onAnswered]);
   if (result.state === "waiting") {
     return (
       <div style={centred}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Box } from "./focus-geometry";
-import { controlInPlace, installFocusKeeper } from "./focus-keeper";
+import { controlInPlace, installFocusKeeper, mayMoveFocus } from "./focus-keeper";
 import { topFocusLayer } from "./focus-layer";
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
@@ -117,5 +117,35 @@ describe("the keeper installed on the page", () => {
       window.removeEventListener("keydown", keep, true);
       remove();
     }
+  });
+});
+
+describe("which changes make the keeper look again", () => {
+  const html = (markup: string) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = markup;
+    return holder.firstElementChild as Element;
+  };
+  const added = (node: Node) => ({ type: "childList", addedNodes: [node], removedNodes: [] });
+  const removed = (node: Node) => ({ type: "childList", addedNodes: [], removedNodes: [node] });
+  const attribute = (target: Element, attributeName: string) => ({
+    type: "attributes",
+    target,
+    attributeName,
+  });
+
+  it.each([
+    ["a picture coming in", added(html("<img src='p.jpg'>")), false, false],
+    ["a row of cards coming in", added(html("<div><div><a href='/t/1'>t</a></div></div>")), false, true],
+    ["a decoration leaving, while a control has the focus", removed(html("<canvas></canvas>")), false, false],
+    ["a decoration leaving, while the focus is lost", removed(html("<div>spinner</div>")), true, true],
+    ["an error view coming in", added(html("<p role='alert'>حدث خطأ!</p>")), false, true],
+    ["a stand-in coming in", added(html("<div data-focus-holder tabindex='-1'></div>")), false, true],
+    ["a box without controls hidden", attribute(html("<div><span>x</span></div>"), "hidden"), false, false],
+    ["a box of controls made inert", attribute(html("<div><button>b</button></div>"), "inert"), false, true],
+    ["a button disabled", attribute(html("<button disabled>b</button>"), "disabled"), false, true],
+    ["a page no longer on top", attribute(html("<div data-page-layer='1'></div>"), "data-top"), false, true],
+  ])("%s (focus lost: %s): looks %s", (_, record, focusLost, expected) => {
+    expect(mayMoveFocus([record as unknown as MutationRecord], focusLost)).toBe(expected);
   });
 });

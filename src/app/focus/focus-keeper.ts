@@ -100,7 +100,50 @@ function holdsPlace(element: Element | null, layer: Element): element is HTMLEle
   );
 }
 
-/** Installs the keeper on the document and returns its removal. */
+/**
+ * Whatever a change can make or unmake a focus target through: controls (enabled or not), holders,
+ * layers and error views.
+ */
+const kFocusRelevant = [
+  "button",
+  "a[href]",
+  "input",
+  "[tabindex]",
+  "[data-focus-holder]",
+  "dialog",
+  "[aria-modal]",
+  '[role="menu"]',
+  '[role="alert"]',
+  "[data-page-layer]",
+].join(", ");
+
+function holdsRelevant(node: Node): boolean {
+  return (
+    node instanceof Element && (node.matches(kFocusRelevant) || node.querySelector(kFocusRelevant) !== null)
+  );
+}
+
+/** Attributes that open, close or stack a layer, wherever they change. */
+const kLayerAttributes = new Set(["open", "data-top", "aria-modal", "role"]);
+
+/**
+ * Whether DOM changes can alter what may take the focus, so the keeper has to look (a look lays the
+ * page out). Pictures, text and decorations coming and going cannot; while the focus is lost, any
+ * removal can, since it may uncover a page (a Suspense fallback leaving).
+ */
+export function mayMoveFocus(records: readonly MutationRecord[], focusLost: boolean): boolean {
+  return records.some((record) => {
+    if (record.type === "attributes")
+      return kLayerAttributes.has(record.attributeName ?? "") || holdsRelevant(record.target);
+    if (focusLost && record.removedNodes.length > 0) return true;
+    return [...record.addedNodes, ...record.removedNodes].some(holdsRelevant);
+  });
+}
+
+/**
+ * Installs the keeper on the document and returns its removal. Its looks lay the page out, so the
+ * caller installs it once the first screen has been drawn.
+ */
 export function installFocusKeeper(): () => void {
   // A touch screen starts with nothing focused; the keeper works once keys are used.
   let usingKeys = !globalThis.matchMedia?.("(pointer: coarse)").matches;
@@ -171,7 +214,10 @@ export function installFocusKeeper(): () => void {
     if (event.target instanceof HTMLElement && event.target !== standIn) standIn = undefined;
     schedule();
   };
-  const observer = new MutationObserver(schedule);
+  const observer = new MutationObserver((records) => {
+    const active = document.activeElement;
+    if (mayMoveFocus(records, active === null || active === document.body)) schedule();
+  });
   observer.observe(document.documentElement, {
     childList: true,
     subtree: true,

@@ -17,6 +17,21 @@ export function preloadHls(): Promise<HlsModule> {
   return hlsModule;
 }
 
+let workerFetch: Promise<unknown> | undefined;
+
+/**
+ * Fetches hls.js's worker script into the HTTP cache (the build serves it as immutable), so the worker
+ * hls.js starts for a stream does not wait on the network; a failed fetch is tried again next time.
+ */
+export function preloadHlsWorker(): Promise<unknown> {
+  workerFetch ??= fetch(hlsWorkerUrl)
+    .then((response) => response.arrayBuffer())
+    .catch(() => {
+      workerFetch = undefined;
+    });
+  return workerFetch;
+}
+
 /** A fatal or passing error that hls.js reports. */
 export interface HlsFailure {
   fatal: boolean;

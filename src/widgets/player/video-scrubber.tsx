@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { useNotifier } from "../../app/registry-context";
 import { isTouchScreen, kTouchTarget } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
@@ -89,25 +89,16 @@ export function VideoScrubber() {
   const notifier = useNotifier(useVideoProgressNotifier());
   const { h } = useScreen();
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   const dragging = useRef<{ pointer: number; fraction: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.getBoundingClientRect().width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   const thumb = new CustomThumbShape(h / 60);
   // A thumb drags a slider no thinner than its least target.
   const height = Math.max(thumb.getPreferredSize().height, isTouchScreen() ? kTouchTarget : 24);
   const value = clamp01(notifier.playedFraction);
   const trackShape = new CustomTrackShape(notifier.bufferedFraction);
-  const track = trackShape.getPreferredRect({ left: 0, top: 0, width, height });
+  // Horizontal positions are painted in hundredths of the slider's width, as percentages: the
+  // browser scales them to whatever width the layout gives, with nothing to measure and no second render.
+  const track = trackShape.getPreferredRect({ left: 0, top: 0, width: 100, height });
   const thumbX = track.left + value * track.width;
   const parts = trackShape.paint(track, thumbX);
   const dot = thumb.paint({ x: thumbX, y: height / 2 });
@@ -170,9 +161,9 @@ export function VideoScrubber() {
           data-track-part={i}
           style={{
             position: "absolute",
-            left: part.rect.left,
+            left: `${part.rect.left}%`,
             top: part.rect.top,
-            width: part.rect.width,
+            width: `${part.rect.width}%`,
             height: part.rect.height,
             borderRadius: part.radius,
             background: part.color,
@@ -183,7 +174,7 @@ export function VideoScrubber() {
         data-thumb=""
         style={{
           position: "absolute",
-          left: dot.cx - dot.r,
+          left: `calc(${dot.cx}% - ${dot.r}px)`,
           top: dot.cy - dot.r,
           width: 2 * dot.r,
           height: 2 * dot.r,
