@@ -4,10 +4,9 @@ import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
 import type { PaginationItem } from "../models/pagination-item";
 import { DataProvider } from "../services/data-provider";
-import { BackArrow } from "../widgets/common/back-arrow";
+import { BackTitleBar } from "../widgets/common/back-title-bar";
 import { RetryError } from "../widgets/common/retry-error";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
-import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { PagingController, pageByRule } from "../widgets/listing/paging-controller";
 
@@ -26,7 +25,7 @@ const centredText = { fontFamily: kCairoFont, color: kLightTextColor, fontSize: 
 
 /** All titles of one group, in a grid that loads 12 at a time as the viewer scrolls. */
 export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; title: string }) {
-  const { w, h, portrait } = useScreen();
+  const { h, portrait } = useScreen();
   const dataProvider = useHolder(DataProvider);
   const [controller] = useState(() => {
     const paging = new PagingController<PaginationItem>(0);
@@ -41,20 +40,7 @@ export function CategoryItemsScreen({ groupsID, title }: { groupsID: string; tit
       data-group={groupsID}
       style={{ display: "flex", flexDirection: "column", height: "100%", background: kBackgroundColor }}
     >
-      <header
-        // The bar grows with its title, which is a fraction of the screen width.
-        style={{
-          minHeight: Math.max(56, (portrait ? w / 20 : w / 30) * 1.9),
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 4px",
-        }}
-      >
-        <BackArrow />
-        <TitleWidget size={portrait ? w / 20 : w / 30} text={title} color={kLightTextColor} dir="auto" />
-      </header>
+      <BackTitleBar title={title} dir="auto" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedGridView
           controller={controller}

@@ -1,12 +1,11 @@
 import { useEffect, useRef } from "react";
 import { useWatched } from "../app/registry-context";
 import { useScreen } from "../app/use-screen";
-import { kBackgroundColor, kLightTextColor } from "../constants";
+import { kBackgroundColor } from "../constants";
 import { debugLog, failureText } from "../platform/debug-log";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { WatchHistory } from "../providers/watch-history";
-import { BackArrow } from "../widgets/common/back-arrow";
-import { TitleWidget } from "../widgets/common/title-widget";
+import { BackTitleBar } from "../widgets/common/back-title-bar";
 import { continueItems, kContinueWatchingTitle } from "../widgets/home/continue-watching-row";
 import { useCardRemoval } from "../widgets/home/use-card-removal";
 
@@ -34,23 +33,7 @@ export function ContinueWatchingScreen({ downloadedOnly = false }: { downloadedO
       data-screen="continue-watching"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: kBackgroundColor }}
     >
-      <header
-        style={{
-          minHeight: Math.max(56, (portrait ? w / 20 : w / 30) * 1.9),
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 4px",
-        }}
-      >
-        <BackArrow />
-        <TitleWidget
-          size={portrait ? w / 20 : w / 30}
-          text={kContinueWatchingTitle}
-          color={kLightTextColor}
-        />
-      </header>
+      <BackTitleBar title={kContinueWatchingTitle} />
       <div
         ref={grid}
         className="ovira-scroll"
