@@ -1,23 +1,12 @@
 // A return visit starts from what the last launch kept: the status, the home, a title, the first pictures.
 import type { BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
 import type { StoreHarness } from "./harness/store-harness";
-import { type AppSession, refuseOutsideHosts, startSession, viewports } from "./support/app";
+import { refuseOutsideHosts, viewports } from "./support/app";
+import { demoSession } from "./support/demo-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.reset();
-});
+const session = demoSession();
 
 const home = '[data-screen="home-tab"]';
 const offlineLine = "لا يوجد اتصال بالشبكة";

@@ -2,19 +2,11 @@
 // node and listener counts are what they were after the first visits (counts, not times), so nothing
 // of a visit, such as its video element and the listeners on it, is kept once the player is gone.
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, startSession } from "./support/app";
+import { describe, expect, it } from "vitest";
+import { startSession } from "./support/app";
+import { fileSession } from "./support/file-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
+const session = fileSession(() => startSession());
 
 interface Counts {
   nodes: number;

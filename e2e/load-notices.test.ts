@@ -1,23 +1,12 @@
 // What a screen says while its load retries and when it gives up, and a refresh that swaps in quietly.
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CatalogueFault } from "../demo/catalogue";
 import { press } from "./remote-steps";
-import { type AppSession, refuseOutsideHosts, startSession, viewports } from "./support/app";
+import { refuseOutsideHosts, viewports } from "./support/app";
+import { demoSession } from "./support/demo-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.reset();
-});
+const session = demoSession();
 
 const home = '[data-screen="home-tab"]';
 const retryingLine = "خطأ في الاتصال: تتم إعادة المحاولة";

@@ -1,18 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { controlsAre, kVideo, playedPast, showControls } from "./player-steps";
-import { type AppSession, startSession } from "./support/app";
+import { startSession } from "./support/app";
+import { fileSession } from "./support/file-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-afterAll(async () => {
-  expect(session?.outsideRequests).toEqual([]);
-  await session?.close();
-});
+const session = fileSession(() => startSession());
 
 const player = '[data-screen="player"]';
 

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
-import { type AppSession, startSession } from "./support/app";
+import { demoSession } from "./support/demo-session";
 import { stopPageClock } from "./support/page-clock";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
-
-beforeEach(() => {
-  session.server.reset();
-});
+const session = demoSession();
 
 /** A launch in a fresh browser context: nothing kept from an earlier run. */
 async function launchFresh() {

@@ -1,22 +1,14 @@
 import { mkdirSync, statSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
 import { kUpdatePackageSize } from "../demo/update-package";
-import { type AppSession, startSession, viewports } from "./support/app";
+import { viewports } from "./support/app";
+import { demoSession } from "./support/demo-session";
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-
-afterAll(async () => {
-  await session?.close();
-});
+const session = demoSession();
 
 beforeEach(() => {
-  session.server.reset();
   // The demo build is 1.0.0: a document naming 1.0.1 makes the gate show the update screen.
   session.server.state.firestore.fields = (origin) => ({ ...defaultStatusFields(origin), version: "1.0.1" });
 });
