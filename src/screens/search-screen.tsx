@@ -10,6 +10,7 @@ import { DataProvider } from "../services/data-provider";
 import { Icon } from "../widgets/common/icons";
 import { navigationBarRoom } from "../widgets/common/my-navigation-bar";
 import { RetryError } from "../widgets/common/retry-error";
+import { RoundIconButton } from "../widgets/common/round-icon-button";
 import { PosterCardItem } from "../widgets/common/section-movie-card";
 import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
@@ -254,27 +255,15 @@ function SearchField({
           </span>
         ) : null}
         {text !== "" ? (
-          <button
-            type="button"
+          <RoundIconButton
+            side={end}
             data-search-clear=""
             aria-label="Clear search"
             onClick={onClear}
-            style={{
-              width: end,
-              height: end,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: 0,
-              border: "none",
-              borderRadius: "50%",
-              background: "transparent",
-              cursor: "pointer",
-              pointerEvents: "auto",
-            }}
+            style={{ pointerEvents: "auto" }}
           >
             <Icon name="close" size={22} color="#BFBFBF" />
-          </button>
+          </RoundIconButton>
         ) : null}
       </div>
     </div>

@@ -3,6 +3,7 @@ import { useHelperContext } from "../../app/use-helper-context";
 import { Helper } from "../../middleware/helper";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { FavoritesProvider } from "../../providers/favorites-provider";
+import { RoundIconButton } from "../common/round-icon-button";
 
 // A bookmark with the tick cut out of it, and a plus sign, on a 24-unit grid.
 const tickedBookmark =
@@ -51,29 +52,16 @@ export function AddToFavorites({
   };
 
   return (
-    <button
-      type="button"
+    <RoundIconButton
+      side={side}
       data-favorite-toggle={nb}
       aria-pressed={favorite}
       aria-label={favorite ? "Remove from favourites" : "Add to favourites"}
       onClick={onTap}
-      style={{
-        width: side,
-        height: side,
-        flexShrink: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 0,
-        border: "none",
-        borderRadius: side / 2,
-        background: "transparent",
-        cursor: "pointer",
-      }}
     >
       <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
         <path fillRule="evenodd" d={favorite ? tickedBookmark : plus} />
       </svg>
-    </button>
+    </RoundIconButton>
   );
 }

@@ -1,5 +1,6 @@
 import { kGreyTextColor, kLightTextColor, kRobotoFont } from "../../constants";
 import { Icon } from "../common/icons";
+import { RoundIconButton } from "../common/round-icon-button";
 
 /**
  * The viewer's last searches, newest first, shown before anything is typed: a tap searches one
@@ -50,27 +51,14 @@ export function RecentSearchesList({
               {query}
             </bdi>
           </button>
-          <button
-            type="button"
+          <RoundIconButton
+            side={row}
             data-remove-search={query}
             aria-label="Remove search"
             onClick={() => onRemove(query)}
-            style={{
-              width: row,
-              height: row,
-              flexShrink: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: 0,
-              border: "none",
-              borderRadius: "50%",
-              background: "transparent",
-              cursor: "pointer",
-            }}
           >
             <Icon name="close" size={fontSize * 1.2} color={kGreyTextColor} />
-          </button>
+          </RoundIconButton>
         </li>
       ))}
     </ul>
