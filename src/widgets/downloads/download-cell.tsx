@@ -1,20 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { useHolder } from "../../app/registry-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
 import type { DownloadedMovie } from "../../models/downloaded-movie";
-import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
-import { SectionMoviecard } from "../common/section-movie-card";
+import { DownloadedPosterCard } from "./downloaded-poster-card";
 import { formatSize } from "./format-size";
-import { useLocalFileUrl } from "./use-local-file-url";
 
 const red = "#F44336";
-
-/** The title a record shows: its file-safe form with the spaces back. */
-export function shownTitle(record: DownloadedMovie): string {
-  return record.title === undefined ? "No title" : record.title.replace(/_/g, " ");
-}
 
 /**
  * A finished download of the Downloads tab: the poster card drawn from the local poster, opening the
@@ -35,8 +27,6 @@ export function DownloadCell({
   /** Whether the deletion dialog is open for this cell. */
   asking?: boolean;
 }) {
-  const videos = useHolder(SeriesVideoProvider);
-  const poster = useLocalFileUrl(videos.getLocalFile, record.poster);
   const { maxWidth, maxHeight } = useLayoutConstraints();
   const portrait = maxHeight > maxWidth;
   // The poster card's own side room, so the badge sits on the picture.
@@ -62,18 +52,7 @@ export function DownloadCell({
       data-keep-badge={keepBadge ? "" : undefined}
       style={{ position: "relative", aspectRatio: "5 / 7", minWidth: 0 }}
     >
-      {/* Until the poster file is read the card waits, so it never asks the network for a local path. */}
-      {!poster.loading && (
-        <SectionMoviecard
-          fill
-          isDownloaded
-          nb={record.id ?? ""}
-          kind={record.isSeries ?? ""}
-          title={shownTitle(record)}
-          imageUrl={record.poster ?? ""}
-          localImageUrl={poster.url ?? ""}
-        />
-      )}
+      <DownloadedPosterCard fill record={record} />
       {size !== undefined && (
         <span
           dir="rtl"

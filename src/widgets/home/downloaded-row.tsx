@@ -1,14 +1,12 @@
 import { useEffect } from "react";
-import { useHolder, useWatched } from "../../app/registry-context";
+import { useWatched } from "../../app/registry-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { useScreen } from "../../app/use-screen";
 import type { DownloadedMovie } from "../../models/downloaded-movie";
 import { debugLog, failureText } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
-import { SectionMoviecard } from "../common/section-movie-card";
 import { TitleWidget } from "../common/title-widget";
-import { shownTitle } from "../downloads/download-cell";
-import { useLocalFileUrl } from "../downloads/use-local-file-url";
+import { DownloadedPosterCard } from "../downloads/downloaded-poster-card";
 
 /** The row's title. */
 export const kDownloadedRowTitle = "التنزيلات";
@@ -53,20 +51,9 @@ export function DownloadedRow() {
 }
 
 function DownloadedCard({ record }: { record: DownloadedMovie }) {
-  const videos = useHolder(SeriesVideoProvider);
-  const poster = useLocalFileUrl(videos.getLocalFile, record.poster);
   return (
     <div data-downloaded={record.id ?? ""} style={{ height: "100%", flexShrink: 0 }}>
-      {!poster.loading && (
-        <SectionMoviecard
-          isDownloaded
-          nb={record.id ?? ""}
-          kind={record.isSeries ?? ""}
-          title={shownTitle(record)}
-          imageUrl={record.poster ?? ""}
-          localImageUrl={poster.url ?? ""}
-        />
-      )}
+      <DownloadedPosterCard record={record} />
     </div>
   );
 }
