@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from "react";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 
 /** How long an idle preload waits for the browser to be idle. */
 const kIdleLimitMs = 300;
@@ -74,7 +74,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         await preload();
       } catch (error) {
         // A failed load still pushes: the stack's fallback and the page's own handling take over.
-        debugLog(`Error occurred: ${failureText(error)}`);
+        logFailure(error);
       } finally {
         opening = false;
       }

@@ -1,6 +1,6 @@
 import { Notifier } from "../lib/notifier";
 import { AppStatus, type JsonMap } from "../models/app-status";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 import { DatabaseManager } from "../services/database-manager";
 import { type StatusDocumentReader, statusDocumentReader } from "../services/status-document";
 
@@ -38,7 +38,7 @@ export class HostProvider extends Notifier {
       this.notify();
       await this.saveStatusToStore(record);
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       this.appStatus = undefined;
       this.notify();
     }

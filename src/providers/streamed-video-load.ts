@@ -1,5 +1,5 @@
 import { arabicSubtitleUrl } from "../models/arabic-subtitle";
-import { debugLog, failureText } from "../platform/debug-log";
+import { debugLog, logFailure } from "../platform/debug-log";
 import type { VideoFilesSource } from "./video-files-source";
 
 /** After the first attempt, at most this many more are made. */
@@ -78,7 +78,7 @@ export class StreamedVideoLoad {
   }
 
   #failed(error: unknown): StreamedLoadOutcome | "retry" {
-    debugLog(`Error occurred: ${failureText(error)}`);
+    logFailure(error);
     this.#hooks.onFailedAttempt(error);
     // Nobody sees a closed screen: further attempts would only cost requests.
     if (!this.#hooks.isOpen()) return "closed";

@@ -2,7 +2,7 @@ import { lazy, Suspense } from "react";
 import type { Routes } from "../app/routes";
 import { AfterFirstFrame, SeasonProviderScope } from "../app/season-scope";
 import { Spinner } from "../app/spinner";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 
 const SeriesScreen = lazy(() => import("./series-screen").then((m) => ({ default: m.SeriesScreen })));
 
@@ -13,9 +13,7 @@ const SeriesScreen = lazy(() => import("./series-screen").then((m) => ({ default
 export function DetailsPage({ seriesId, provider }: Routes["details"]) {
   const load = () => {
     // The provider gives up after its retries with an error that nothing else would see.
-    provider
-      .seriesProvider(seriesId)
-      .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+    provider.seriesProvider(seriesId).catch(logFailure);
   };
   return (
     <SeasonProviderScope provider={provider}>

@@ -5,7 +5,7 @@ import { useHelperContext } from "../app/use-helper-context";
 import { useScreen } from "../app/use-screen";
 import { kCairoFont, kGreyTextColor } from "../constants";
 import { Helper } from "../middleware/helper";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { TabGrid } from "../widgets/common/tab-grid";
 import { TabPage } from "../widgets/common/tab-page";
@@ -25,10 +25,6 @@ export const kNoDownloadsText = "لا توجد تنزيلات!";
 export const kUsedSpaceText = "التنزيلات:";
 /** Before the space the device reports free. */
 export const kFreeSpaceText = "المتاح:";
-
-function logFailure(error: unknown): void {
-  debugLog(`Error occurred: ${failureText(error)}`);
-}
 
 /** What the deletion dialog was opened for: a finished download, or a paused one. */
 type Asking = { id: string | undefined; title: string | undefined; shown: string; paused: boolean };

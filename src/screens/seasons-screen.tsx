@@ -3,7 +3,7 @@ import type { Routes } from "../app/routes";
 import { SeasonProviderScope, useSeasonProvider } from "../app/season-scope";
 import { useScreen } from "../app/use-screen";
 import { kBackgroundColor, kCairoFont, kLightTextColor } from "../constants";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 import type { SeasonProvider } from "../providers/season-provider";
 import { BackArrow } from "../widgets/common/back-arrow";
 import { ErrorPage } from "../widgets/common/error-page";
@@ -16,7 +16,7 @@ import { EpisodesPageview } from "../widgets/seasons/episodes-pageview";
 import { SeasonSelector } from "../widgets/seasons/season-selector";
 
 function fetchSeasons(provider: SeasonProvider, seriesId: string): void {
-  provider.getSeasons(seriesId).catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+  provider.getSeasons(seriesId).catch(logFailure);
 }
 
 /** The seasons of a series as chips over one page of episode cards per season. */

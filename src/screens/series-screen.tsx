@@ -5,7 +5,7 @@ import { kAmberColor, kBackgroundColor, kGreyTextColor } from "../constants";
 import { Helper } from "../middleware/helper";
 import { kFilmKind } from "../models/poster-card";
 import type { SeriesScreenModel } from "../models/series-screen-model";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 import { BackArrow } from "../widgets/common/back-arrow";
 import { ErrorPage } from "../widgets/common/error-page";
 import { LoadingPage } from "../widgets/common/loading-page";
@@ -43,9 +43,7 @@ export function SeriesScreen({ seriesId }: { seriesId: string }) {
   // A title that could not load, or shows only what was kept, loads again once the network is back.
   useNetworkBack(() => {
     if (!provider.detailsFailed && !provider.detailsFromKeep) return;
-    provider
-      .seriesProvider(seriesId)
-      .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+    provider.seriesProvider(seriesId).catch(logFailure);
   });
 
   if (!model) {
@@ -53,9 +51,7 @@ export function SeriesScreen({ seriesId }: { seriesId: string }) {
       return <LoadingPage screen="details-loading" retrying={provider.detailsLoad.retrying} />;
     const retry = () => {
       setAttempt((n) => n + 1);
-      provider
-        .seriesProvider(seriesId)
-        .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+      provider.seriesProvider(seriesId).catch(logFailure);
     };
     return (
       <ErrorPage screen="details-error">

@@ -1,14 +1,10 @@
 import { useEffect } from "react";
 import { useRegistry } from "../app/registry-context";
 import { systemClock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debug-log";
+import { logFailure } from "../platform/debug-log";
 import { FavoritesProvider } from "../providers/favorites-provider";
 import { SeriesVideoProvider } from "../providers/series-video-provider";
 import { WatchHistory } from "../providers/watch-history";
-
-function logFailure(error: unknown): void {
-  debugLog(`Error occurred: ${failureText(error)}`);
-}
 
 /**
  * Opens the favourites, downloads and watch history store files as soon as the home page has been drawn, as their

@@ -1,7 +1,7 @@
 import { useWatched } from "../../app/registry-context";
 import { useHelperContext } from "../../app/use-helper-context";
 import { Helper } from "../../middleware/helper";
-import { debugLog, failureText } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import { FavoritesProvider } from "../../providers/favorites-provider";
 import { RoundIconButton } from "../common/round-icon-button";
 
@@ -46,7 +46,7 @@ export function AddToFavorites({
       ? favorites.removeFavorite(nb)
       : favorites.addFavorite(nb, enTitle, kind, imgMediumThumbObjUrl);
     operation.catch((error: unknown) => {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       Helper.showErrorSnackBar(helper, kNotSavedText);
     });
   };

@@ -7,7 +7,7 @@ import { kCairoFont, kGreyTextColor, kLightTextColor } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import { arabicSubtitleUrl } from "../../models/arabic-subtitle";
 import type { MovieVideo } from "../../models/movie-video";
-import { debugLog, failureText } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { Icon } from "../common/icons";
 import { ResolutionSheet } from "./resolution-sheet";
@@ -114,7 +114,7 @@ export function DownloadIcon({ id, title, size }: { id: string; title: string; s
         throw new Error("The details record has no poster or kind");
       setChoice({ files, posterUrl, kind, subtitleUrl: subtitleUrl ?? "" });
     } catch (error) {
-      debugLog(`Error occurred: ${failureText(error)}`);
+      logFailure(error);
       if (mounted.current) Helper.showErrorSnackBar(context, kDownloadFlowFailedText);
     } finally {
       flowRunning.current = false;

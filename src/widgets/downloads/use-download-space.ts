@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { debugLog, failureText } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import type { DownloadManager, DownloadSpace } from "../../providers/download-manager";
 
 /**
@@ -14,10 +14,7 @@ export function useDownloadSpace(manager: DownloadManager): DownloadSpace | unde
   useEffect(() => {
     let shown = true;
     // A measurement started earlier may answer later; the cleanup keeps it from replacing this one.
-    manager.space().then(
-      (measured) => shown && setSpace(measured),
-      (error: unknown) => debugLog(`Error occurred: ${failureText(error)}`),
-    );
+    manager.space().then((measured) => shown && setSpace(measured), logFailure);
     return () => {
       shown = false;
     };

@@ -5,7 +5,7 @@ import { Spinner } from "../../app/spinner";
 import { isTouchScreen, kTouchTarget, touchTargetStyle } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
 import { kAccentColor, kCairoFont, kLightTextColor, kRobotoFont } from "../../constants";
-import { debugLog, failureText } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { PlayerEvent } from "../../platform/player/player-types";
 import type { EpisodeEntry } from "../../providers/season-provider";
@@ -148,16 +148,13 @@ export function CustomPlayerControl({
       step.entry.id,
       change.then((result) => result.switched),
     );
-    change.then(
-      (result) => {
-        if (!result.switched || !mounted.current) return;
-        // The label follows the file that now plays.
-        if (result.label !== undefined) provider.setSelectedRes(result.label);
-        setSelectorKey((key) => key + 1);
-        onEpisodeShown?.(step.entry.id);
-      },
-      (error: unknown) => debugLog(`Error occurred: ${failureText(error)}`),
-    );
+    change.then((result) => {
+      if (!result.switched || !mounted.current) return;
+      // The label follows the file that now plays.
+      if (result.label !== undefined) provider.setSelectedRes(result.label);
+      setSelectorKey((key) => key + 1);
+      onEpisodeShown?.(step.entry.id);
+    }, logFailure);
   };
 
   const togglePlay = () => {

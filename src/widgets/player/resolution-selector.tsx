@@ -6,7 +6,7 @@ import { useScreen } from "../../app/use-screen";
 import { useSelected } from "../../app/use-selected";
 import { kGreyTextColor, kLightTextColor, kRobotoFont, tvMinText } from "../../constants";
 import { Helper } from "../../middleware/helper";
-import { debugLog, failureText } from "../../platform/debug-log";
+import { logFailure } from "../../platform/debug-log";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { MenuScrim } from "./menu-scrim";
 import { type MenuControlProps, PlayerMenuButton } from "./player-menu-button";
@@ -92,7 +92,7 @@ export function ResolutionsIcon({ controller, iconSize, onMenuChange }: MenuCont
         void controller.play();
         return switching;
       })
-      .catch((error: unknown) => debugLog(`Error occurred: ${failureText(error)}`));
+      .catch(logFailure);
   };
 
   return (
