@@ -15,6 +15,7 @@ const benches = {
   "storage-kill": "bench/storage-kill.ts",
   "kept-answers": "bench/kept-answers.ts",
   "return-visit-bytes": "bench/return-visit-bytes.ts",
+  "return-visit": "bench/return-visit.ts",
   outage: "bench/outage.ts",
   "key-to-focus": "bench/key-to-focus.ts",
 };

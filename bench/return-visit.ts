@@ -1,0 +1,101 @@
+// A return visit: navigation start to the first home poster painted when the last visit kept its answers, on the
+// production demo build in Chromium at CPU rates 1, 4 and 6. Each run opens a fresh context, visits once and waits
+// for the answers and the first screen's pictures to be kept, then opens the home page again in the same context:
+// with the network up, with the status service taking its request and never answering, and with the services cut
+// (the app's own files still load, as from an installed package). Beside it, the bare page painting one poster on
+// its own second visit, in the same run.
+import { rmSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { coldPage, coldRuns, cpuRates, figureLine, startColdBench, writeBarePage } from "./cold-page";
+
+const viewports = { phone: { width: 412, height: 915 }, tv: { width: 1280, height: 720 } };
+/** The first screen's pictures are kept 3 s after the home's load; a little more lets the keep finish. */
+const keepSettleMs = 4500;
+
+const cases = [
+  { name: "network up", goalMs: 400 },
+  { name: "status stalled", goalMs: 500 },
+  { name: "services cut", goalMs: 500 },
+] as const;
+type CaseName = (typeof cases)[number]["name"];
+
+/** The render time of the first picture named "poster-card", from the browser's element timing. */
+function firstPainted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const painted = (
+            list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
+          )
+            .filter((entry) => entry.identifier === "poster-card")
+            .map((entry) => entry.renderTime || entry.startTime);
+          if (painted.length > 0) resolve(Math.min(...painted));
+        }).observe({ type: "element", buffered: true });
+      }),
+  );
+}
+
+const bench = await startColdBench("return-visit");
+if (!bench) process.exit(0);
+const { server, browser, appDir } = bench;
+const demoState = (body: unknown) =>
+  fetch(`${server.url}/__demo/state`, { method: "POST", body: JSON.stringify(body) });
+try {
+  const groups = (await (await fetch(`${server.url}/api/android/videoGroups/lang/ar/level/0`)).json()) as {
+    groups: { content?: { imgMediumThumbObjUrl?: string }[] }[];
+  };
+  const poster = groups.groups.find((group) => group.content?.length)?.content?.[0]?.imgMediumThumbObjUrl;
+  const barePath = writeBarePage(
+    appDir,
+    "return-poster.html",
+    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#141417">` +
+      `<img elementtiming="poster-card" src="${poster}" style="width:150px;height:200px;object-fit:cover">`,
+  );
+  for (const [name, viewport] of Object.entries(viewports)) {
+    for (const rate of cpuRates) {
+      const app = new Map<CaseName, number[]>(cases.map((c) => [c.name, []]));
+      const bare: number[] = [];
+      for (let run = 0; run < coldRuns; run++) {
+        for (const { name: kind } of cases) {
+          const visit = await coldPage(browser, rate, { viewport });
+          try {
+            await visit.page.goto(server.url);
+            await firstPainted(visit.page);
+            await visit.page.waitForTimeout(keepSettleMs);
+            if (kind === "status stalled") await demoState({ firestore: { mode: "stall" } });
+            if (kind === "services cut")
+              await visit.page.route(/\/api\/|\/v1\/projects\//, (route) =>
+                route.abort("internetdisconnected"),
+              );
+            await visit.page.goto(server.url);
+            app.get(kind)!.push(await firstPainted(visit.page));
+          } finally {
+            await visit.close();
+            await fetch(`${server.url}/__demo/reset`, { method: "POST" });
+          }
+        }
+        const plain = await coldPage(browser, rate, { viewport });
+        try {
+          await plain.page.goto(server.url + barePath);
+          await firstPainted(plain.page);
+          await plain.page.goto(server.url + barePath);
+          bare.push(await firstPainted(plain.page));
+        } finally {
+          await plain.close();
+        }
+      }
+      for (const { name: kind, goalMs } of cases) {
+        console.log(
+          figureLine(`${name.padEnd(5)} return visit, ${kind}: first poster`, rate, app.get(kind)!, goalMs, {
+            label: "bare page's second visit",
+            values: bare,
+          }),
+        );
+      }
+    }
+  }
+} finally {
+  await bench.close();
+  rmSync(appDir, { recursive: true, force: true });
+}
