@@ -130,3 +130,34 @@ export function copyHlsForBarePages(appDir: string): string {
   copyFileSync("node_modules/hls.js/dist/hls.min.js", join(appDir, "bare", "hls.min.js"));
   return "/bare/hls.min.js";
 }
+
+/** The render time of the first picture named "poster-card", from the browser's element timing. */
+export function firstPosterPainted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const painted = (
+            list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
+          )
+            .filter((entry) => entry.identifier === "poster-card")
+            .map((entry) => entry.renderTime || entry.startTime);
+          if (painted.length > 0) resolve(Math.min(...painted));
+        }).observe({ type: "element", buffered: true });
+      }),
+  );
+}
+
+/** Writes the bare page painting the home's first poster alone, named for the same element timing; returns its path. */
+export async function writeBarePosterPage(server: DemoServer, appDir: string, name: string): Promise<string> {
+  const groups = (await (await fetch(`${server.url}/api/android/videoGroups/lang/ar/level/0`)).json()) as {
+    groups: { content?: { imgMediumThumbObjUrl?: string }[] }[];
+  };
+  const poster = groups.groups.find((group) => group.content?.length)?.content?.[0]?.imgMediumThumbObjUrl;
+  return writeBarePage(
+    appDir,
+    name,
+    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#141417">` +
+      `<img elementtiming="poster-card" src="${poster}" style="width:150px;height:200px;object-fit:cover">`,
+  );
+}

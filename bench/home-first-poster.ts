@@ -2,43 +2,24 @@
 // demo server on localhost, in Chromium at CPU rate 1 and 4, each visit cold in a fresh context; beside it, a
 // bare page painting one of the same posters from the same server, measured in the same run.
 import { rmSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { coldPage, coldRuns, cpuRates, figureLine, startColdBench, writeBarePage } from "./cold-page";
+import {
+  coldPage,
+  coldRuns,
+  cpuRates,
+  figureLine,
+  firstPosterPainted,
+  startColdBench,
+  writeBarePosterPage,
+} from "./cold-page";
 
 const goalMs = 800;
 const viewports = { phone: { width: 412, height: 915 }, tv: { width: 1280, height: 720 } };
-
-/** The render time of the first picture named "poster-card", from the browser's element timing. */
-function firstPainted(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const painted = (
-            list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
-          )
-            .filter((entry) => entry.identifier === "poster-card")
-            .map((entry) => entry.renderTime || entry.startTime);
-          if (painted.length > 0) resolve(Math.min(...painted));
-        }).observe({ type: "element", buffered: true });
-      }),
-  );
-}
 
 const bench = await startColdBench("home-first-poster");
 if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
 try {
-  const groups = (await (await fetch(`${server.url}/api/android/videoGroups/lang/ar/level/0`)).json()) as {
-    groups: { content?: { imgMediumThumbObjUrl?: string }[] }[];
-  };
-  const poster = groups.groups.find((group) => group.content?.length)?.content?.[0]?.imgMediumThumbObjUrl;
-  const barePath = writeBarePage(
-    appDir,
-    "poster.html",
-    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#141417">` +
-      `<img elementtiming="poster-card" src="${poster}" style="width:150px;height:200px;object-fit:cover">`,
-  );
+  const barePath = await writeBarePosterPage(server, appDir, "poster.html");
   for (const [name, viewport] of Object.entries(viewports)) {
     for (const rate of cpuRates) {
       const app: number[] = [];
@@ -52,7 +33,7 @@ try {
           const cold = await coldPage(browser, rate, { viewport });
           try {
             await cold.page.goto(server.url + path);
-            into.push(await firstPainted(cold.page));
+            into.push(await firstPosterPainted(cold.page));
           } finally {
             await cold.close();
           }

@@ -5,8 +5,15 @@
 // (the app's own files still load, as from an installed package). Beside it, the bare page painting one poster on
 // its own second visit, in the same run.
 import { rmSync } from "node:fs";
-import type { Page } from "playwright-core";
-import { coldPage, coldRuns, cpuRates, figureLine, startColdBench, writeBarePage } from "./cold-page";
+import {
+  coldPage,
+  coldRuns,
+  cpuRates,
+  figureLine,
+  firstPosterPainted,
+  startColdBench,
+  writeBarePosterPage,
+} from "./cold-page";
 
 const viewports = { phone: { width: 412, height: 915 }, tv: { width: 1280, height: 720 } };
 /** The first screen's pictures are kept 3 s after the home's load; a little more lets the keep finish. */
@@ -19,39 +26,13 @@ const cases = [
 ] as const;
 type CaseName = (typeof cases)[number]["name"];
 
-/** The render time of the first picture named "poster-card", from the browser's element timing. */
-function firstPainted(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const painted = (
-            list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
-          )
-            .filter((entry) => entry.identifier === "poster-card")
-            .map((entry) => entry.renderTime || entry.startTime);
-          if (painted.length > 0) resolve(Math.min(...painted));
-        }).observe({ type: "element", buffered: true });
-      }),
-  );
-}
-
 const bench = await startColdBench("return-visit");
 if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
 const demoState = (body: unknown) =>
   fetch(`${server.url}/__demo/state`, { method: "POST", body: JSON.stringify(body) });
 try {
-  const groups = (await (await fetch(`${server.url}/api/android/videoGroups/lang/ar/level/0`)).json()) as {
-    groups: { content?: { imgMediumThumbObjUrl?: string }[] }[];
-  };
-  const poster = groups.groups.find((group) => group.content?.length)?.content?.[0]?.imgMediumThumbObjUrl;
-  const barePath = writeBarePage(
-    appDir,
-    "return-poster.html",
-    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:#141417">` +
-      `<img elementtiming="poster-card" src="${poster}" style="width:150px;height:200px;object-fit:cover">`,
-  );
+  const barePath = await writeBarePosterPage(server, appDir, "return-poster.html");
   for (const [name, viewport] of Object.entries(viewports)) {
     for (const rate of cpuRates) {
       const app = new Map<CaseName, number[]>(cases.map((c) => [c.name, []]));
@@ -61,7 +42,7 @@ try {
           const visit = await coldPage(browser, rate, { viewport });
           try {
             await visit.page.goto(server.url);
-            await firstPainted(visit.page);
+            await firstPosterPainted(visit.page);
             await visit.page.waitForTimeout(keepSettleMs);
             if (kind === "status stalled") await demoState({ firestore: { mode: "stall" } });
             if (kind === "services cut")
@@ -69,7 +50,7 @@ try {
                 route.abort("internetdisconnected"),
               );
             await visit.page.goto(server.url);
-            app.get(kind)!.push(await firstPainted(visit.page));
+            app.get(kind)!.push(await firstPosterPainted(visit.page));
           } finally {
             await visit.close();
             await fetch(`${server.url}/__demo/reset`, { method: "POST" });
@@ -78,9 +59,9 @@ try {
         const plain = await coldPage(browser, rate, { viewport });
         try {
           await plain.page.goto(server.url + barePath);
-          await firstPainted(plain.page);
+          await firstPosterPainted(plain.page);
           await plain.page.goto(server.url + barePath);
-          bare.push(await firstPainted(plain.page));
+          bare.push(await firstPosterPainted(plain.page));
         } finally {
           await plain.close();
         }
