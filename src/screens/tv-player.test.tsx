@@ -75,9 +75,20 @@ const chips = () => [...document.querySelectorAll("[data-chip]")];
 const chipTexts = () => chips().map((chip) => chip.textContent);
 const pressed = () => chips().map((chip) => chip.getAttribute("aria-pressed") === "true");
 
-function open(
+/** The element's first frame, where the browser has no frame callbacks. */
+const showFirstFrame = (controller: PlayerController | undefined) =>
+  act(async () => void controller?.element.dispatchEvent(new Event("loadeddata")));
+
+/** Opens the player and, unless `framed` is false, shows its first frame, after which the bar is built. */
+async function open(
   list: Source[],
-  options: { userAgent?: string; openedInLandscape?: boolean; channels?: LiveChannel[]; index?: number } = {},
+  options: {
+    userAgent?: string;
+    openedInLandscape?: boolean;
+    channels?: LiveChannel[];
+    index?: number;
+    framed?: boolean;
+  } = {},
 ) {
   const fake = fakeServices();
   const channel = options.channels?.[options.index ?? -1];
@@ -94,6 +105,7 @@ function open(
       />
     </PageStackProvider>,
   );
+  if (options.framed !== false) await showFirstFrame(fake.created[0]?.controller);
   return { ...fake, view };
 }
 
@@ -105,7 +117,7 @@ const three = sources(
 
 describe("the live player", () => {
   it("plays the first source on one controller with the live settings, its chips shown", async () => {
-    const { created, loaded, calls } = open(three);
+    const { created, loaded, calls } = await open(three);
     await act(async () => {});
     expect(created).toHaveLength(1);
     expect(created[0]?.settings).toMatchObject({ loop: true, fit: "fill", aspectRatio: 16 / 9 });
@@ -124,8 +136,8 @@ describe("the live player", () => {
     ]);
   });
 
-  it("switches the same controller to a second chip's address with the two headers, and hides the row", () => {
-    const { created, loaded } = open(three, { userAgent: "" });
+  it("switches the same controller to a second chip's address with the two headers, and hides the row", async () => {
+    const { created, loaded } = await open(three, { userAgent: "" });
     fireEvent.click(screen.getByText("Q2"));
     expect(created).toHaveLength(1);
     expect(loaded).toEqual(["http://tv.test/480.m3u8", "http://tv.test/360.m3u8"]);
@@ -140,8 +152,8 @@ describe("the live player", () => {
     expect(pressed()).toEqual([false, true, false]);
   });
 
-  it("shows the row on a tap on the hidden row's video, for 3 s", () => {
-    const { clock } = open(three);
+  it("shows the row on a tap on the hidden row's video, for 3 s", async () => {
+    const { clock } = await open(three);
     const video = screen.getByRole("button", { name: "Video" });
     fireEvent.click(video);
     expect(chipTexts()).toEqual([]);
@@ -153,8 +165,8 @@ describe("the live player", () => {
     expect(chipTexts()).toEqual([]);
   });
 
-  it("shows no chip for a channel of one source, and a tap on the video loads nothing new", () => {
-    const { loaded } = open(sources({ url: "http://tv.test/only.m3u8" }));
+  it("shows no chip for a channel of one source, and a tap on the video loads nothing new", async () => {
+    const { loaded } = await open(sources({ url: "http://tv.test/only.m3u8" }));
     expect(chipTexts()).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Video" }));
     fireEvent.click(screen.getByRole("button", { name: "Video" }));
@@ -162,16 +174,34 @@ describe("the live player", () => {
     expect(loaded).toEqual(["http://tv.test/only.m3u8"]);
   });
 
-  it("gives focus back to the video area when the row goes while a chip has it", () => {
-    open(three);
+  it("gives focus back to the video area when the row goes while a chip has it", async () => {
+    await open(three);
     const chip = screen.getByText("240p");
     chip.focus();
     fireEvent.click(chip);
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "Video" }));
   });
 
-  it("shows the error text and builds no player for a channel without sources", () => {
-    const { created } = open([]);
+  it.each([
+    ["its first frame", (c: PlayerController) => c.element.dispatchEvent(new Event("loadeddata"))],
+    // Its error view and the way back must not wait for a frame that never comes.
+    ["a failed start", (c: PlayerController) => void c.setDataSource({ type: "network", url: "" })],
+  ])("builds the bar, moving the video into it, only after %s", async (_, start) => {
+    const { created } = await open(three, { framed: false });
+    const controller = created[0]!.controller;
+    expect(screen.queryByRole("button", { name: "Video" })).toBeNull();
+    // The picture is up at once, in the view's own box, with a holder for the remote's focus.
+    expect(controller.element.isConnected).toBe(true);
+    expect(document.querySelector("[data-tv-player-box] [data-focus-holder]")).not.toBeNull();
+    await act(async () => start(controller));
+    expect(screen.getByRole("button", { name: "Video" })).toBeTruthy();
+    expect(controller.element.parentElement?.hasAttribute("data-live-controls")).toBe(true);
+    expect(controller.element.slot).toBe("media");
+    expect(document.querySelector("[data-focus-holder]")).toBeNull();
+  });
+
+  it("shows the error text and builds no player for a channel without sources", async () => {
+    const { created } = await open([]);
     expect(screen.getByText("حدث خطأ!")).toBeTruthy();
     expect(created).toEqual([]);
     expect(document.querySelector("video")).toBeNull();
@@ -181,7 +211,7 @@ describe("the live player", () => {
     ["a portrait phone restores portrait-only", false, ["orientations: portraitUp", "keep screen on: false"]],
     ["a landscape screen keeps landscape-only", true, ["keep screen on: false"]],
   ])("on leaving, opened from %s", async (_, openedInLandscape, after) => {
-    const { calls, created, clock, view } = open(three, { openedInLandscape });
+    const { calls, created, clock, view } = await open(three, { openedInLandscape });
     await act(async () => {});
     fireEvent.click(screen.getByRole("button", { name: "Video" }));
     fireEvent.click(screen.getByRole("button", { name: "Video" }));
@@ -214,7 +244,10 @@ describe("zapping in the live player", () => {
   const shownNumber = () => document.querySelector("[data-channel-number]")?.textContent;
 
   it("ChannelDown plays the next channel with a stream on the same controller, its name and number shown for 3 s", async () => {
-    const { created, loaded, clock } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+    const { created, loaded, clock } = await open(category[0]!.sources.slice(), {
+      channels: category,
+      index: 0,
+    });
     await barFades();
     expect(shownName()).toBe("One");
     expect(shownNumber()).toBe("1");
@@ -244,7 +277,7 @@ describe("zapping in the live player", () => {
   });
 
   it("keeps the name up for as long as the bar is, and takes it away 3 s after the start once the bar is gone", async () => {
-    const { clock } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+    const { clock } = await open(category[0]!.sources.slice(), { channels: category, index: 0 });
     act(() => clock.advance(10_000));
     expect(shownName()).toBe("One");
     await barFades();
@@ -253,8 +286,8 @@ describe("zapping in the live player", () => {
     expect(shownName()).toBe("One");
   });
 
-  it("Up and Down zap only while the bar and the chips are out of sight", () => {
-    const { loaded } = open(category[0]!.sources.slice(), { channels: category, index: 0 });
+  it("Up and Down zap only while the bar and the chips are out of sight", async () => {
+    const { loaded } = await open(category[0]!.sources.slice(), { channels: category, index: 0 });
     act(() => void key({ key: "ArrowDown" }));
     expect(loaded).toHaveLength(1);
     // The chips go on the first tap; the bar fades out by itself.
@@ -266,8 +299,8 @@ describe("zapping in the live player", () => {
     expect(loaded.at(-1)).toBe("http://tv.test/two-a.m3u8");
   });
 
-  it("a player opened without its category zaps nowhere", () => {
-    const { loaded } = open(three);
+  it("a player opened without its category zaps nowhere", async () => {
+    const { loaded } = await open(three);
     act(() => void key({ key: "ChannelDown" }));
     act(() => void key({ key: "MediaTrackNext" }));
     expect(loaded).toEqual(["http://tv.test/480.m3u8"]);

@@ -206,17 +206,35 @@ function FailedChannelName({ name, number }: { name: string; number?: number }) 
 }
 
 /** Whether media-chrome's bar is up: it marks the controller inactive once the bar has faded, unless paused. */
-function useBarShown(mediaRef: RefObject<HTMLElement | null>): boolean {
+function useBarShown(mediaRef: RefObject<HTMLElement | null>, built: boolean): boolean {
   const [shown, setShown] = useState(true);
   useEffect(() => {
     const bar = mediaRef.current;
-    if (!bar) return;
+    if (!built || !bar) return;
     const read = () => setShown(!bar.hasAttribute("userinactive") || bar.hasAttribute("mediapaused"));
     read();
     const observer = new MutationObserver(read);
     observer.observe(bar, { attributes: true, attributeFilter: ["userinactive", "mediapaused"] });
     return () => observer.disconnect();
-  }, [mediaRef]);
+  }, [mediaRef, built]);
+  return shown;
+}
+
+/** Holds the remote's focus on the picture until the bar, with its video area, is built. */
+const focusHolder = { position: "absolute", inset: 0, outline: "none" } as const;
+
+/** Whether the controller's first frame has been shown (or its first load failed). */
+function useAfterFirstFrame(controller: PlayerController): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void controller.firstFrameShown().then(() => {
+      if (current) setShown(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [controller]);
   return shown;
 }
 
@@ -250,20 +268,21 @@ function LivePlayer({
   const mediaHost = useMemo(() => ({ ref: mediaRef, slot: "media" }), []);
   const labels = useMemo(() => channel.sources.map(chipLabel), [channel]);
   const number = session.index >= 0 ? session.index + 1 : undefined;
+  const barBuilt = useAfterFirstFrame(controller);
   const { errorView, stallView } = usePlayerRetry(
     controller,
     () => stack.pop(),
     channel.name ? <FailedChannelName name={channel.name} number={number} /> : undefined,
   );
   const failed = usePlayerValue(controller).error !== undefined || stallView !== null;
-  const barShown = useBarShown(mediaRef);
+  const barShown = useBarShown(mediaRef, barBuilt);
   const { w } = useScreen();
   // One quality leaves nothing to choose.
   const chipsShown = chips.overlayVisible && labels.length > 1 && !failed;
   const leave = () => {
     if (position.isMounted()) stack.pop();
   };
-  const areaRing = useFocusRing(videoArea);
+  const areaRing = useFocusRing(videoArea, barBuilt);
 
   useLiveRemote({
     active: position.isTop,
@@ -305,17 +324,24 @@ function LivePlayer({
     >
       <PlayerView
         controller={controller}
-        mediaHost={mediaHost}
-        controls={() => (
-          <TvPlayerControls
-            mediaRef={mediaRef}
-            videoAreaRef={videoArea}
-            onVideoTap={showOverlay}
-            failed={failed}
-          />
-        )}
+        // The bar is built after the first frame: media-chrome's first layout and renders at a slow
+        // processor would otherwise hold back the stream's first requests and appends.
+        mediaHost={barBuilt ? mediaHost : undefined}
+        controls={
+          barBuilt
+            ? () => (
+                <TvPlayerControls
+                  mediaRef={mediaRef}
+                  videoAreaRef={videoArea}
+                  onVideoTap={showOverlay}
+                  failed={failed}
+                />
+              )
+            : undefined
+        }
         errorView={errorView}
       />
+      {barBuilt ? null : <div data-focus-holder="" tabIndex={-1} style={focusHolder} />}
       {stallView}
       {chipsShown ? (
         <QualityChips

@@ -42,6 +42,7 @@ export class PlayerController extends Notifier {
   #generation = 0;
   #readyWaiters: (() => void)[] = [];
   #loadStarted: { done: Promise<void>; settle(): void } = settleable();
+  #firstFrame = settleable();
   #eventListeners = new Set<PlayerEventListener>();
   #error: string | undefined;
   #live = false;
@@ -79,6 +80,7 @@ export class PlayerController extends Notifier {
     video.addEventListener("loadedmetadata", this.#onMetadata);
     video.addEventListener("error", this.#onMediaError);
     video.addEventListener("loadstart", this.#onLoadStart);
+    this.#watchFirstFrame(video);
     if (settings.pauseInBackground) env.document.addEventListener("visibilitychange", this.#onVisibility);
     void this.#load(source, { play: settings.autoPlay });
   }
@@ -110,6 +112,15 @@ export class PlayerController extends Notifier {
    */
   loadStarted(): Promise<void> {
     return this.#loadStarted.done;
+  }
+
+  /**
+   * Settles once the element has presented its first frame, or the first load has failed, or the
+   * controller is disposed. A screen builds what the first frame does not need (the controls) after
+   * it, so the main thread is free while the video starts.
+   */
+  firstFrameShown(): Promise<void> {
+    return this.#firstFrame.done;
   }
 
   /** Resolves once playback has started or was refused (a refusal is logged and leaves it paused). */
@@ -211,6 +222,7 @@ export class PlayerController extends Notifier {
     this.#settleWaiters();
     this.#start.release();
     this.#loadStarted.settle();
+    this.#firstFrame.settle();
     const video = this.element;
     this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
     for (const name of mediaEvents) video.removeEventListener(name, this.#onMediaEvent);
@@ -295,6 +307,13 @@ export class PlayerController extends Notifier {
 
   #onMediaEvent = () => this.#update();
 
+  #watchFirstFrame(video: HTMLVideoElement) {
+    const shown = () => this.#firstFrame.settle();
+    // Without frame callbacks, the first frame's data having arrived is the nearest sign of it.
+    if (typeof video.requestVideoFrameCallback === "function") video.requestVideoFrameCallback(shown);
+    else video.addEventListener("loadeddata", shown, { once: true });
+  }
+
   #onLoadStart = () => this.#loadStarted.settle();
 
   #onMetadata = () => {
@@ -337,6 +356,7 @@ export class PlayerController extends Notifier {
     this.#settleWaiters();
     this.#start.release();
     this.#loadStarted.settle();
+    this.#firstFrame.settle();
     this.#update();
   }
 

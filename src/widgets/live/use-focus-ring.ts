@@ -1,11 +1,14 @@
 import { type RefObject, useEffect, useState } from "react";
 
-/** Whether the element has the focus and the browser would draw its ring (a remote's or keyboard's focus). */
-export function useFocusRing(ref: RefObject<HTMLElement | null>): boolean {
+/**
+ * Whether the element has the focus and the browser would draw its ring (a remote's or keyboard's focus);
+ * `built` says when an element made later is there.
+ */
+export function useFocusRing(ref: RefObject<HTMLElement | null>, built = true): boolean {
   const [ring, setRing] = useState(false);
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!built || !element) return;
     const onFocus = () => setRing(element.matches(":focus-visible"));
     const onBlur = () => setRing(false);
     element.addEventListener("focus", onFocus);
@@ -15,6 +18,6 @@ export function useFocusRing(ref: RefObject<HTMLElement | null>): boolean {
       element.removeEventListener("focus", onFocus);
       element.removeEventListener("blur", onBlur);
     };
-  }, [ref]);
+  }, [ref, built]);
   return ring;
 }

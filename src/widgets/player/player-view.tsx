@@ -63,6 +63,20 @@ function videoStyle(fit: VideoFit): Partial<CSSStyleDeclaration> {
   };
 }
 
+/** Puts `video` into `parent`; moved where the browser can, so a playing video neither pauses nor reloads. */
+function moveInto(parent: Element, video: HTMLVideoElement) {
+  const movable = parent as Element & { moveBefore?(node: Node, child: Node | null): void };
+  if (video.isConnected && parent.isConnected && typeof movable.moveBefore === "function") {
+    try {
+      movable.moveBefore(video, null);
+      return;
+    } catch {
+      // A move the browser refuses falls back to a plain insertion.
+    }
+  }
+  parent.appendChild(video);
+}
+
 const centred: CSSProperties = {
   position: "absolute",
   inset: 0,
@@ -92,15 +106,20 @@ export function PlayerView({
   });
 
   useLayoutEffect(() => {
+    const video = controller.element;
+    if (!host.current || controller.disposed) return;
+    Object.assign(video.style, videoStyle(controller.settings.fit));
+    return () => video.remove();
+  }, [controller]);
+
+  // The video goes into the media host once it is there (it may come after the first frame), and back
+  // into the view's own box when it goes; a move keeps it playing.
+  useLayoutEffect(() => {
     const parent = mediaHost?.ref.current ?? host.current;
     const video = controller.element;
-    if (!parent || controller.disposed) return;
-    Object.assign(video.style, videoStyle(controller.settings.fit));
-    if (mediaHost) video.slot = mediaHost.slot;
-    parent.appendChild(video);
-    return () => {
-      if (video.parentNode === parent) parent.removeChild(video);
-    };
+    if (!parent || controller.disposed || video.parentNode === parent) return;
+    video.slot = mediaHost?.ref.current ? mediaHost.slot : "";
+    moveInto(parent, video);
   }, [controller, mediaHost]);
 
   useEffect(() => {
