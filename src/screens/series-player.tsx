@@ -28,6 +28,7 @@ import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
 import { PlayerBackButton } from "../widgets/player/player-back-button";
 import { PlayerView, type PlayerViewProps } from "../widgets/player/player-view";
+import { useFirstFrameShown } from "../widgets/player/use-first-frame";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { useWatchHistory } from "../widgets/player/use-watch-history";
 import { WatchSessionScope } from "../widgets/player/watch-session-scope";
@@ -270,15 +271,28 @@ function StreamView({
   onBack: () => void;
 }) {
   const { errorView, stallView } = usePlayerRetry(controller, onBack);
+  // The controls come after the first frame: their first render and layout would hold the video back.
+  const built = useFirstFrameShown(controller);
   return (
     <>
       <PlayerView
         controller={controller}
-        controls={controls}
+        controls={built ? controls : undefined}
         subtitleStyle={subtitleStyle}
         errorView={errorView}
       />
+      {built ? null : <ControlsStandIn onBack={onBack} />}
       {stallView}
+    </>
+  );
+}
+
+/** Until the controls are built: the way back for a thumb, and the remote's place over the picture. */
+function ControlsStandIn({ onBack }: { onBack: () => void }) {
+  return (
+    <>
+      <div data-focus-holder="" tabIndex={-1} style={{ position: "absolute", inset: 0, outline: "none" }} />
+      {isTouchScreen() ? <PlayerBackButton onBack={onBack} /> : null}
     </>
   );
 }

@@ -19,6 +19,7 @@ import { QualityChips } from "../widgets/live/quality-chips";
 import { useFocusRing } from "../widgets/live/use-focus-ring";
 import { kLiveSeekSeconds, useLiveRemote } from "../widgets/live/use-live-remote";
 import { PlayerView } from "../widgets/player/player-view";
+import { useFirstFrameShown } from "../widgets/player/use-first-frame";
 import { useMediaSession } from "../widgets/player/use-media-session";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { usePlayerValue } from "../widgets/player/use-player-value";
@@ -223,21 +224,6 @@ function useBarShown(mediaRef: RefObject<HTMLElement | null>, built: boolean): b
 /** Holds the remote's focus on the picture until the bar, with its video area, is built. */
 const focusHolder = { position: "absolute", inset: 0, outline: "none" } as const;
 
-/** Whether the controller's first frame has been shown (or its first load failed). */
-function useAfterFirstFrame(controller: PlayerController): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void controller.firstFrameShown().then(() => {
-      if (current) setShown(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, [controller]);
-  return shown;
-}
-
 /** The ring of the focused video area: a broad white and red frame over the picture, like a focused button's. */
 const videoAreaRing = {
   position: "absolute",
@@ -268,7 +254,7 @@ function LivePlayer({
   const mediaHost = useMemo(() => ({ ref: mediaRef, slot: "media" }), []);
   const labels = useMemo(() => channel.sources.map(chipLabel), [channel]);
   const number = session.index >= 0 ? session.index + 1 : undefined;
-  const barBuilt = useAfterFirstFrame(controller);
+  const barBuilt = useFirstFrameShown(controller);
   const { errorView, stallView } = usePlayerRetry(
     controller,
     () => stack.pop(),

@@ -448,3 +448,63 @@ describe("PlayerController.dispose", () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe("PlayerController.firstFrameShown", () => {
+  /** Whether the promise has settled once the pending reactions have run. */
+  const settled = async (promise: Promise<void>) => {
+    let done = false;
+    void promise.then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+
+  /** A controller on an element with frame callbacks, which the test presents by hand. */
+  function withFrameCallbacks(source: PlayerDataSource = mp4) {
+    const frames: (() => void)[] = [];
+    const { env } = fakeEnvironment();
+    const created = env.document.createElement.bind(env.document);
+    const document = Object.create(env.document) as Document;
+    document.createElement = ((name: string) => {
+      const element = created(name) as HTMLVideoElement;
+      element.requestVideoFrameCallback = (callback) => frames.push(() => callback(0, {} as never));
+      return element;
+    }) as Document["createElement"];
+    const controller = new PlayerController(settings, source, { ...env, document });
+    return { controller, presentFrame: () => frames.shift()?.() };
+  }
+
+  it("waits for the presented frame of a playing video, not for its data", async () => {
+    const { controller, presentFrame } = withFrameCallbacks();
+    controller.element.dispatchEvent(new Event("loadeddata"));
+    expect(await settled(controller.firstFrameShown())).toBe(false);
+    presentFrame();
+    expect(await settled(controller.firstFrameShown())).toBe(true);
+  });
+
+  it.each<[string, (controller: PlayerController) => void]>([
+    // Held at a kept position for an answer: no frame may reach the callback, the data is enough.
+    [
+      "the data of a paused video",
+      (c) => {
+        void c.pause();
+        c.element.dispatchEvent(new Event("loadeddata"));
+      },
+    ],
+    ["a failed load", (c) => void c.setDataSource({ type: "network", url: "" })],
+    ["dispose", (c) => c.dispose()],
+  ])("settles without a frame on %s", async (_, act) => {
+    const { controller } = withFrameCallbacks();
+    expect(await settled(controller.firstFrameShown())).toBe(false);
+    act(controller);
+    expect(await settled(controller.firstFrameShown())).toBe(true);
+  });
+
+  it("takes the first data for the frame where the browser has no frame callbacks", async () => {
+    const controller = new PlayerController(settings, mp4, fakeEnvironment().env);
+    expect(await settled(controller.firstFrameShown())).toBe(false);
+    controller.element.dispatchEvent(new Event("loadeddata"));
+    expect(await settled(controller.firstFrameShown())).toBe(true);
+  });
+});

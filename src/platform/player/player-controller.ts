@@ -229,6 +229,7 @@ export class PlayerController extends Notifier {
     video.removeEventListener("loadedmetadata", this.#onMetadata);
     video.removeEventListener("error", this.#onMediaError);
     video.removeEventListener("loadstart", this.#onLoadStart);
+    video.removeEventListener("loadeddata", this.#onLoadedData);
     this.#hls?.destroy();
     this.#hls = null;
     this.#clearElement();
@@ -308,11 +309,17 @@ export class PlayerController extends Notifier {
   #onMediaEvent = () => this.#update();
 
   #watchFirstFrame(video: HTMLVideoElement) {
-    const shown = () => this.#firstFrame.settle();
-    // Without frame callbacks, the first frame's data having arrived is the nearest sign of it.
-    if (typeof video.requestVideoFrameCallback === "function") video.requestVideoFrameCallback(shown);
-    else video.addEventListener("loadeddata", shown, { once: true });
+    if (typeof video.requestVideoFrameCallback === "function")
+      video.requestVideoFrameCallback(() => this.#firstFrame.settle());
+    video.addEventListener("loadeddata", this.#onLoadedData);
   }
+
+  // Without frame callbacks, the first frame's data having arrived is the nearest sign of it; a paused
+  // video (one that waits for an answer at a kept position) may present no frame the callback sees.
+  #onLoadedData = () => {
+    if (typeof this.element.requestVideoFrameCallback !== "function" || !this.#wantsToPlay)
+      this.#firstFrame.settle();
+  };
 
   #onLoadStart = () => this.#loadStarted.settle();
 

@@ -126,6 +126,8 @@ export function CustomPlayerControl({
       ready = known;
     };
     const remove = controller.addEventListener(handlePlayerEvents);
+    // The overlay starts shown, also when it is built after the video has started.
+    report.current(visibility.visible);
     visibility.startHideTimer();
     return () => {
       mounted.current = false;
