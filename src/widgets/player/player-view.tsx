@@ -63,7 +63,10 @@ function videoStyle(fit: VideoFit): Partial<CSSStyleDeclaration> {
   };
 }
 
-/** Puts `video` into `parent`; moved where the browser can, so a playing video neither pauses nor reloads. */
+/**
+ * Puts `video` into `parent`, moved in one step where the browser can. A plain insertion also keeps it
+ * playing: a media element pauses on removal only if it is still out of the document a task later.
+ */
 function moveInto(parent: Element, video: HTMLVideoElement) {
   const movable = parent as Element & { moveBefore?(node: Node, child: Node | null): void };
   if (video.isConnected && parent.isConnected && typeof movable.moveBefore === "function") {
