@@ -252,6 +252,17 @@ try {
   };
   console.log(growth((c) => c.rendererMb, "renderer RSS"));
   console.log(growth((c) => c.pressedMb, "renderer RSS under memory pressure"));
+  // What a critical memory-pressure signal frees is the renderer's own caches (decoded pictures, the resource
+  // cache, fonts, the allocators' free pages): a TV box short of memory sends it, and what is left is kept.
+  const caches = (c: Counters) => c.rendererMb - c.pressedMb;
+  const grown = last.rendererMb - first.rendererMb;
+  console.log(
+    `renderer RSS after journey ${journeys}: ${last.rendererMb.toFixed(0)} MB, of which ${caches(last).toFixed(1)} MB ` +
+      `are caches the renderer gave back under memory pressure (${caches(first).toFixed(1)} MB after journey 1); ` +
+      `of the ${grown.toFixed(1)} MB grown since journey 1, ${(caches(last) - caches(first)).toFixed(1)} MB are those ` +
+      `caches and ${(last.pressedMb - first.pressedMb).toFixed(1)} MB stay under pressure; goal without the signal ` +
+      `(< ${rssGrowthGoal * 100} % above journey 1): ${verdict(grown / first.rendererMb < rssGrowthGoal)}`,
+  );
   console.log(
     `renderer RSS by kind, after journey 1 and ${journeys}: anonymous ${(first.parts.anon / 2 ** 20).toFixed(0)} to ` +
       `${(last.parts.anon / 2 ** 20).toFixed(0)} MB, files ${(first.parts.file / 2 ** 20).toFixed(0)} to ` +
