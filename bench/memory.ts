@@ -28,7 +28,7 @@ const scale = Number(process.env.BENCH_MEMORY_SCALE ?? 1);
 const heapGoalMb = 150;
 const flatWithin = 0.05;
 const films = ["5001", "5002", "5003"];
-/** With BENCH_MEMORY_DUMPS=1, Chromium's memory dumps after journeys 1, 5, 10, ... say which allocators grew. */
+/** With BENCH_MEMORY_DUMPS=1, Chromium's memory dumps after journeys 1, 2, 5, 10, ... say which allocators grew. */
 const withDumps = process.env.BENCH_MEMORY_DUMPS === "1";
 /**
  * With BENCH_MEMORY_DEVTOOLS_NETWORK=1 the page's network domain is on, as Playwright has it on every page
@@ -214,7 +214,7 @@ try {
   const after: Counters[] = [];
   for (let round = 1; round <= journeys; round++) {
     await journey(page, titles);
-    after.push(await counters(page, withDumps && (round === 1 || round % 5 === 0) ? round : undefined));
+    after.push(await counters(page, withDumps && (round <= 2 || round % 5 === 0) ? round : undefined));
     console.log(line(`after journey ${round}`, after.at(-1)!));
   }
   /** The spread of a figure over the journeys, as a share of its smallest value. */
