@@ -10,7 +10,10 @@ interface DumpEvent {
   args?: { dumps?: { allocators?: Record<string, { attrs?: Record<string, { value: string | number }> }> } };
 }
 
-/** Per process id, each allocator's path (as "malloc" or "partition_alloc/partitions/buffer") to its size in bytes. */
+/**
+ * Per process id, each allocator's path (as "malloc" or "partition_alloc/partitions/buffer") to its size in bytes,
+ * and for those that say so, the path with " (objects)" to the bytes of their live objects.
+ */
 export type AllocatorSizes = Map<number, Map<string, number>>;
 
 /** One detailed memory dump of every process, read through the browser's tracing. */
@@ -49,10 +52,14 @@ export async function memoryDump(cdp: Cdp): Promise<AllocatorSizes> {
     const allocators = event.ph === "v" ? event.args?.dumps?.allocators : undefined;
     if (!allocators) continue;
     const of = sizes.get(event.pid) ?? new Map<string, number>();
+    const add = (path: string, value: string | number | undefined) => {
+      if (value === undefined) return;
+      of.set(path, (of.get(path) ?? 0) + (typeof value === "number" ? value : Number.parseInt(value, 16)));
+    };
     for (const [path, dump] of Object.entries(allocators)) {
-      const size = dump.attrs?.size?.value;
-      if (size === undefined) continue;
-      of.set(path, (of.get(path) ?? 0) + (typeof size === "number" ? size : Number.parseInt(size, 16)));
+      add(path, dump.attrs?.size?.value);
+      // Of a heap's size, what live objects take (the rest is free space it keeps).
+      add(`${path} (objects)`, dump.attrs?.allocated_objects_size?.value);
     }
     sizes.set(event.pid, of);
   }

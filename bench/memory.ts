@@ -117,11 +117,16 @@ function printDumps() {
   const mbOf = (bytes: number | undefined) => ((bytes ?? 0) / 2 ** 20).toFixed(1).padStart(7);
   for (const depth of [1, 2, 3]) {
     const totals = dumps.map(({ sizes }) => allocatorTotals(sizes, processes.renderers, depth));
+    const baseOf = (path: string) => path.replace(/ \(objects\)$/, "");
+    const growthOf = (path: string) => (totals.at(-1)!.get(path) ?? 0) - (totals[0]!.get(path) ?? 0);
+    // Beside a heap that grew, what its live objects take, however little that grew.
+    const shown = (path: string) =>
+      depth === 1 || (path.includes("/") && Math.abs(growthOf(baseOf(path))) >= 2 ** 19);
     const grown = [...totals.at(-1)!.keys()]
-      .map((path) => ({ path, growth: (totals.at(-1)!.get(path) ?? 0) - (totals[0]!.get(path) ?? 0) }))
-      .filter(({ path, growth }) => depth === 1 || (Math.abs(growth) >= 2 ** 19 && path.includes("/")))
-      .sort((a, b) => b.growth - a.growth)
-      .slice(0, 25);
+      .filter(shown)
+      .map((path) => ({ path, growth: growthOf(baseOf(path)) }))
+      .sort((a, b) => b.growth - a.growth || a.path.length - b.path.length)
+      .slice(0, 30);
     console.log(
       `renderer allocators, ${depth} level(s) deep, MB after journeys ${dumps.map((d) => d.journey).join(", ")}:`,
     );
