@@ -10,9 +10,10 @@
 // a heap snapshot files as "code". V8 makes more of it the more often a function has run (a function is
 // optimised only once it is hot), so it grows over the first journeys without anything of the app's staying
 // alive, and it is bounded by the app's scripts. Every object, closure, string, array and hidden class
-// stays in the figure. The whole heap is printed beside it. DevTools' own records of the session (the
-// network domain's copies of requests, the media panel's players) and the browser's performance entries
-// live outside the JS heap and are in neither figure; the console's buffer is emptied before each reading.
+// stays in the figure. The whole heap is printed beside it. The page runs in a Chromium of its own with no
+// DevTools domain on but those the readings use (bench/bare-chromium.ts): the network domain Playwright turns
+// on would keep a copy of every body the page fetched inside the renderer. The console's buffer is emptied
+// before each reading; the browser's performance entries live outside the JS heap, in bounded buffers.
 // BENCH_MEMORY_SCALE shortens the watching (0.1 watches 2 s and 3 s) for a quick look.
 import { rmSync } from "node:fs";
 import { startDemoServer } from "../demo/server";
