@@ -9,9 +9,11 @@
 // browser's own Event Timing entry for the key, which it gives only for keys of 16 ms or more, is
 // printed beside it (from the key to the next paint, in steps of 8 ms).
 import type { Page } from "playwright-core";
+import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { moveTo } from "../e2e/support/remote";
 import { coldPage, cpuRates, describeSpread, spread, startColdBench, writeBarePage } from "./cold-page";
+import { thousandTitles } from "./thousand-titles";
 
 const tv = { width: 1280, height: 720 };
 const frameMs = 1000 / 60;
@@ -101,31 +103,6 @@ async function homeRows(page: Page, origin: string, into: KeyFigure[]): Promise<
   );
 }
 
-/** Group 101 answers as if it held 1,000 titles, each page copied from its real first page. */
-async function thousandTitles(page: Page): Promise<void> {
-  const total = 1000;
-  await page.route(
-    /videoListPagination\/groupID\/101\/level\/0\/itemsPerPage\/12\/page\/(\d+)$/,
-    async (route) => {
-      const number = Number(/page\/(\d+)$/.exec(route.request().url())![1]);
-      const real = await route.fetch({
-        url: route
-          .request()
-          .url()
-          .replace(/page\/\d+$/, "page/0"),
-      });
-      const template = (await real.json()) as Array<Record<string, unknown>>;
-      const count = Math.max(0, Math.min(12, total - number * 12));
-      await route.fulfill({
-        json: Array.from({ length: count }, (_, i) => ({
-          ...template[i % template.length],
-          nb: String(100000 + number * 12 + i),
-        })),
-      });
-    },
-  );
-}
-
 /** The grid: opened from its row's arrow, down through the pages and along a row. */
 async function grid(page: Page, origin: string, into: KeyFigure[]): Promise<void> {
   await thousandTitles(page);
@@ -197,9 +174,13 @@ const journeys = {
   "player controls": playerControls,
 } as const;
 
+/** A build of other code (a folder `vite build --mode demo` wrote) measured beside this one, alternating. */
+const beforeDir = process.env.BENCH_BEFORE;
+
 const bench = await startColdBench("key-to-focus");
 if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
+const before = beforeDir ? await startDemoServer({ appDir: beforeDir }) : undefined;
 try {
   const barePath = writeBarePage(appDir, "buttons.html", barePage);
   for (const rate of cpuRates) {
@@ -215,12 +196,19 @@ try {
     };
     for (const [name, journey] of Object.entries(journeys)) {
       const figures: KeyFigure[] = [];
+      const beforeFigures: KeyFigure[] = [];
       await open((page) => bare(page, server.url, barePath, bareFigures));
-      await open((page) => journey(page, server.url, figures));
+      // With a build to compare, the two take turns, three times each.
+      for (let turn = 0; turn < (before ? 3 : 1); turn++) {
+        await open((page) => journey(page, server.url, figures));
+        if (before) await open((page) => journey(page, before.url, beforeFigures));
+      }
       console.log(`rate ${rate}x  ${name}: key to focus painted ${describe(figures)}`);
+      if (before) console.log(`rate ${rate}x  ${name}, ${beforeDir}: ${describe(beforeFigures)}`);
     }
     console.log(`rate ${rate}x  bare page of buttons: ${describe(bareFigures)}`);
   }
 } finally {
+  await before?.close();
   await bench.close();
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import type { Box } from "./focus-geometry";
-import { installSpatialFocus, nextControl } from "./spatial-focus";
+import { installSpatialFocus, moveFocus, nextControl } from "./spatial-focus";
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
   left,
@@ -91,5 +91,28 @@ describe("nextControl", () => {
     const page = homePage();
     const strip = control(document.body, box(533, 77, 224, 82));
     expect(nextControl(strip, [strip, ...page.all], "right")).toBeUndefined();
+  });
+});
+
+describe("moveFocus", () => {
+  it.each([
+    ["hidden", (card: HTMLElement) => card.style.setProperty("visibility", "hidden")],
+    ["made inert", (card: HTMLElement) => card.setAttribute("inert", "")],
+    [
+      "without a box",
+      (card: HTMLElement) => {
+        card.getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
+      },
+    ],
+  ])("passes over a card that is %s", (_, undraw) => {
+    const cards = row1.map((at) => control(document.body, at));
+    undraw(cards[1]!);
+    cards[0]!.focus();
+    expect(moveFocus(new KeyboardEvent("keydown", { key: "ArrowRight" }))).toBe(true);
+    expect(document.activeElement).toBe(cards[2]);
+    // With the focus on a control no longer drawn, an arrow starts on the first drawn one.
+    undraw(cards[2]!);
+    moveFocus(new KeyboardEvent("keydown", { key: "ArrowRight" }));
+    expect(document.activeElement).toBe(cards[0]);
   });
 });
