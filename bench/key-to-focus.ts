@@ -44,6 +44,9 @@ new PerformanceObserver((list) => {
 
 interface KeyFigure {
   painted: number;
+  /** The key, and which press of its journey it was. */
+  key?: string;
+  step?: number;
   /** The Event Timing duration, where the browser gave one (16 ms or more). */
   event?: number;
 }
@@ -76,9 +79,9 @@ async function timedKey(page: Page, key: string): Promise<KeyFigure | undefined>
 }
 
 async function timedKeys(page: Page, keys: readonly string[], into: KeyFigure[]): Promise<void> {
-  for (const key of keys) {
+  for (const [step, key] of keys.entries()) {
     const figure = await timedKey(page, key);
-    if (figure) into.push(figure);
+    if (figure) into.push({ ...figure, key, step });
   }
 }
 
@@ -161,8 +164,13 @@ function describe(figures: readonly KeyFigure[]): string {
     events.length > 0
       ? `Event Timing for ${events.length} of ${figures.length} keys: ${describeSpread(events).replace(" cold runs", " keys")}`
       : "no key reached Event Timing's 16 ms";
+  const slowest = [...figures]
+    .sort((a, b) => b.painted - a.painted)
+    .slice(0, 3)
+    .map((figure) => `${figure.key} #${figure.step} ${figure.painted.toFixed(0)} ms`)
+    .join(", ");
   return (
-    `${describeSpread(painted).replace(" cold runs", " keys")}, ` +
+    `${describeSpread(painted).replace(" cold runs", " keys")}, slowest ${slowest}, ` +
     `in frames ${(median / frameMs).toFixed(1)} median, ${(max / frameMs).toFixed(1)} worst ` +
     `(goal 2 and 3: ${within ? "met" : "NOT met"}); ${eventText}`
   );

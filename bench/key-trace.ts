@@ -103,6 +103,26 @@ try {
   // A style to try, added once the screen is open.
   if (process.env.KEY_TRACE_CSS) await page.addStyleTag({ content: process.env.KEY_TRACE_CSS });
   await page.waitForTimeout(300);
+  if (process.env.KEY_TRACE_LAYERS) {
+    // The compositor's layers of the open screen, with why each is one.
+    await cdp.send("DOM.enable");
+    await cdp.send("DOM.getDocument", { depth: -1 });
+    const layers = await new Promise<Array<{ layerId: string; backendNodeId?: number; width: number; height: number }>>(
+      (resolve) => {
+        cdp.on("LayerTree.layerTreeDidChange", (event) => event.layers && resolve(event.layers));
+        void cdp.send("LayerTree.enable");
+      },
+    );
+    for (const layer of layers) {
+      const { compositingReasonIds } = await cdp.send("LayerTree.compositingReasons", { layerId: layer.layerId });
+      const node = layer.backendNodeId
+        ? await cdp.send("DOM.describeNode", { backendNodeId: layer.backendNodeId }).catch(() => undefined)
+        : undefined;
+      const attributes = (node?.node.attributes ?? []).join(" ").slice(0, 90);
+      console.log(`layer ${layer.width}x${layer.height} ${compositingReasonIds?.join(",")} ${node?.node.localName ?? ""} ${attributes}`);
+    }
+    await cdp.send("LayerTree.disable");
+  }
 
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
@@ -229,7 +249,11 @@ try {
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const self = new Map<string, number>();
   const inclusive = new Map<string, number>();
-  const spans = keydowns.map((key) => [key.ts, key.ts + 40_000 * (rate / 4)]);
+  // KEY_TRACE_KEY=n: the samples of the n-th key alone.
+  const only = process.env.KEY_TRACE_KEY === undefined ? undefined : Number(process.env.KEY_TRACE_KEY);
+  const spans = keydowns
+    .filter((_, index) => only === undefined || index === only)
+    .map((key) => [key.ts, key.ts + 40_000 * (rate / 4)]);
   let time = profile.startTime;
   profile.samples.forEach((id, i) => {
     const delta = profile.timeDeltas[i] ?? 0;
@@ -253,7 +277,7 @@ try {
     [...map]
       .sort((a, b) => b[1] - a[1])
       .slice(0, count)
-      .map(([name, ms]) => `  ${(ms / keydowns.length).toFixed(2)} ms/key  ${name}`)
+      .map(([name, ms]) => `  ${(ms / spans.length).toFixed(2)} ms/key  ${name}`)
       .join("\n");
   console.log(`JS self time per key:\n${top(self, 25)}`);
   console.log(`JS inclusive time per key:\n${top(inclusive, 40)}`);
