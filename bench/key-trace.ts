@@ -99,7 +99,9 @@ try {
   await page.addInitScript("window.__name = (target) => target;");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const keys = await open(page, server.url);
+  const opened = await open(page, server.url);
+  // KEY_TRACE_KEYS="ArrowDown,ArrowUp": other keys to press on the screen the journey opened.
+  const keys = process.env.KEY_TRACE_KEYS ? process.env.KEY_TRACE_KEYS.split(",") : opened;
   // A style to try, added once the screen is open.
   if (process.env.KEY_TRACE_CSS) await page.addStyleTag({ content: process.env.KEY_TRACE_CSS });
   await page.waitForTimeout(300);

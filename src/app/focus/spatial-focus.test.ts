@@ -116,3 +116,31 @@ describe("moveFocus", () => {
     expect(document.activeElement).toBe(cards[0]);
   });
 });
+
+describe("a move up or down the rows", () => {
+  /** Three rows of cards, each in a scroll area of its own that scrolls only sideways. */
+  function rows() {
+    return [420, 660, 900].map((top) => {
+      const area = element(document.body, { class: "ovira-scroll" });
+      area.getBoundingClientRect = () => new DOMRect(0, top - 10, 1280, 241);
+      return row1.map((at) => control(area, { ...at, top, bottom: top + 221 }));
+    });
+  }
+
+  it.each([
+    ["down", 1, 2],
+    ["up", 1, 0],
+  ] as const)("goes %s to the next row without measuring the rows behind it", (direction, from, to) => {
+    const [above, middle, below] = rows();
+    const all = [...above!, ...middle!, ...below!];
+    const measured = new Set<HTMLElement>();
+    const boxOf = (control: HTMLElement) => {
+      measured.add(control);
+      return control.getBoundingClientRect();
+    };
+    const lists = [above!, middle!, below!];
+    expect(nextControl(lists[from]![1]!, all, direction, boxOf)).toBe(lists[to]![1]);
+    const behind = lists[direction === "down" ? 0 : 2]!;
+    expect(behind.filter((card) => measured.has(card))).toEqual([]);
+  });
+});

@@ -49,23 +49,54 @@ function drawnBoxes(): BoxOf {
   };
 }
 
+/**
+ * Whether a candidate lies in a scroll area (`.ovira-scroll`) that does not scroll up or down and
+ * lies wholly behind `from`'s middle and far edge that way: none of its controls can be the move's
+ * target (`isCandidate` wants a box reaching past both), so none is measured. A move down the home
+ * rows measures the rows from the focused one down, not all of them.
+ */
+function areasBehind(from: Box, direction: Direction): (candidate: HTMLElement) => boolean {
+  if (horizontal(direction)) return () => false;
+  const middle = (from.top + from.bottom) / 2;
+  const areas = new Map<Element, boolean>();
+  return (candidate) => {
+    const area = candidate.parentElement?.closest(".ovira-scroll");
+    if (!area) return false;
+    let behind = areas.get(area);
+    if (behind === undefined) {
+      // An area that scrolls that way holds controls beyond its box.
+      const box = area.scrollHeight > area.clientHeight ? undefined : area.getBoundingClientRect();
+      behind =
+        box !== undefined &&
+        (direction === "down"
+          ? box.bottom <= Math.min(from.bottom, middle + 1)
+          : box.top >= Math.max(from.top, middle - 1));
+      areas.set(area, behind);
+    }
+    return behind;
+  };
+}
+
 function nearest(
   current: HTMLElement,
   pool: HTMLElement[],
   direction: Direction,
   boxOf: BoxOf,
 ): HTMLElement | undefined {
+  const from = boxOf(current);
+  if (!from) return undefined;
+  const behind = areasBehind(from, direction);
   const others: HTMLElement[] = [];
   const boxes: Box[] = [];
   for (const candidate of pool) {
     if (candidate === current || candidate.contains(current) || current.contains(candidate)) continue;
+    if (behind(candidate)) continue;
     const box = boxOf(candidate);
     if (!box) continue;
     others.push(candidate);
     boxes.push(box);
   }
-  const from = boxOf(current);
-  return from && others[bestBox(from, boxes, direction)];
+  return others[bestBox(from, boxes, direction)];
 }
 
 /** A move into a group from outside lands on its preferred control, else on the one focused last. */
