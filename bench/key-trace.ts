@@ -109,19 +109,23 @@ try {
     // The compositor's layers of the open screen, with why each is one.
     await cdp.send("DOM.enable");
     await cdp.send("DOM.getDocument", { depth: -1 });
-    const layers = await new Promise<Array<{ layerId: string; backendNodeId?: number; width: number; height: number }>>(
-      (resolve) => {
-        cdp.on("LayerTree.layerTreeDidChange", (event) => event.layers && resolve(event.layers));
-        void cdp.send("LayerTree.enable");
-      },
-    );
+    const layers = await new Promise<
+      Array<{ layerId: string; backendNodeId?: number; width: number; height: number }>
+    >((resolve) => {
+      cdp.on("LayerTree.layerTreeDidChange", (event) => event.layers && resolve(event.layers));
+      void cdp.send("LayerTree.enable");
+    });
     for (const layer of layers) {
-      const { compositingReasonIds } = await cdp.send("LayerTree.compositingReasons", { layerId: layer.layerId });
+      const { compositingReasonIds } = await cdp.send("LayerTree.compositingReasons", {
+        layerId: layer.layerId,
+      });
       const node = layer.backendNodeId
         ? await cdp.send("DOM.describeNode", { backendNodeId: layer.backendNodeId }).catch(() => undefined)
         : undefined;
       const attributes = (node?.node.attributes ?? []).join(" ").slice(0, 90);
-      console.log(`layer ${layer.width}x${layer.height} ${compositingReasonIds?.join(",")} ${node?.node.localName ?? ""} ${attributes}`);
+      console.log(
+        `layer ${layer.width}x${layer.height} ${compositingReasonIds?.join(",")} ${node?.node.localName ?? ""} ${attributes}`,
+      );
     }
     await cdp.send("LayerTree.disable");
   }
