@@ -13,7 +13,7 @@ import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { moveTo } from "../e2e/support/remote";
 import { coldPage, cpuRates, describeSpread, spread, startColdBench, writeBarePage } from "./cold-page";
-import { thousandTitles } from "./thousand-titles";
+import { barePage, thousandTitles } from "./key-pages";
 
 const tv = { width: 1280, height: 720 };
 const frameMs = 1000 / 60;
@@ -133,17 +133,6 @@ async function playerControls(page: Page, origin: string, into: KeyFigure[]): Pr
     await timedKeys(page, ["Enter"], into);
   }
 }
-
-/** Six rows of eight plain buttons with a focus ring; the arrows move the focus by index. */
-const barePage =
-  `<!doctype html><meta charset="utf-8"><style>body{margin:0;background:#141417;display:grid;` +
-  `grid-template-columns:repeat(8,150px);gap:12px;padding:24px}button{height:200px;background:#333;border:0}` +
-  `button:focus{outline:3px solid #fff}</style><body><script>` +
-  `for(let i=0;i<48;i++){const b=document.createElement("button");b.textContent=i;document.body.append(b)}` +
-  `const all=[...document.querySelectorAll("button")];all[0].focus();` +
-  `addEventListener("keydown",(e)=>{const i=all.indexOf(document.activeElement);` +
-  `const step={ArrowRight:1,ArrowLeft:-1,ArrowDown:8,ArrowUp:-8}[e.key];` +
-  `if(step===undefined)return;e.preventDefault();all[Math.min(47,Math.max(0,i+step))].focus()});</script>`;
 
 async function bare(page: Page, origin: string, path: string, into: KeyFigure[]): Promise<void> {
   await page.goto(origin + path);

@@ -1,9 +1,13 @@
-// Where a remote key's time goes: one journey of `key-to-focus` (KEY_TRACE_JOURNEY: rows, grid or
-// player) at one CPU rate (BENCH_RATES' first, 4 by default), traced with DevTools' timeline and
-// sampled by the JS profiler, on an unminified demo build so that the samples name our functions.
-// For each key it prints the main thread's work from the key to the end of the next frame, by kind
-// (the key's handlers, forced style and layout inside them, the frame's animation callbacks, style,
-// layout, pre-paint, paint), and over all keys the JS functions the samples fell in.
+// Where a remote key's time goes: one journey of `key-to-focus` (KEY_TRACE_JOURNEY: rows, grid, player or
+// bare, the page of plain buttons) at one CPU rate (BENCH_RATES' first, 4 by default), traced with DevTools'
+// timeline and sampled by the JS profiler, on an unminified demo build so that the samples name our functions
+// (KEY_TRACE_BUILD: a build folder to use instead). For each key it prints the main thread's work from the
+// key to the end of the next frame, by kind (the key's handlers, forced style and layout inside them, the
+// frame's animation callbacks, style, layout, pre-paint, paint, layerisation), and over all keys (or the
+// KEY_TRACE_KEY-th alone) the JS functions the samples fell in. To try things: KEY_TRACE_KEYS presses other
+// keys on the journey's screen, KEY_TRACE_CSS adds a style once it is open, KEY_TRACE_LAYERS lists the
+// compositor's layers with their reasons, KEY_TRACE_CHILDREN=<event> sums what that trace event holds and
+// KEY_TRACE_CATEGORIES adds trace categories.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,7 +17,8 @@ import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { moveTo } from "../e2e/support/remote";
-import { thousandTitles } from "./thousand-titles";
+import { writeBarePage } from "./cold-page";
+import { barePage, thousandTitles } from "./key-pages";
 
 interface TraceEvent {
   name: string;
@@ -91,6 +96,7 @@ if (!process.env.KEY_TRACE_BUILD)
     ],
     { stdio: "inherit" },
   );
+writeBarePage(appDir, "buttons.html", barePage);
 const server = await startDemoServer({ appDir });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
