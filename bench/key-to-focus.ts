@@ -9,9 +9,11 @@
 // browser's own Event Timing entry for the key, which it gives only for keys of 16 ms or more, is
 // printed beside it (from the key to the next paint, in steps of 8 ms).
 import type { Page } from "playwright-core";
+import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { moveTo } from "../e2e/support/remote";
 import { coldPage, cpuRates, describeSpread, spread, startColdBench, writeBarePage } from "./cold-page";
+import { barePage, thousandTitles } from "./key-pages";
 
 const tv = { width: 1280, height: 720 };
 const frameMs = 1000 / 60;
@@ -42,6 +44,9 @@ new PerformanceObserver((list) => {
 
 interface KeyFigure {
   painted: number;
+  /** The key, and which press of its journey it was. */
+  key?: string;
+  step?: number;
   /** The Event Timing duration, where the browser gave one (16 ms or more). */
   event?: number;
 }
@@ -74,9 +79,9 @@ async function timedKey(page: Page, key: string): Promise<KeyFigure | undefined>
 }
 
 async function timedKeys(page: Page, keys: readonly string[], into: KeyFigure[]): Promise<void> {
-  for (const key of keys) {
+  for (const [step, key] of keys.entries()) {
     const figure = await timedKey(page, key);
-    if (figure) into.push(figure);
+    if (figure) into.push({ ...figure, key, step });
   }
 }
 
@@ -98,31 +103,6 @@ async function homeRows(page: Page, origin: string, into: KeyFigure[]): Promise<
     page,
     [...repeat(["ArrowDown"], 3), ...repeat(["ArrowRight"], 4), ...repeat(["ArrowUp"], 3)],
     into,
-  );
-}
-
-/** Group 101 answers as if it held 1,000 titles, each page copied from its real first page. */
-async function thousandTitles(page: Page): Promise<void> {
-  const total = 1000;
-  await page.route(
-    /videoListPagination\/groupID\/101\/level\/0\/itemsPerPage\/12\/page\/(\d+)$/,
-    async (route) => {
-      const number = Number(/page\/(\d+)$/.exec(route.request().url())![1]);
-      const real = await route.fetch({
-        url: route
-          .request()
-          .url()
-          .replace(/page\/\d+$/, "page/0"),
-      });
-      const template = (await real.json()) as Array<Record<string, unknown>>;
-      const count = Math.max(0, Math.min(12, total - number * 12));
-      await route.fulfill({
-        json: Array.from({ length: count }, (_, i) => ({
-          ...template[i % template.length],
-          nb: String(100000 + number * 12 + i),
-        })),
-      });
-    },
   );
 }
 
@@ -154,17 +134,6 @@ async function playerControls(page: Page, origin: string, into: KeyFigure[]): Pr
   }
 }
 
-/** Six rows of eight plain buttons with a focus ring; the arrows move the focus by index. */
-const barePage =
-  `<!doctype html><meta charset="utf-8"><style>body{margin:0;background:#141417;display:grid;` +
-  `grid-template-columns:repeat(8,150px);gap:12px;padding:24px}button{height:200px;background:#333;border:0}` +
-  `button:focus{outline:3px solid #fff}</style><body><script>` +
-  `for(let i=0;i<48;i++){const b=document.createElement("button");b.textContent=i;document.body.append(b)}` +
-  `const all=[...document.querySelectorAll("button")];all[0].focus();` +
-  `addEventListener("keydown",(e)=>{const i=all.indexOf(document.activeElement);` +
-  `const step={ArrowRight:1,ArrowLeft:-1,ArrowDown:8,ArrowUp:-8}[e.key];` +
-  `if(step===undefined)return;e.preventDefault();all[Math.min(47,Math.max(0,i+step))].focus()});</script>`;
-
 async function bare(page: Page, origin: string, path: string, into: KeyFigure[]): Promise<void> {
   await page.goto(origin + path);
   await page.waitForTimeout(500);
@@ -184,8 +153,13 @@ function describe(figures: readonly KeyFigure[]): string {
     events.length > 0
       ? `Event Timing for ${events.length} of ${figures.length} keys: ${describeSpread(events).replace(" cold runs", " keys")}`
       : "no key reached Event Timing's 16 ms";
+  const slowest = [...figures]
+    .sort((a, b) => b.painted - a.painted)
+    .slice(0, 3)
+    .map((figure) => `${figure.key} #${figure.step} ${figure.painted.toFixed(0)} ms`)
+    .join(", ");
   return (
-    `${describeSpread(painted).replace(" cold runs", " keys")}, ` +
+    `${describeSpread(painted).replace(" cold runs", " keys")}, slowest ${slowest}, ` +
     `in frames ${(median / frameMs).toFixed(1)} median, ${(max / frameMs).toFixed(1)} worst ` +
     `(goal 2 and 3: ${within ? "met" : "NOT met"}); ${eventText}`
   );
@@ -197,9 +171,13 @@ const journeys = {
   "player controls": playerControls,
 } as const;
 
+/** A build of other code (a folder `vite build --mode demo` wrote) measured beside this one, alternating. */
+const beforeDir = process.env.BENCH_BEFORE;
+
 const bench = await startColdBench("key-to-focus");
 if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
+const before = beforeDir ? await startDemoServer({ appDir: beforeDir }) : undefined;
 try {
   const barePath = writeBarePage(appDir, "buttons.html", barePage);
   for (const rate of cpuRates) {
@@ -215,12 +193,19 @@ try {
     };
     for (const [name, journey] of Object.entries(journeys)) {
       const figures: KeyFigure[] = [];
+      const beforeFigures: KeyFigure[] = [];
       await open((page) => bare(page, server.url, barePath, bareFigures));
-      await open((page) => journey(page, server.url, figures));
+      // With a build to compare, the two take turns, three times each.
+      for (let turn = 0; turn < (before ? 3 : 1); turn++) {
+        await open((page) => journey(page, server.url, figures));
+        if (before) await open((page) => journey(page, before.url, beforeFigures));
+      }
       console.log(`rate ${rate}x  ${name}: key to focus painted ${describe(figures)}`);
+      if (before) console.log(`rate ${rate}x  ${name}, ${beforeDir}: ${describe(beforeFigures)}`);
     }
     console.log(`rate ${rate}x  bare page of buttons: ${describe(bareFigures)}`);
   }
 } finally {
+  await before?.close();
   await bench.close();
 }

@@ -116,6 +116,39 @@ describe("the remote alone", () => {
     await press(page, "ArrowUp", `${homeTab} [data-card="5001"]`);
   });
 
+  it.each([
+    ["a TV screen, where the slides beside the one in view are scaled out of the banner", 1280, 720, 1],
+    ["a tall TV screen, where a slide takes 0.4 of the banner", 1920, 1200, 3],
+  ])(
+    "turns the banner onto the next slide, drawing only the slides inside it, on %s",
+    async (_, width, height, drawn) => {
+      const { page, server } = session;
+      await page.setViewportSize({ width, height });
+      try {
+        await page.goto(server.url);
+        const slide = `${homeTab} [data-slide][data-focus-preferred]`;
+        await focusOn(page, slide);
+        // The slides the page draws: those whose scaled box is not hidden.
+        const drawnSlides = () =>
+          page.evaluate(
+            (tab) =>
+              [...document.querySelectorAll<HTMLElement>(`${tab} [data-banner] [data-slide]`)].filter(
+                (element) => getComputedStyle(element).visibility !== "hidden",
+              ).length,
+            homeTab,
+          );
+        await expect.poll(drawnSlides).toBe(drawn);
+        const first = await focusedAttribute(page, "data-slide");
+        await press(page, "ArrowRight");
+        await expect.poll(() => focusedAttribute(page, "data-slide")).not.toBe(first);
+        await focusOn(page, slide);
+        await expect.poll(drawnSlides).toBe(drawn);
+      } finally {
+        await page.setViewportSize({ width: 1280, height: 720 });
+      }
+    },
+  );
+
   it("closes only the drawer on Back, with the focus back on the menu button", async () => {
     const { page, server } = session;
     await page.goto(server.url);

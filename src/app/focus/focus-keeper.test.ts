@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Box } from "./focus-geometry";
 import { controlInPlace, installFocusKeeper, mayMoveFocus } from "./focus-keeper";
 import { topFocusLayer } from "./focus-layer";
+import { installSpatialFocus } from "./spatial-focus";
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
   left,
@@ -117,6 +118,51 @@ describe("the keeper installed on the page", () => {
       window.removeEventListener("keydown", keep, true);
       remove();
     }
+  });
+});
+
+describe("the keeper after the arrows moved the focus", () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const arrow = (key: string) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+
+  /** Two cards side by side on a page, the focus on the first, drawn. */
+  async function row() {
+    const layer = placed(document.body, "div", box(0, 0, 1280, 720), {
+      "data-page-layer": "0",
+      "data-top": "true",
+    });
+    const cards = [0, 1].map((i) => placed(layer, "button", box(20 + i * 200, 300, 160, 220)));
+    cards[0]!.focus();
+    await frame();
+    return { layer, cards };
+  }
+
+  let removals: Array<() => void> = [];
+  afterEach(() => {
+    for (const remove of removals) remove();
+    removals = [];
+  });
+
+  it("keeps where the arrows put the focus: a card replacing it there takes the focus", async () => {
+    removals = [installSpatialFocus(), installFocusKeeper()];
+    const { layer, cards } = await row();
+    arrow("ArrowRight");
+    expect(document.activeElement).toBe(cards[1]);
+    await frame();
+    cards[1]!.remove();
+    const replacement = placed(layer, "button", box(220, 300, 160, 220));
+    await vi.waitFor(() => expect(document.activeElement).toBe(replacement), { timeout: 5000 });
+  });
+
+  it("still looks when the card moved to is disabled in the frame of the move", async () => {
+    removals = [installSpatialFocus(), installFocusKeeper()];
+    const { cards } = await row();
+    arrow("ArrowRight");
+    expect(document.activeElement).toBe(cards[1]);
+    (cards[1] as HTMLButtonElement).disabled = true;
+    // Back to where the focus was last drawn.
+    await vi.waitFor(() => expect(document.activeElement).toBe(cards[0]), { timeout: 5000 });
   });
 });
 

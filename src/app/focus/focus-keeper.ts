@@ -12,6 +12,7 @@
 import { keyLayers } from "../key-layers";
 import type { Box } from "./focus-geometry";
 import { focusableControls, isShown, layerOf, topFocusLayer } from "./focus-layer";
+import { takeFocusMove } from "./focus-moves";
 import { focusControl, startControl } from "./spatial-focus";
 
 /** How many frames the keeper keeps looking for a control after a change left the focus on nothing. */
@@ -152,12 +153,21 @@ export function installFocusKeeper(): () => void {
   let frame = 0;
   // Frames left to look again while the focus is lost and nothing can take it yet.
   let retries = 0;
+  // Whether a change other than the focus's own moves asked for this look.
+  let changed = false;
 
   const repair = () => {
     frame = 0;
+    const move = takeFocusMove();
     if (!usingKeys) return;
-    const layer = topFocusLayer(document);
     const active = document.activeElement;
+    if (!changed && move?.element === active && standIn !== active) {
+      // The arrows chose it among the top layer's drawn controls, and nothing has changed since.
+      places.set(move.layer, { element: move.element, box: move.element.getBoundingClientRect() });
+      return;
+    }
+    changed = false;
+    const layer = topFocusLayer(document);
     if (holdsPlace(active, layer)) {
       places.set(layer, { element: active, box: active.getBoundingClientRect() });
       if (standIn !== active) return;
@@ -199,7 +209,11 @@ export function installFocusKeeper(): () => void {
     retries = kRetryFrames;
     if (frame === 0) frame = requestAnimationFrame(repair);
   };
-  scheduleRepair = schedule;
+  const scheduleAfterChange = () => {
+    changed = true;
+    schedule();
+  };
+  scheduleRepair = scheduleAfterChange;
 
   const onKeyDown = () => {
     usingKeys = true;
@@ -216,7 +230,7 @@ export function installFocusKeeper(): () => void {
   };
   const observer = new MutationObserver((records) => {
     const active = document.activeElement;
-    if (mayMoveFocus(records, active === null || active === document.body)) schedule();
+    if (mayMoveFocus(records, active === null || active === document.body)) scheduleAfterChange();
   });
   observer.observe(document.documentElement, {
     childList: true,
@@ -238,7 +252,7 @@ export function installFocusKeeper(): () => void {
   document.addEventListener("pointerdown", onPointerDown, true);
   document.addEventListener("focusin", onFocusIn);
   document.addEventListener("focusout", schedule);
-  schedule();
+  scheduleAfterChange();
   return () => {
     if (frame !== 0) cancelAnimationFrame(frame);
     scheduleRepair = undefined;

@@ -15,12 +15,17 @@ const overlaySelector = '[aria-modal="true"], [role="menu"]';
 /** What can be a layer: a modal dialog, an overlay or a page of the stack. */
 const layerSelector = `dialog[open], ${overlaySelector}, [data-page-layer]`;
 
+/** Where `element` is drawn; undefined when it is not: inert, hidden or without a box. */
+export function drawnBox(element: Element): DOMRect | undefined {
+  if (element.closest("[inert]")) return undefined;
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0) return undefined;
+  return getComputedStyle(element).visibility === "hidden" ? undefined : rect;
+}
+
 /** Whether `element` is drawn: not inert, not hidden, with a box. */
 export function isShown(element: Element): boolean {
-  if (element.closest("[inert]")) return false;
-  const rect = element.getBoundingClientRect();
-  if (rect.width === 0 && rect.height === 0) return false;
-  return getComputedStyle(element).visibility !== "hidden";
+  return drawnBox(element) !== undefined;
 }
 
 function isModal(dialog: Element): boolean {
@@ -57,7 +62,12 @@ export function layerOf(element: Element): Element {
   return element.ownerDocument.body;
 }
 
+/** The controls of `layer` that would be focusable if drawn, in document order. */
+export function layerControls(layer: ParentNode): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(focusableSelector)];
+}
+
 /** The focusable controls of the top layer, in document order. */
 export function focusableControls(root: ParentNode = document): HTMLElement[] {
-  return [...topFocusLayer(root).querySelectorAll<HTMLElement>(focusableSelector)].filter(isShown);
+  return layerControls(topFocusLayer(root)).filter(isShown);
 }

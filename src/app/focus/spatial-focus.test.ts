@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import type { Box } from "./focus-geometry";
-import { installSpatialFocus, nextControl } from "./spatial-focus";
+import { installSpatialFocus, moveFocus, nextControl } from "./spatial-focus";
 
 const box = (left: number, top: number, width: number, height: number): Box => ({
   left,
@@ -91,5 +91,56 @@ describe("nextControl", () => {
     const page = homePage();
     const strip = control(document.body, box(533, 77, 224, 82));
     expect(nextControl(strip, [strip, ...page.all], "right")).toBeUndefined();
+  });
+});
+
+describe("moveFocus", () => {
+  it.each([
+    ["hidden", (card: HTMLElement) => card.style.setProperty("visibility", "hidden")],
+    ["made inert", (card: HTMLElement) => card.setAttribute("inert", "")],
+    [
+      "without a box",
+      (card: HTMLElement) => {
+        card.getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
+      },
+    ],
+  ])("passes over a card that is %s", (_, undraw) => {
+    const cards = row1.map((at) => control(document.body, at));
+    undraw(cards[1]!);
+    cards[0]!.focus();
+    expect(moveFocus(new KeyboardEvent("keydown", { key: "ArrowRight" }))).toBe(true);
+    expect(document.activeElement).toBe(cards[2]);
+    // With the focus on a control no longer drawn, an arrow starts on the first drawn one.
+    undraw(cards[2]!);
+    moveFocus(new KeyboardEvent("keydown", { key: "ArrowRight" }));
+    expect(document.activeElement).toBe(cards[0]);
+  });
+});
+
+describe("a move up or down the rows", () => {
+  /** Three rows of cards, each in a scroll area of its own that scrolls only sideways. */
+  function rows() {
+    return [420, 660, 900].map((top) => {
+      const area = element(document.body, { class: "ovira-scroll" });
+      area.getBoundingClientRect = () => new DOMRect(0, top - 10, 1280, 241);
+      return row1.map((at) => control(area, { ...at, top, bottom: top + 221 }));
+    });
+  }
+
+  it.each([
+    ["down", 1, 2],
+    ["up", 1, 0],
+  ] as const)("goes %s to the next row without measuring the rows behind it", (direction, from, to) => {
+    const [above, middle, below] = rows();
+    const all = [...above!, ...middle!, ...below!];
+    const measured = new Set<HTMLElement>();
+    const boxOf = (control: HTMLElement) => {
+      measured.add(control);
+      return control.getBoundingClientRect();
+    };
+    const lists = [above!, middle!, below!];
+    expect(nextControl(lists[from]![1]!, all, direction, boxOf)).toBe(lists[to]![1]);
+    const behind = lists[direction === "down" ? 0 : 2]!;
+    expect(behind.filter((card) => measured.has(card))).toEqual([]);
   });
 });

@@ -12,8 +12,9 @@
  */
 
 import { keyLayers } from "../key-layers";
-import { bestBox, type Direction, horizontal } from "./focus-geometry";
-import { focusableControls } from "./focus-layer";
+import { type Box, bestBox, type Direction, horizontal } from "./focus-geometry";
+import { drawnBox, focusableControls, layerControls, topFocusLayer } from "./focus-layer";
+import { noteFocusMove } from "./focus-moves";
 
 const directions: Record<string, Direction> = {
   ArrowLeft: "left",
@@ -31,20 +32,80 @@ function closestBar(element: Element): Element | null {
   return element.closest("[data-focus-bar]");
 }
 
-function nearest(current: HTMLElement, pool: HTMLElement[], direction: Direction): HTMLElement | undefined {
-  const others = pool.filter(
-    (candidate) => candidate !== current && !candidate.contains(current) && !current.contains(candidate),
-  );
-  const index = bestBox(
-    current.getBoundingClientRect(),
-    others.map((candidate) => candidate.getBoundingClientRect()),
-    direction,
-  );
-  return others[index];
+/** Where a control is drawn; undefined for one that is not drawn, which no move reaches. */
+export type BoxOf = (control: HTMLElement) => Box | undefined;
+
+const measuredBox: BoxOf = (control) => control.getBoundingClientRect();
+
+/**
+ * `drawnBox` asked once per control: a move measures only the controls it looks at (along a row,
+ * that row's cards), each once.
+ */
+function drawnBoxes(): BoxOf {
+  const boxes = new Map<HTMLElement, Box | undefined>();
+  return (control) => {
+    if (!boxes.has(control)) boxes.set(control, drawnBox(control));
+    return boxes.get(control);
+  };
+}
+
+/**
+ * Whether a candidate lies in a scroll area (`.ovira-scroll`) that does not scroll up or down and
+ * lies wholly behind `from`'s middle and far edge that way: none of its controls can be the move's
+ * target (`isCandidate` wants a box reaching past both), so none is measured. A move down the home
+ * rows measures the rows from the focused one down, not all of them.
+ */
+function areasBehind(from: Box, direction: Direction): (candidate: HTMLElement) => boolean {
+  if (horizontal(direction)) return () => false;
+  const middle = (from.top + from.bottom) / 2;
+  const areas = new Map<Element, boolean>();
+  return (candidate) => {
+    const area = candidate.parentElement?.closest(".ovira-scroll");
+    if (!area) return false;
+    let behind = areas.get(area);
+    if (behind === undefined) {
+      // An area that scrolls that way holds controls beyond its box.
+      const box = area.scrollHeight > area.clientHeight ? undefined : area.getBoundingClientRect();
+      behind =
+        box !== undefined &&
+        (direction === "down"
+          ? box.bottom <= Math.min(from.bottom, middle + 1)
+          : box.top >= Math.max(from.top, middle - 1));
+      areas.set(area, behind);
+    }
+    return behind;
+  };
+}
+
+function nearest(
+  current: HTMLElement,
+  pool: HTMLElement[],
+  direction: Direction,
+  boxOf: BoxOf,
+): HTMLElement | undefined {
+  const from = boxOf(current);
+  if (!from) return undefined;
+  const behind = areasBehind(from, direction);
+  const others: HTMLElement[] = [];
+  const boxes: Box[] = [];
+  for (const candidate of pool) {
+    if (candidate === current || candidate.contains(current) || current.contains(candidate)) continue;
+    if (behind(candidate)) continue;
+    const box = boxOf(candidate);
+    if (!box) continue;
+    others.push(candidate);
+    boxes.push(box);
+  }
+  return others[bestBox(from, boxes, direction)];
 }
 
 /** A move into a group from outside lands on its preferred control, else on the one focused last. */
-function enterGroups(target: HTMLElement, current: HTMLElement, candidates: HTMLElement[]): HTMLElement {
+function enterGroups(
+  target: HTMLElement,
+  current: HTMLElement,
+  candidates: HTMLElement[],
+  boxOf: BoxOf,
+): HTMLElement {
   const groups: Element[] = [];
   for (let group = target.closest("[data-focus-group]"); group; ) {
     if (!group.contains(current)) groups.unshift(group);
@@ -56,10 +117,15 @@ function enterGroups(target: HTMLElement, current: HTMLElement, candidates: HTML
     // A group's own preferred control, not one of a group inside it.
     const preferred = candidates.find(
       (candidate) =>
-        candidate.hasAttribute("data-focus-preferred") && candidate.closest("[data-focus-group]") === group,
+        candidate.hasAttribute("data-focus-preferred") &&
+        candidate.closest("[data-focus-group]") === group &&
+        boxOf(candidate) !== undefined,
     );
     const last = remembered.get(group);
-    const lastValid = last && candidates.includes(last) && group.contains(last) ? last : undefined;
+    const lastValid =
+      last && candidates.includes(last) && group.contains(last) && boxOf(last) !== undefined
+        ? last
+        : undefined;
     result = preferred ?? lastValid ?? result;
   }
   return result;
@@ -69,19 +135,24 @@ function enterGroups(target: HTMLElement, current: HTMLElement, candidates: HTML
 function scrollingList(element: HTMLElement, direction: Direction): HTMLElement | null {
   const vertical = !horizontal(direction);
   for (let list = element.parentElement; list; list = list.parentElement) {
+    // The sizes first: most boxes around a control do not overflow, and reading them is cheaper.
+    if (vertical ? list.scrollHeight <= list.clientHeight : list.scrollWidth <= list.clientWidth) continue;
     const style = getComputedStyle(list);
     const overflow = vertical ? style.overflowY : style.overflowX;
-    if (overflow !== "auto" && overflow !== "scroll") continue;
-    if (vertical ? list.scrollHeight > list.clientHeight : list.scrollWidth > list.clientWidth) return list;
+    if (overflow === "auto" || overflow === "scroll") return list;
   }
   return null;
 }
 
-/** The control an arrow press in `direction` should move to from `current`. */
+/**
+ * The control an arrow press in `direction` should move to from `current`, among `candidates`;
+ * `boxOf` tells where each is drawn (by default, all of them are).
+ */
 export function nextControl(
   current: HTMLElement,
   candidates: HTMLElement[],
   direction: Direction,
+  boxOf: BoxOf = measuredBox,
 ): HTMLElement | undefined {
   const bar = closestBar(current);
   const sameSide = candidates.filter((candidate) =>
@@ -95,10 +166,10 @@ export function nextControl(
   const list = scrollingList(current, direction);
   const inList = list ? sameSide.filter((candidate) => list.contains(candidate)) : [];
   const target =
-    nearest(current, inList, direction) ??
-    nearest(current, sameSide, direction) ??
-    nearest(current, otherSide, direction);
-  return target && enterGroups(target, current, candidates);
+    nearest(current, inList, direction, boxOf) ??
+    nearest(current, sameSide, direction, boxOf) ??
+    nearest(current, otherSide, direction, boxOf);
+  return target && enterGroups(target, current, candidates, boxOf);
 }
 
 const startSelectors = ["[data-autofocus]", "[data-focus-preferred]", "[data-card]"];
@@ -163,15 +234,24 @@ export function moveFocus(event: KeyboardEvent): boolean {
   if (event.altKey || event.ctrlKey || event.metaKey) return false;
   const direction = directions[event.key];
   if (!direction || fieldKeepsKey(event.target, direction)) return false;
-  const candidates = focusableControls();
-  if (candidates.length === 0) return false;
+  const layer = topFocusLayer();
+  // Measured only as the move looks at them: the drawn ones are the candidates.
+  const candidates = layerControls(layer);
+  const boxOf = drawnBoxes();
   const active = document.activeElement;
-  const current = active instanceof HTMLElement && candidates.includes(active) ? active : undefined;
-  const target = current
-    ? nextControl(current, candidates, direction)
-    : (startControl(candidates) ?? candidates[0]);
-  if (target) focusControl(target);
-  else if (current) scrollAlong(current, direction);
+  const current =
+    active instanceof HTMLElement && candidates.includes(active) && boxOf(active) ? active : undefined;
+  let target: HTMLElement | undefined;
+  if (current) target = nextControl(current, candidates, direction, boxOf);
+  else {
+    const drawn = candidates.filter((candidate) => boxOf(candidate) !== undefined);
+    if (drawn.length === 0) return false;
+    target = startControl(drawn) ?? drawn[0];
+  }
+  if (target) {
+    focusControl(target);
+    noteFocusMove({ element: target, layer });
+  } else if (current) scrollAlong(current, direction);
   // Taken: the browser's own scrolling by arrows would move the page under a focus that stays put.
   return true;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { inViewAtStart, placeBannerAtStart, slideScale } from "./banner-start";
+import { inViewAtStart, placeBannerAtStart, slideScale, slideShows } from "./banner-start";
 
 /** A banner viewport with `count` slides, each an outer box holding the box the carousel scales. */
 function banner(count: number): HTMLElement {
@@ -42,5 +42,21 @@ describe("the banner's start position", () => {
     [5, [true, true, false, false, true]],
   ])("shows, of %i slides, the centred one and one either side", (count, shown) => {
     expect(Array.from({ length: count }, (_, index) => inViewAtStart(index, count))).toEqual(shown);
+  });
+});
+
+describe("which slides are drawn inside the banner", () => {
+  it.each([
+    // A slide taking 0.99 of the banner: its neighbours, scaled down, leave the banner's edges bare.
+    [0, 0.99, true],
+    [0.5, 0.99, true],
+    [1, 0.99, false],
+    [-1, 0.99, false],
+    // A slide taking 0.4: one either side shows, two away does not.
+    [1, 0.4, true],
+    [-1, 0.4, true],
+    [2, 0.4, false],
+  ])("a slide %f slides from the centre, each %f of the banner wide: %s", (distance, fraction, shows) => {
+    expect(slideShows(distance, fraction)).toBe(shows);
   });
 });

@@ -5,6 +5,16 @@ export function slideScale(distance: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - Math.abs(distance) * 0.25)));
 }
 
+/**
+ * Whether any of a slide `distance` slides from the banner's centre is drawn inside the banner, once
+ * scaled about its own centre, each slide taking `fraction` of the banner's width. A slide wholly
+ * outside is hidden: the compositor's layers of the slides drawn nowhere cost every frame of the page.
+ */
+export function slideShows(distance: number, fraction: number): boolean {
+  const halfWidth = (fraction * slideScale(distance)) / 2;
+  return Math.abs(distance) * fraction - halfWidth < 0.5;
+}
+
 /** How many slides the carousel needs to wrap round; with fewer it may not wrap at all. */
 const kWrappingSlides = 3;
 

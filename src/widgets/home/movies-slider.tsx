@@ -9,7 +9,7 @@ import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { systemClock } from "../../platform/clock";
 import { DataProvider } from "../../services/data-provider";
 import { easeInCubic } from "../common/curves";
-import { inViewAtStart, placeBannerAtStart, slideScale } from "./banner-start";
+import { inViewAtStart, placeBannerAtStart, slideScale, slideShows } from "./banner-start";
 import { installTimedMove } from "./carousel-timed-move";
 import { SliderItem } from "./slider-item";
 import { useSingleLoad } from "./use-single-load";
@@ -157,14 +157,20 @@ function BannerCarousel({
     };
   }, [viewportRef, width, fraction]);
 
-  const tweenScale = useCallback((carousel: EmblaCarouselType) => {
-    const distances = slideDistances(carousel);
-    distances.forEach((d, index) => {
-      const node = slideNodes.current[index];
-      if (!node) return;
-      node.style.transform = `scale(${slideScale(d)})`;
-    });
-  }, []);
+  // The slides drawn outside the banner are hidden, but never the selected one, which takes the focus.
+  const tweenScale = useCallback(
+    (carousel: EmblaCarouselType) => {
+      const distances = slideDistances(carousel);
+      const selectedSlide = carousel.selectedScrollSnap();
+      distances.forEach((d, index) => {
+        const node = slideNodes.current[index];
+        if (!node) return;
+        node.style.transform = `scale(${slideScale(d)})`;
+        node.style.visibility = index === selectedSlide || slideShows(d, fraction) ? "" : "hidden";
+      });
+    },
+    [fraction],
+  );
 
   useEffect(() => {
     if (!api) return;
@@ -186,6 +192,8 @@ function BannerCarousel({
     const onSelect = () => {
       const index = api.selectedScrollSnap();
       setSelected(index);
+      // A hidden slide takes no focus: it is shown first.
+      tweenScale(api);
       if (viewport.current?.contains(document.activeElement))
         slideNodes.current[index]?.querySelector<HTMLElement>("[data-slide]")?.focus({ preventScroll: true });
     };
@@ -193,7 +201,7 @@ function BannerCarousel({
     return () => {
       api.off("select", onSelect);
     };
-  }, [api]);
+  }, [api, tweenScale]);
 
   // Left and right turn the banner; up and down are left to the page's focus movement.
   const onKeyDown = (event: KeyboardEvent) => {
