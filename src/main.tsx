@@ -21,7 +21,9 @@ import { startLaunchLoad } from "./widgets/home/launch-load";
 
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while
- * the status document is read (its copy is saved once the store is open) and the catalogue loads.
+ * the status document is read (its copy is saved once the store is open) and the catalogue loads. The
+ * app is rendered at once: the gate decides from the kept status copy without the store, and nothing
+ * the first screen shows needs the projects.
  */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
@@ -39,20 +41,19 @@ async function main(): Promise<void> {
     const analytics = obtainAnalytics(app, config.appFirebaseOptions);
     initializeSharedProject(config.sharedFirebaseOptions);
     launchStatus();
+    root.render(
+      <RegistryProvider registry={registry}>
+        <SizingRoot>
+          <MyApp />
+        </SizingRoot>
+      </RegistryProvider>,
+    );
     await Promise.all([database, analytics]);
   } catch (error) {
     // Nothing can run without the status store or the projects: say so instead of a blank page.
     debugLog(`Start-up failed: ${failureText(error)}`);
     root.render(<ErrorScreen message="حدث خطأ!" />);
-    return;
   }
-  root.render(
-    <RegistryProvider registry={registry}>
-      <SizingRoot>
-        <MyApp />
-      </SizingRoot>
-    </RegistryProvider>,
-  );
 }
 
 registerRoutes(routeTable);
