@@ -10,7 +10,6 @@ import { registerRoutes } from "./app/routes";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
 import { debugLog, failureText } from "./platform/debug-log";
-import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
 import { requestPersistentStorage } from "./platform/persistent-storage";
 import { routeTable } from "./route-table";
 import { ErrorScreen } from "./screens/error-screen";
@@ -45,10 +44,13 @@ async function main(): Promise<void> {
   let started: Promise<unknown>;
   try {
     const database = DatabaseManager.instance.initDatabase();
-    const app = initializeAppProject(config.appFirebaseOptions);
-    const analytics = obtainAnalytics(app, config.appFirebaseOptions);
-    initializeSharedProject(config.sharedFirebaseOptions);
-    started = Promise.all([database, analytics]);
+    // The projects' code loads beside the first render: only the status read needs it.
+    const projects = import("./platform/firebase").then((firebase) => {
+      const app = firebase.initializeAppProject(config.appFirebaseOptions);
+      firebase.initializeSharedProject(config.sharedFirebaseOptions);
+      return firebase.obtainAnalytics(app, config.appFirebaseOptions);
+    });
+    started = Promise.all([database, projects]);
     // Awaited below; this only keeps a failure from being reported twice.
     started.catch(() => {});
   } catch (error) {
