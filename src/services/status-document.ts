@@ -70,12 +70,8 @@ export interface StatusReadOptions {
 
 /** The Firestore client is loaded with the first read, so a launch that decides from its kept copy draws first. */
 async function readFromFirestore() {
-  const [{ SharedFirestore }, { doc, getDoc }] = await Promise.all([
-    import("./shared-firestore"),
-    import("firebase/firestore/lite"),
-  ]);
-  const db = await SharedFirestore.getInstance();
-  return getDoc(doc(db, "config", "main"));
+  const { readStatusSnapshot } = await import("./shared-firestore");
+  return readStatusSnapshot();
 }
 
 /**
