@@ -18,14 +18,18 @@ export default defineConfig(({ mode }) => ({
         : {}),
       output: {
         codeSplitting: {
-          groups: startChunkGroups(source("main.tsx"), {
-            // The Android platform layer is imported, and awaited, while the start-up's modules are evaluated.
-            awaitedDuringStart: [source("platform/platform.android.ts")],
-            apart: {
-              "start-react": /node_modules\/(react|react-dom|scheduler)\//,
-              "start-firebase": /node_modules\/(@firebase\/[^/]+|firebase|idb)\//,
+          groups: [
+            ...startChunkGroups(source("main.tsx"), {
+              // The Android platform layer is imported, and awaited, while the start-up's modules are evaluated.
+              awaitedDuringStart: [source("platform/platform.android.ts")],
+              apart: { "start-react": /node_modules\/(react|react-dom|scheduler)\// },
+            }),
+            // The status read's client, imported as the start runs: one chunk, as it came when it was part of it.
+            {
+              name: "firebase",
+              test: /node_modules\/(@firebase\/(app|component|logger|util|firestore)|firebase\/(app|firestore)|idb)\//,
             },
-          }),
+          ],
         },
       },
     },

@@ -5,6 +5,7 @@
 // (the app's own files still load, as from an installed package). Beside it, the bare page painting one poster on
 // its own second visit, in the same run.
 import { rmSync } from "node:fs";
+import type { Page } from "playwright-core";
 import {
   coldPage,
   coldRuns,
@@ -26,6 +27,13 @@ const cases = [
 ] as const;
 type CaseName = (typeof cases)[number]["name"];
 
+/** Every request to the catalogue and the status service fails as a request the browser refuses to send. */
+async function blockServices(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setBlockedURLs", { urls: ["*/api/*", "*/v1/projects/*"] });
+}
+
 const bench = await startColdBench("return-visit");
 if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
@@ -45,10 +53,9 @@ try {
             await firstPosterPainted(visit.page);
             await visit.page.waitForTimeout(keepSettleMs);
             if (kind === "status stalled") await demoState({ firestore: { mode: "stall" } });
-            if (kind === "services cut")
-              await visit.page.route(/\/api\/|\/v1\/projects\//, (route) =>
-                route.abort("internetdisconnected"),
-              );
+            // Blocked in the browser itself: a Playwright route would send every request of the page (its
+            // scripts and pictures too) through this process and back, which the bare page does not pay.
+            if (kind === "services cut") await blockServices(visit.page);
             await visit.page.goto(server.url);
             app.get(kind)!.push(await firstPosterPainted(visit.page));
           } finally {

@@ -250,7 +250,14 @@ describe("error states with the remote", () => {
     const { page, server } = session;
     fail(server);
     // What an earlier case kept would be shown in place of the error.
-    await page.evaluate(() => caches.delete("ovira-answers")).catch(() => {});
+    // The home's two answers are kept in local storage, the others in Cache Storage.
+    await page
+      .evaluate(async () => {
+        for (const key of Object.keys(localStorage))
+          if (key.startsWith("ovira.answer:")) localStorage.removeItem(key);
+        await caches.delete("ovira-answers");
+      })
+      .catch(() => {});
     await reach(page);
     const shown = page.locator(shows).first();
     // The catalogue's own retries (pauses of 2, 4, 6 and 8 s) and the screens' 15 s wait run on the

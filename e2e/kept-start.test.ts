@@ -68,7 +68,16 @@ async function holdStatus(context: BrowserContext): Promise<() => Promise<void>>
 
 /** The lite SDK's own copy of the document, which the status read falls back on; the app's kept copy is another. */
 async function forgetServiceCopy(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
+  await page.evaluate(() => localStorage.removeItem("ovira.firestore.config/main"));
+}
+
+/** Every kept answer: the home's in the page's local storage, the others in Cache Storage. */
+async function forgetKeptAnswers(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith("ovira.answer:")) localStorage.removeItem(key);
+    await caches.delete("ovira-answers");
+  });
 }
 
 describe("starting from the kept status", () => {
@@ -104,6 +113,18 @@ describe("starting from the kept status", () => {
     await context.close();
   });
 
+  it("decides from the kept status without waiting for the status store to open", async () => {
+    const { context, page } = await launch();
+    await page.locator(home).waitFor();
+    await page.waitForFunction(() => localStorage.getItem("ovira.status-copy") !== null);
+    // The file worker that opens appStatus.db never arrives, nor does the status document.
+    await context.route(/files\.worker/, () => {});
+    await holdStatus(context);
+    await page.reload();
+    await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
+    await context.close();
+  });
+
   it("acts on a fresh answer that switches the app off while it runs from a kept 'on'", async () => {
     const { context, page } = await launch();
     await page.locator(home).waitFor();
@@ -117,20 +138,20 @@ describe("starting from the kept status", () => {
   });
 });
 
-/** Replaces the kept answer of `path` with `body`, its stamp changed by `stamp`. */
-async function plant(page: Page, path: string, body: string, stamp: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    async ({ path, body, stamp }) => {
-      const cache = await caches.open("ovira-answers");
-      const key = `https://kept.invalid${path}`;
-      const kept = await cache.match(key);
-      if (!kept) throw new Error(`nothing kept for ${path}`);
-      const headers = new Headers(kept.headers);
-      for (const [name, value] of Object.entries(stamp)) headers.set(name, value);
-      await cache.put(key, new Response(body, { headers }));
-    },
-    { path, body, stamp },
-  );
+/** The home's kept answer of `path`, from the page's local storage. */
+async function keptInPage(page: Page, path: string): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((path) => localStorage.getItem(`ovira.answer:${path}`), path);
+  if (text === null) throw new Error(`nothing kept for ${path}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** Replaces the home's kept answer of `path` with `body`, its stamp changed by `stamp`. */
+async function plant(page: Page, path: string, body: string, stamp: Record<string, unknown>): Promise<void> {
+  const kept = { ...(await keptInPage(page, path)), body, ...stamp };
+  await page.evaluate(({ path, kept }) => localStorage.setItem(`ovira.answer:${path}`, kept), {
+    path,
+    kept: JSON.stringify(kept),
+  });
 }
 
 const bannerPath = "/api/android/banner/level/0";
@@ -139,26 +160,13 @@ describe("what is kept is shown only when it fits", () => {
   it.each([
     ["a copy that fits is shown", {}, true, true],
     ["a damaged copy is ignored", {}, false, false],
-    ["a copy from an older version of the app is ignored", { "x-kept-app": "1/0.9.0" }, true, false],
-    [
-      "a copy for another catalogue address is ignored",
-      { "x-kept-base": "http://other.example" },
-      true,
-      false,
-    ],
-    [
-      "a copy older than 30 days is ignored",
-      { "x-kept-at": String(Date.now() - 31 * 24 * 3600_000) },
-      true,
-      false,
-    ],
+    ["a copy from an older version of the app is ignored", { app: "1/0.9.0" }, true, false],
+    ["a copy for another catalogue address is ignored", { base: "http://other.example" }, true, false],
+    ["a copy older than 30 days is ignored", { savedAt: Date.now() - 31 * 24 * 3600_000 }, true, false],
   ])("%s", async (_, stamp, wellFormed, shown) => {
     const { context, page } = await launch();
     await firstVisit(page);
-    const banner = await page.evaluate(async (path) => {
-      const kept = await (await caches.open("ovira-answers")).match(`https://kept.invalid${path}`);
-      return kept!.text();
-    }, bannerPath);
+    const banner = String((await keptInPage(page, bannerPath)).body);
     const planted = banner.replace(/"en_title":"[^"]*"/, '"en_title":"Planted Title"');
     await plant(page, bannerPath, wellFormed ? planted : planted.slice(0, 40), stamp);
     session.server.state.catalogue.faults = { banner: { stall: true }, groups: { stall: true } };
@@ -232,7 +240,7 @@ describe("offline", () => {
       await details.locator('[data-download-state="idle"]').click();
       await page.locator('[data-resolution-sheet] [data-resolution="240"]').click();
       await details.locator('[data-download-state="done"]').waitFor({ timeout: 30_000 });
-      await page.evaluate(() => caches.delete("ovira-answers"));
+      await forgetKeptAnswers(page);
       const back = await cutServices(context);
       await page.clock.install();
       await page.reload();

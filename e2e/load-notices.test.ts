@@ -119,7 +119,11 @@ describe("a kept home through a refresh the server refuses", () => {
     const { context, page } = await launch(viewports.phone, { clock: true });
     await page.locator(`${home} [data-sections] [data-card]`).first().waitFor();
     await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open("ovira-answers")).keys()).length))
+      .poll(() =>
+        page.evaluate(
+          () => Object.keys(localStorage).filter((key) => key.startsWith("ovira.answer:")).length,
+        ),
+      )
       .toBeGreaterThanOrEqual(2);
     session.server.state.catalogue.faults.banner = { status: 500 };
     await page.reload();

@@ -398,7 +398,11 @@ describe.each([
     server.state.catalogue.faults.banner = { status: 503 };
     server.state.catalogue.faults.groups = { status: 503 };
     // Nothing of the catalogue kept: a kept home would stay on screen through the failure.
-    await page.evaluate(() => caches.delete("ovira-answers"));
+    await page.evaluate(async () => {
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith("ovira.answer:")) localStorage.removeItem(key);
+      await caches.delete("ovira-answers");
+    });
     await page.reload();
     // The banner gives up after its five attempts; the row of what is on the device stays.
     await page.getByText("حدث خطأ!").waitFor({ timeout: 40_000 });

@@ -2,6 +2,7 @@
 import "./platform/files-worker-start";
 import "./app/global.css";
 import "./fonts";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { createHolderRegistry } from "./app/holders";
 import { RegistryProvider } from "./app/registry-context";
@@ -9,7 +10,6 @@ import { registerRoutes } from "./app/routes";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
 import { debugLog, failureText } from "./platform/debug-log";
-import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
 import { requestPersistentStorage } from "./platform/persistent-storage";
 import { routeTable } from "./route-table";
 import { ErrorScreen } from "./screens/error-screen";
@@ -19,40 +19,64 @@ import { networkWatch } from "./services/network-watch";
 import { launchStatus, MyApp } from "./shell/my-app";
 import { startLaunchLoad } from "./widgets/home/launch-load";
 
+/** Resolves in the next task, after the microtasks queued before it. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while
- * the status document is read (its copy is saved once the store is open) and the catalogue loads.
+ * the status document is read (its copy is saved once the store is open) and the catalogue loads. The
+ * gate decides from the kept status copy without the store, and nothing the first screen shows needs
+ * the projects, so the app is rendered as soon as the kept copies are read.
  */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   const registry = createHolderRegistry();
+  const failed = (error: unknown) => {
+    // Nothing can run without the status store or the projects: say so instead of a blank page.
+    debugLog(`Start-up failed: ${failureText(error)}`);
+    root.render(<ErrorScreen message="حدث خطأ!" />);
+  };
   // A browser that knows it is offline says so before any request tries.
   if (navigator.onLine === false) networkWatch.unreachable();
   networkWatch.listen();
   // The catalogue does not depend on the steps below: its answers arrive while they and the gate run.
-  startLaunchLoad(registry.get(DataProvider));
+  const keptHome = startLaunchLoad(registry.get(DataProvider));
+  let started: Promise<unknown>;
   try {
     const database = DatabaseManager.instance.initDatabase();
+    // The projects' code loads beside the first render: only the status read needs it.
+    const projects = import("./platform/firebase").then((firebase) => {
+      const app = firebase.initializeAppProject(config.appFirebaseOptions);
+      firebase.initializeSharedProject(config.sharedFirebaseOptions);
+      return firebase.obtainAnalytics(app, config.appFirebaseOptions);
+    });
+    started = Promise.all([database, projects]);
     // Awaited below; this only keeps a failure from being reported twice.
-    database.catch(() => {});
-    const app = initializeAppProject(config.appFirebaseOptions);
-    const analytics = obtainAnalytics(app, config.appFirebaseOptions);
-    initializeSharedProject(config.sharedFirebaseOptions);
-    launchStatus();
-    await Promise.all([database, analytics]);
+    started.catch(() => {});
   } catch (error) {
-    // Nothing can run without the status store or the projects: say so instead of a blank page.
-    debugLog(`Start-up failed: ${failureText(error)}`);
-    root.render(<ErrorScreen message="حدث خطأ!" />);
+    failed(error);
     return;
   }
-  root.render(
-    <RegistryProvider registry={registry}>
-      <SizingRoot>
-        <MyApp />
-      </SizingRoot>
-    </RegistryProvider>,
+  const status = launchStatus();
+  // The kept copies live in the page's own storage, so they are read within this task unless the
+  // platform must be asked for the installed version first; the first render does not wait longer.
+  await Promise.race([Promise.all([keptHome, status.keptRead]), nextTask()]);
+  // Rendered in this task, so the first frame is drawn before the browser's other work of the start
+  // (on a return visit, writing the scripts' compiled code to its cache).
+  flushSync(() =>
+    root.render(
+      <RegistryProvider registry={registry}>
+        <SizingRoot>
+          <MyApp />
+        </SizingRoot>
+      </RegistryProvider>,
+    ),
   );
+  try {
+    await started;
+  } catch (error) {
+    failed(error);
+  }
 }
 
 registerRoutes(routeTable);

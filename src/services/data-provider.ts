@@ -15,10 +15,8 @@ import {
   segment,
 } from "./data-provider-client";
 import { causeOf, type FailureCause, HttpStatusError } from "./failure-cause";
+import { kBannerPath, kSectionsPath } from "./home-paths";
 import type { KeptAnswer } from "./kept-answers";
-
-const kSectionsPath = "/api/android/videoGroups/lang/ar/level/0";
-const kBannerPath = "/api/android/banner/level/0";
 
 export interface DataProviderOptions extends CatalogueOptions {
   /** Where the debug lines go; the app's debug log by default. */

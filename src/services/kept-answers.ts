@@ -1,5 +1,6 @@
 import { config } from "../config";
 import { platform } from "../platform/index";
+import { kBannerPath, kSectionsPath } from "./home-paths";
 
 /** One answer of a service as it was kept: its body and the validators to ask whether it changed. */
 export interface KeptAnswer {
@@ -42,6 +43,20 @@ export interface CacheKeepOptions {
   now?: () => number;
   maxEntries?: number;
   maxAgeMs?: number;
+  /**
+   * Paths kept in the page's local storage instead of Cache Storage, with the same stamp and bounds: reading
+   * one waits on nothing but the stamp, so a launch can show them in its first frame.
+   */
+  inPage?: { paths: readonly string[]; storage: Storage | undefined };
+}
+
+/** The answers the home's first frame shows. */
+const kInPagePaths = [kBannerPath, kSectionsPath];
+const inPagePrefix = "ovira.answer:";
+
+interface InPageAnswer extends KeptAnswer {
+  app: string;
+  base: string;
 }
 
 /** The stamp of this build: the installed version name and the catalogue address. */
@@ -60,13 +75,68 @@ export function cacheAnswerKeep(options: CacheKeepOptions = {}): AnswerKeep {
   const now = options.now ?? Date.now;
   const maxEntries = options.maxEntries ?? kKeptAnswers;
   const maxAge = options.maxAgeMs ?? kKeptAnswerAgeMs;
+  const inPage = new Set(options.inPage?.paths ?? []);
+  const pageStorage = options.inPage?.storage;
   let opened: Promise<{ cache: Cache; stamp: KeepStamp } | undefined> | undefined;
+  let stamped: Promise<KeepStamp> | undefined;
   let writes = 0;
+
+  const fits = (app: string | null, base: string | null, savedAt: number, stamp: KeepStamp) =>
+    app === stamp.appVersion &&
+    base === stamp.serviceBase &&
+    Number.isFinite(savedAt) &&
+    savedAt <= now() &&
+    now() - savedAt <= maxAge;
+
+  const stampOnce = () => {
+    stamped ??= stampOf();
+    return stamped;
+  };
+
+  async function readInPage(path: string): Promise<KeptAnswer | undefined> {
+    if (!pageStorage) return undefined;
+    try {
+      const stamp = await stampOnce();
+      const text = pageStorage.getItem(inPagePrefix + path);
+      if (text === null) return undefined;
+      const { app, base, savedAt, body, etag, lastModified } = JSON.parse(text) as Partial<InPageAnswer>;
+      if (
+        typeof body !== "string" ||
+        typeof savedAt !== "number" ||
+        !fits(app ?? null, base ?? null, savedAt, stamp)
+      ) {
+        pageStorage.removeItem(inPagePrefix + path);
+        return undefined;
+      }
+      const answer: KeptAnswer = { body, savedAt };
+      if (typeof etag === "string" && etag) answer.etag = etag;
+      if (typeof lastModified === "string" && lastModified) answer.lastModified = lastModified;
+      return answer;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function writeInPage(path: string, answer: KeptAnswer): Promise<void> {
+    if (!pageStorage) return;
+    try {
+      const stamp = await stampOnce();
+      const kept: InPageAnswer = { ...answer, app: stamp.appVersion, base: stamp.serviceBase };
+      pageStorage.setItem(inPagePrefix + path, JSON.stringify(kept));
+    } catch {
+      // A full storage: what is shown is not kept, and no older copy stays in its place.
+      try {
+        pageStorage.removeItem(inPagePrefix + path);
+      } catch {
+        // Storage that cannot be written cannot hold a stale copy either.
+      }
+    }
+  }
 
   const open = () => {
     opened ??= (async () => {
       if (!storage) return undefined;
-      const [cache, stamp] = await Promise.all([storage.open(kAnswerCacheName), stampOf()]);
+      const [cache, stamp] = await Promise.all([storage.open(kAnswerCacheName), stampOnce()]);
       return { cache, stamp };
     })().catch(() => undefined);
     return opened;
@@ -80,6 +150,7 @@ export function cacheAnswerKeep(options: CacheKeepOptions = {}): AnswerKeep {
 
   return {
     async read(path) {
+      if (inPage.has(path)) return readInPage(path);
       const kept = await open();
       if (!kept) return undefined;
       try {
@@ -87,13 +158,7 @@ export function cacheAnswerKeep(options: CacheKeepOptions = {}): AnswerKeep {
         if (!response) return undefined;
         const h = response.headers;
         const savedAt = Number(h.get("x-kept-at"));
-        const fits =
-          h.get("x-kept-app") === kept.stamp.appVersion &&
-          h.get("x-kept-base") === kept.stamp.serviceBase &&
-          Number.isFinite(savedAt) &&
-          savedAt <= now() &&
-          now() - savedAt <= maxAge;
-        if (!fits) {
+        if (!fits(h.get("x-kept-app"), h.get("x-kept-base"), savedAt, kept.stamp)) {
           await kept.cache.delete(keyBase + path);
           return undefined;
         }
@@ -109,6 +174,7 @@ export function cacheAnswerKeep(options: CacheKeepOptions = {}): AnswerKeep {
     },
     async write(path, answer) {
       if (answer.body.length > kKeptAnswerBytes) return;
+      if (inPage.has(path)) return writeInPage(path, answer);
       const kept = await open();
       if (!kept) return;
       const headers: Record<string, string> = {
@@ -151,6 +217,6 @@ let appKeep: AnswerKeep | undefined;
 
 /** The app's one keep of catalogue answers. */
 export function answerKeep(): AnswerKeep {
-  appKeep ??= cacheAnswerKeep();
+  appKeep ??= cacheAnswerKeep({ inPage: { paths: kInPagePaths, storage: globalThis.localStorage } });
   return appKeep;
 }

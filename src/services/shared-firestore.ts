@@ -1,5 +1,5 @@
 import type { FirebaseApp } from "firebase/app";
-import { type Firestore, getFirestore, initializeFirestore } from "firebase/firestore/lite";
+import { doc, type Firestore, getDoc, getFirestore, initializeFirestore } from "firebase/firestore/lite";
 import { config, type FirebaseProjectConfig } from "../config";
 import { initializeSharedProject } from "../platform/firebase";
 
@@ -21,3 +21,8 @@ export const SharedFirestore = {
     return database;
   },
 };
+
+/** Reads config/main from the shared project's database. */
+export async function readStatusSnapshot() {
+  return getDoc(doc(await SharedFirestore.getInstance(), "config", "main"));
+}

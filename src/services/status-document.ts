@@ -1,7 +1,5 @@
-import { doc, getDoc } from "firebase/firestore/lite";
 import type { JsonMap } from "../models/app-status";
 import { type Clock, systemClock } from "../platform/clock";
-import { SharedFirestore } from "./shared-firestore";
 
 /** Where the Firestore layer keeps the last status document it read from the server. */
 export interface DocumentCopy {
@@ -70,9 +68,10 @@ export interface StatusReadOptions {
   readRemote?: () => Promise<{ exists(): boolean; data(): unknown }>;
 }
 
+/** The Firestore client is loaded with the first read, so a launch that decides from its kept copy draws first. */
 async function readFromFirestore() {
-  const db = await SharedFirestore.getInstance();
-  return getDoc(doc(db, "config", "main"));
+  const { readStatusSnapshot } = await import("./shared-firestore");
+  return readStatusSnapshot();
 }
 
 /**

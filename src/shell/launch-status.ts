@@ -11,6 +11,8 @@ import {
 /** What the status gate decides from: waiting, or the result; replaced when a fresh answer changes it. */
 export class LaunchStatus extends Notifier {
   #state: FutureState<AppStatusResult> = { state: "waiting" };
+  /** Settles once the kept copy has been read and, when there is one, decided from. */
+  keptRead: Promise<void> = Promise.resolve();
 
   get state(): FutureState<AppStatusResult> {
     return this.#state;
@@ -55,11 +57,16 @@ const appDeps: LaunchStatusDeps = {
 export function startLaunchStatus(deps: LaunchStatusDeps = appDeps): LaunchStatus {
   const status = new LaunchStatus();
   const fresh = deps.fresh();
-  deps
+  const read = deps
     .kept()
     .catch(() => undefined)
-    .then(async (kept) => {
+    .then((kept) => {
       if (kept && status.state.state === "waiting") status.set({ state: "done", value: kept });
+      return kept;
+    });
+  status.keptRead = read.then(() => undefined);
+  read
+    .then(async (kept) => {
       const answer = await fresh;
       const shown = status.state.state === "done" ? status.state.value : undefined;
       if (!kept || shown === undefined) {

@@ -43,19 +43,23 @@ function keepFirstPictures(dataProvider: DataProvider): void {
 
 /**
  * Starts the home tab's first load now; the tab takes it over when it is built. What the last launch
- * kept is shown first, and the load then asks with its validators whether it changed.
+ * kept is shown first, and the load then asks with its validators whether it changed. Yields once the
+ * kept copies are shown, or known to be missing.
  */
-export function startLaunchLoad(dataProvider: DataProvider): void {
-  launchLoad ??= dataProvider
+export function startLaunchLoad(dataProvider: DataProvider): Promise<void> {
+  if (launchLoad) return Promise.resolve();
+  const kept = dataProvider
     .showKept()
     .catch(() => false)
     .then((shown) => {
       if (shown) preloadFirstRow(dataProvider);
-      return loadHome(dataProvider);
-    })
+    });
+  launchLoad = kept
+    .then(() => loadHome(dataProvider))
     .then(() => {
       launchLoadSettled = true;
     });
+  return kept;
 }
 
 /**
