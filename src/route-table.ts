@@ -2,7 +2,7 @@
 import { lazy } from "react";
 import { lazyPage, pageAtOnce } from "./app/lazy-page";
 import type { RouteTable } from "./app/routes";
-import { preloadHls, preloadHlsWorker } from "./platform/player/player-environment";
+import { preloadHls, preloadHlsWorker } from "./platform/player/hls-preload";
 import { DetailsPage } from "./screens/details-page";
 
 export const routeTable: RouteTable = {
