@@ -1,18 +1,28 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useBackHandler } from "../app/back-handlers";
+import { lazyPage } from "../app/lazy-page";
 import { PageStackProvider, usePageStack } from "../app/page-stack";
+import { Spinner } from "../app/spinner";
 import { TabShownContext } from "../app/tab-shown";
 import { kBackgroundColor } from "../constants";
 import { platform } from "../platform/index";
-import { DownloadsScreen } from "../screens/downloads-screen";
-import { FavoritesScreen } from "../screens/favorites-screen";
 import { HomeScreen } from "../screens/home-screen";
-import { SearchScreen } from "../screens/search-screen";
-import { TVScreen } from "../screens/tv-screen";
 import { MyNavigationBar } from "../widgets/common/my-navigation-bar";
 import { homeBackAction } from "./home-back";
 import { tabHistory } from "./tab-history";
 import { useStoresWarmUp } from "./use-stores-warm-up";
+
+// The other four tabs' code loads once the browser is idle after the home tab is shown, so the first
+// poster does not wait for it; a tab opened before it is in shows a spinner until it is.
+const searchTab = lazyPage(() => import("../screens/search-screen").then((module) => module.SearchScreen));
+const tvTab = lazyPage(() => import("../screens/tv-screen").then((module) => module.TVScreen));
+const favoritesTab = lazyPage(() =>
+  import("../screens/favorites-screen").then((module) => module.FavoritesScreen),
+);
+const downloadsTab = lazyPage(() =>
+  import("../screens/downloads-screen").then((module) => module.DownloadsScreen),
+);
+const laterTabs = [searchTab, tvTab, favoritesTab, downloadsTab];
 
 /**
  * The home page: five tabs under the navigation bar, each built the first time it is shown and kept alive
@@ -45,6 +55,9 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
   }, []);
 
   useEffect(() => tabHistory.listen(() => setSelectedIndex(0)), []);
+  useEffect(() => {
+    for (const tab of laterTabs) tab.preloadWhenIdle();
+  }, []);
 
   const focusBar = (index: number) =>
     bar.current?.querySelector<HTMLElement>(`[data-nav-tab="${index}"]`)?.focus({ preventScroll: true });
@@ -90,7 +103,7 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
           }}
         >
           <TabShownContext.Provider value={index === selectedIndex}>
-            {built.has(index) ? page : null}
+            {built.has(index) ? <Suspense fallback={<TabSpinner />}>{page}</Suspense> : null}
           </TabShownContext.Provider>
         </div>
       ))}
@@ -103,9 +116,17 @@ function HomeTabs({ appVersion }: { appVersion: string }) {
 function buildPages(appVersion: string, searchFocus: RefObject<HTMLInputElement | null>) {
   return [
     <HomeScreen key="home" appVersion={appVersion} />,
-    <SearchScreen key="search" focusNode={searchFocus} />,
-    <TVScreen key="tv" />,
-    <FavoritesScreen key="favorites" />,
-    <DownloadsScreen key="downloads" />,
+    <searchTab.Page key="search" focusNode={searchFocus} />,
+    <tvTab.Page key="tv" />,
+    <favoritesTab.Page key="favorites" />,
+    <downloadsTab.Page key="downloads" />,
   ];
+}
+
+function TabSpinner() {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      <Spinner />
+    </div>
+  );
 }
