@@ -12,8 +12,9 @@ import type { Page } from "playwright-core";
 import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { moveTo } from "../e2e/support/remote";
+import { thousandTitles } from "../e2e/support/thousand-titles";
 import { coldPage, cpuRates, describeSpread, spread, startColdBench, writeBarePage } from "./cold-page";
-import { barePage, thousandTitles } from "./key-pages";
+import { barePage } from "./key-pages";
 
 const tv = { width: 1280, height: 720 };
 const frameMs = 1000 / 60;

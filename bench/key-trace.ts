@@ -17,8 +17,9 @@ import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { moveTo } from "../e2e/support/remote";
+import { thousandTitles } from "../e2e/support/thousand-titles";
 import { writeBarePage } from "./cold-page";
-import { barePage, thousandTitles } from "./key-pages";
+import { barePage } from "./key-pages";
 
 interface TraceEvent {
   name: string;

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppSession, startSession, viewports } from "./support/app";
+import { thousandTitles } from "./support/thousand-titles";
 
 const grid = '[data-screen="category"] [data-paged-grid]';
 
@@ -89,27 +90,7 @@ describe("a long category listing", () => {
 
   it("keeps only the cards near the viewport in the page", async () => {
     const { page } = session;
-    // Group 101 answers as if it held 1,000 titles, 12 a page, each page copied from its real first page.
-    const total = 1000;
-    await page.route(
-      /videoListPagination\/groupID\/101\/level\/0\/itemsPerPage\/12\/page\/(\d+)$/,
-      async (route) => {
-        const number = Number(/page\/(\d+)$/.exec(route.request().url())![1]);
-        const real = await route.fetch({
-          url: route
-            .request()
-            .url()
-            .replace(/page\/\d+$/, "page/0"),
-        });
-        const template = (await real.json()) as Array<Record<string, unknown>>;
-        const count = Math.max(0, Math.min(12, total - number * 12));
-        const items = Array.from({ length: count }, (_, i) => ({
-          ...template[i % template.length],
-          nb: String(100000 + number * 12 + i),
-        }));
-        await route.fulfill({ json: items });
-      },
-    );
+    await thousandTitles(page);
     await openGroup(page, session.server.url, "101");
     await scrollUntil(page, async () => (await page.locator(`${grid} [data-card="100999"]`).count()) === 1);
     await page.locator(`${grid} [data-card="100999"]`).waitFor();
