@@ -51,6 +51,9 @@ export function ChoicePanel({
         ref={panel}
         dir="rtl"
         role="dialog"
+        // Its own layer for the focus keeper: a control that comes in below it later (the player's
+        // bar, built after the first frame) never takes the remote away from it.
+        aria-modal="true"
         aria-label={text ?? choices[0]?.label}
         style={{
           display: "flex",
@@ -85,6 +88,7 @@ export function ChoicePanel({
               key={choice.name}
               type="button"
               data-choice={choice.name}
+              data-autofocus={i === 0 ? "" : undefined}
               onClick={choice.onPress}
               style={buttonStyle(unit, i === 0)}
             >

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { backHandlers } from "../../app/back-handlers";
+import { installFocusKeeper } from "../../app/focus/focus-keeper";
 import { Notifier } from "../../lib/notifier";
 import { FakeClock } from "../../platform/clock.fake";
 import type { PlayerController } from "../../platform/player/player-controller";
@@ -53,6 +54,42 @@ describe("the resume question", () => {
     fireEvent.click(button("من البداية"));
     act(() => clock.advance(10_000));
     expect(onAnswer.mock.calls).toEqual([[true]]);
+  });
+});
+
+describe("a choice panel over the player", () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it("keeps the remote when the player's bar comes in after it", async () => {
+    // Every element drawn, as on a laid-out page.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 100, 40));
+    const remove = installFocusKeeper();
+    try {
+      const clock = new FakeClock();
+      const page = (bar: boolean) => (
+        <div data-page-layer="1" data-top="true">
+          <ResumePrompt position={40} onAnswer={() => {}} clock={clock} />
+          {bar ? (
+            <button type="button" data-autofocus="">
+              Play
+            </button>
+          ) : null}
+        </div>
+      );
+      const { rerender } = render(page(false));
+      // The focus lost as the question came in (the loading holder went away): the keeper places it.
+      act(() => (document.activeElement as HTMLElement).blur());
+      await vi.waitFor(() => expect(document.activeElement).toBe(button("متابعة من 00:40")), {
+        timeout: 5000,
+      });
+      // The bar is built after the first frame, under the open question.
+      rerender(page(true));
+      for (let i = 0; i < 3; i++) await frame();
+      expect(document.activeElement).toBe(button("متابعة من 00:40"));
+    } finally {
+      remove();
+      vi.restoreAllMocks();
+    }
   });
 });
 
