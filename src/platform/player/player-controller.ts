@@ -5,6 +5,7 @@
  */
 import { Notifier } from "../../lib/notifier";
 import { debugLog } from "../debug-log";
+import { FirstFrame } from "./first-frame";
 import { hlsConfigFor } from "./hls-config";
 import { browserPlayerEnvironment, type HlsFailure, type PlayerEnvironment } from "./player-environment";
 import type {
@@ -24,6 +25,7 @@ import {
   progressed,
   seekRangeOf,
 } from "./player-value";
+import { releaseSource } from "./release-source";
 import { sourceKind } from "./source-kind";
 import { type LoadPlan, StartPosition, settleable } from "./start-position";
 
@@ -42,7 +44,7 @@ export class PlayerController extends Notifier {
   #generation = 0;
   #readyWaiters: (() => void)[] = [];
   #loadStarted: { done: Promise<void>; settle(): void } = settleable();
-  #firstFrame = settleable();
+  readonly #firstFrame: FirstFrame;
   #eventListeners = new Set<PlayerEventListener>();
   #error: string | undefined;
   #live = false;
@@ -76,11 +78,8 @@ export class PlayerController extends Notifier {
       isBuffering: false,
       isLive: source.live === true,
     };
-    for (const name of mediaEvents) video.addEventListener(name, this.#onMediaEvent);
-    video.addEventListener("loadedmetadata", this.#onMetadata);
-    video.addEventListener("error", this.#onMediaError);
-    video.addEventListener("loadstart", this.#onLoadStart);
-    this.#watchFirstFrame(video);
+    for (const [name, listener] of this.#elementListeners()) video.addEventListener(name, listener);
+    this.#firstFrame = new FirstFrame(video, () => this.#wantsToPlay);
     if (settings.pauseInBackground) env.document.addEventListener("visibilitychange", this.#onVisibility);
     void this.#load(source, { play: settings.autoPlay });
   }
@@ -114,13 +113,9 @@ export class PlayerController extends Notifier {
     return this.#loadStarted.done;
   }
 
-  /**
-   * Settles once the element has presented its first frame, or the first load has failed, or the
-   * controller is disposed. A screen builds what the first frame does not need (the controls) after
-   * it, so the main thread is free while the video starts.
-   */
+  /** Settles once the first frame is shown (see `FirstFrame`); a screen builds its controls after it. */
   firstFrameShown(): Promise<void> {
-    return this.#firstFrame.done;
+    return this.#firstFrame.shown;
   }
 
   /** Resolves once playback has started or was refused (a refusal is logged and leaves it paused). */
@@ -222,19 +217,16 @@ export class PlayerController extends Notifier {
     this.#settleWaiters();
     this.#start.release();
     this.#loadStarted.settle();
-    this.#firstFrame.settle();
+    this.#firstFrame.dispose();
     const video = this.element;
     this.#env.document.removeEventListener("visibilitychange", this.#onVisibility);
-    for (const name of mediaEvents) video.removeEventListener(name, this.#onMediaEvent);
-    video.removeEventListener("loadedmetadata", this.#onMetadata);
-    video.removeEventListener("error", this.#onMediaError);
-    video.removeEventListener("loadstart", this.#onLoadStart);
-    video.removeEventListener("loadeddata", this.#onLoadedData);
+    for (const [name, listener] of this.#elementListeners()) video.removeEventListener(name, listener);
     this.#hls?.destroy();
     this.#hls = null;
-    this.#clearElement();
+    releaseSource(video);
     video.remove();
-    this.#revokeObjectUrl();
+    if (this.#objectUrl) this.#env.revokeObjectURL(this.#objectUrl);
+    this.#objectUrl = null;
     this.#eventListeners.clear();
     super.dispose();
   }
@@ -262,7 +254,7 @@ export class PlayerController extends Notifier {
 
     const kind = sourceKind(source);
     if (source.type === "network" && source.url.trim() === "") {
-      this.#clearElement();
+      releaseSource(video);
       this.#fail(generation, "No video address");
     } else if (source.type === "network" && kind === "hls" && this.#env.createHls) {
       const hls = this.#env.createHls(hlsConfigFor(source, plan.startAt), {
@@ -286,7 +278,7 @@ export class PlayerController extends Notifier {
       kind === "hls" &&
       video.canPlayType("application/vnd.apple.mpegurl") === ""
     ) {
-      this.#clearElement();
+      releaseSource(video);
       this.#fail(generation, "HLS cannot be played in this browser");
     } else {
       // The element makes its own requests, so a file (or native HLS) goes out without the source's headers.
@@ -306,20 +298,17 @@ export class PlayerController extends Notifier {
     this.element.playbackRate = this.#rate;
   }
 
-  #onMediaEvent = () => this.#update();
-
-  #watchFirstFrame(video: HTMLVideoElement) {
-    if (typeof video.requestVideoFrameCallback === "function")
-      video.requestVideoFrameCallback(() => this.#firstFrame.settle());
-    video.addEventListener("loadeddata", this.#onLoadedData);
+  /** The element's events followed from creation to dispose, so each one added is also removed. */
+  #elementListeners(): [string, () => void][] {
+    return [
+      ...mediaEvents.map((name): [string, () => void] => [name, this.#onMediaEvent]),
+      ["loadedmetadata", this.#onMetadata],
+      ["error", this.#onMediaError],
+      ["loadstart", this.#onLoadStart],
+    ];
   }
 
-  // Without frame callbacks, the first frame's data having arrived is the nearest sign of it; a paused
-  // video (one that waits for an answer at a kept position) may present no frame the callback sees.
-  #onLoadedData = () => {
-    if (typeof this.element.requestVideoFrameCallback !== "function" || !this.#wantsToPlay)
-      this.#firstFrame.settle();
-  };
+  #onMediaEvent = () => this.#update();
 
   #onLoadStart = () => this.#loadStarted.settle();
 
@@ -388,21 +377,6 @@ export class PlayerController extends Notifier {
     const waiters = this.#readyWaiters;
     this.#readyWaiters = [];
     for (const resolve of waiters) resolve();
-  }
-
-  /** Drops the element's source so its decoder and buffers are released. */
-  #clearElement() {
-    const video = this.element;
-    video.pause();
-    if (video.getAttribute("src") === null && !video.querySelector("source")) return;
-    video.removeAttribute("src");
-    for (const child of [...video.querySelectorAll("source")]) child.remove();
-    video.load();
-  }
-
-  #revokeObjectUrl() {
-    if (this.#objectUrl) this.#env.revokeObjectURL(this.#objectUrl);
-    this.#objectUrl = null;
   }
 
   #update() {
