@@ -1,6 +1,7 @@
 import { config } from "../config";
 import { platform } from "../platform/index";
 import { kBannerPath, kSectionsPath } from "./home-paths";
+import { keepOrDrop } from "./page-storage";
 
 /** One answer of a service as it was kept: its body and the validators to ask whether it changed. */
 export interface KeptAnswer {
@@ -119,18 +120,12 @@ export function cacheAnswerKeep(options: CacheKeepOptions = {}): AnswerKeep {
 
   async function writeInPage(path: string, answer: KeptAnswer): Promise<void> {
     if (!pageStorage) return;
-    try {
+    // A full storage: what is shown is not kept, and no older copy stays in its place.
+    await keepOrDrop(pageStorage, inPagePrefix + path, async () => {
       const stamp = await stampOnce();
       const kept: InPageAnswer = { ...answer, app: stamp.appVersion, base: stamp.serviceBase };
-      pageStorage.setItem(inPagePrefix + path, JSON.stringify(kept));
-    } catch {
-      // A full storage: what is shown is not kept, and no older copy stays in its place.
-      try {
-        pageStorage.removeItem(inPagePrefix + path);
-      } catch {
-        // Storage that cannot be written cannot hold a stale copy either.
-      }
-    }
+      return JSON.stringify(kept);
+    });
   }
 
   const open = () => {

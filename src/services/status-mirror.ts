@@ -1,5 +1,6 @@
 import type { JsonMap } from "../models/app-status";
 import { appKeepStamp, type KeepStamp } from "./kept-answers";
+import { keepOrDrop } from "./page-storage";
 
 /**
  * A second copy of the kept status record, beside appStatus.db, in the page's own synchronous storage: a
@@ -43,17 +44,11 @@ export function localStatusMirror(
     },
     async write(record) {
       if (!storage) return;
-      try {
+      await keepOrDrop(storage, mirrorKey, async () => {
         const stamp = await stampOf();
         const kept: MirrorText = { app: stamp.appVersion, base: stamp.serviceBase, record };
-        storage.setItem(mirrorKey, JSON.stringify(kept));
-      } catch {
-        try {
-          storage.removeItem(mirrorKey);
-        } catch {
-          // Storage that cannot be written cannot hold a stale mirror either.
-        }
-      }
+        return JSON.stringify(kept);
+      });
     },
   };
 }
