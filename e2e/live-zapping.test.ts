@@ -74,7 +74,7 @@ describe("live channels with the remote alone", () => {
     await press(page, "ArrowDown", `${livePlayer} media-time-range`);
     expect(await page.locator(`${livePlayer} [data-channel-name="Alpha News"]`).count()).toBe(1);
 
-    // Pause and play with the media keys, and Stop leaves for the channel's tile.
+    // Pause and play with the media keys.
     await pressRemoteKey(page, "MediaPlayPause");
     await page.waitForFunction(
       (selector) => document.querySelector<HTMLVideoElement>(selector)?.paused === true,
@@ -85,8 +85,11 @@ describe("live channels with the remote alone", () => {
       (selector) => document.querySelector<HTMLVideoElement>(selector)?.paused === false,
       liveVideo,
     );
+    // Stop leaves for the tile of the channel played last, not for the one that opened the player.
+    await zapTo(page, () => pressRemoteKey(page, "ChannelDown"), "Beta 24", [], "beta-360");
     await pressRemoteKey(page, "MediaStop");
-    await focusOn(page, '[data-tab="2"] [data-channel-tile="Alpha News"]');
+    await focusOn(page, '[data-tab="2"] [data-channel-tile="Beta 24"]');
+    await page.screenshot({ path: "screenshots/live-back-after-zap.png" });
     expect(await page.locator(livePlayer).count()).toBe(0);
   });
 

@@ -43,6 +43,8 @@ export interface LivePlayerParams {
   /** The channels of the category and this one's place among them, for zapping; none zaps nowhere. */
   channels?: readonly LiveChannel[];
   channelIndex?: number;
+  /** Told the place of each channel zapping reaches, so Back returns to that channel's tile. */
+  onChannelShown?: (index: number) => void;
 }
 
 /** Every page opened over the home page, by name, with what it is opened with. */

@@ -86,6 +86,7 @@ export function TVPlayer({
   logoUrl = "",
   channels = [],
   channelIndex = -1,
+  onChannelShown,
   services = defaultServices,
 }: TVPlayerProps) {
   const position = usePagePosition();
@@ -118,6 +119,7 @@ export function TVPlayer({
     };
     current.current = next;
     setSession(next);
+    onChannelShown?.(index);
   };
 
   // Created once for the page's life: the props of a pushed page never change.

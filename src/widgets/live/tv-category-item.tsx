@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { usePagePosition, usePageStack } from "../../app/page-stack";
 import { openRoute, preloadRoute } from "../../app/routes";
 import { Spinner } from "../../app/spinner";
@@ -26,24 +26,44 @@ export function TvCategoryItem({ name, logoUrl, sources, userAgent, channels, in
   const wide = SW > 600;
   const ratio = wide ? 5 / 6 : 5 / 7;
   const margin = wide ? SW / 50 : SW / 55;
+  const cell = useRef<HTMLDivElement>(null);
 
   // Channels are shown to be tapped: the live player's code and hls.js load while the viewer chooses.
   useEffect(() => preloadRoute("livePlayer"), []);
 
   const open = () => {
     if (!position.isMounted()) return;
+    // The player may zap to other channels of the category: Back returns to the tile of the last one.
+    let playing = index;
+    const grid = cell.current?.parentElement;
     // Pushed once the player's code and hls.js are there, so no loading page is held back first.
     void openRoute(
       stack,
       "livePlayer",
-      { sources, userAgent, openedInLandscape: SW > SH, name, logoUrl, channels, channelIndex: index },
-      { isMounted: () => position.isMounted() },
+      {
+        sources,
+        userAgent,
+        openedInLandscape: SW > SH,
+        name,
+        logoUrl,
+        channels,
+        channelIndex: index,
+        onChannelShown: (shown) => {
+          playing = shown;
+        },
+      },
+      {
+        isMounted: () => position.isMounted(),
+        returnFocus: () =>
+          playing === undefined ? undefined : grid?.children[playing]?.querySelector<HTMLElement>("button"),
+      },
     );
   };
 
   return (
     // The cell is a size container, so the tile can be the largest box of its ratio that fits inside.
     <div
+      ref={cell}
       style={{
         containerType: "size",
         contentVisibility: "auto",
