@@ -1,7 +1,7 @@
 // A walk over every screen, sheet, menu and dialog with the remote alone, in the TV viewport: after
 // every key the focus must be on an enabled control in view, inside the top layer (support/remote.ts).
 import type { Page } from "playwright-core";
-import { beforeEach, describe, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
 import { expectFocusRule, focusOn, moveTo, press } from "./support/remote";
 import { remoteSession } from "./support/remote-session";
@@ -21,6 +21,18 @@ async function controlsShown(page: Page): Promise<void> {
     await press(page, "Enter", `${player} [data-control="Pause"]`);
 }
 
+/**
+ * Notes each time Chromium had to draw inside a page hidden below the top one (a measure taken there
+ * lays out that whole page), as it says on the console.
+ */
+function hiddenRendering(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("hidden by content-visibility")) seen.push(message.text());
+  });
+  return seen;
+}
+
 /** Opens the app and waits for the home page to start on the banner. */
 async function openHome(page: Page): Promise<void> {
   await page.goto(session.server.url);
@@ -37,6 +49,7 @@ async function openTab(page: Page, index: number): Promise<void> {
 describe("a walk with the remote", () => {
   it("visits the home tab, its drawer, a category listing, a film with its sheets and player, and a series", async () => {
     const { page } = session;
+    const hidden = hiddenRendering(page);
     await openHome(page);
 
     // The drawer, and Back out of it.
@@ -108,10 +121,12 @@ describe("a walk with the remote", () => {
     await press(page, "Escape", '[data-season-page="2"] [data-episode] button');
     await press(page, "Escape", `${details("6001")} [data-play]`);
     await press(page, "Escape", `${homeTab} [data-card="6001"]`);
+    expect(hidden).toEqual([]);
   });
 
   it("visits the search, TV, favourites and downloads tabs, a live channel and the delete dialog", async () => {
     const { page } = session;
+    const hidden = hiddenRendering(page);
     await openHome(page);
 
     // Search: the field, typed into, and a result.
@@ -163,6 +178,7 @@ describe("a walk with the remote", () => {
     await press(page, "Enter");
     await page.locator(`[data-tab="4"] [data-download="${found}"]`).waitFor({ state: "detached" });
     await expectFocusRule(page);
+    expect(hidden).toEqual([]);
   });
 
   it("starts the update screen on its button and stays on a control while the package downloads", async () => {

@@ -20,7 +20,8 @@ const kRetryFrames = 120;
 
 interface Place {
   element: HTMLElement;
-  box: Box;
+  /** Where it was drawn; absent for a place kept in a layer hidden at the time (measured when needed). */
+  box?: Box;
 }
 
 /** The control focused last in each layer, with where it was drawn. */
@@ -32,7 +33,8 @@ let scheduleRepair: (() => void) | undefined;
  * it; the focus goes there as soon as the layer is on top again, or to what took its place.
  */
 export function keepPlace(element: HTMLElement): void {
-  places.set(layerOf(element), { element, box: element.getBoundingClientRect() });
+  // Not measured now: its page is still hidden, and measuring would lay out that whole page.
+  places.set(layerOf(element), { element });
   scheduleRepair?.();
 }
 
@@ -185,7 +187,9 @@ export function installFocusKeeper(): () => void {
     // What replaces a holder (a loading page, a hidden overlay) or a main control (an error's retry) is
     // no control in its place: the page starts anew on its main control.
     if (place && !place.element.matches("[data-focus-holder], [data-autofocus]"))
-      target = controls.includes(place.element) ? place.element : controlInPlace(place.box, controls);
+      target = controls.includes(place.element)
+        ? place.element
+        : controlInPlace(place.box ?? place.element.getBoundingClientRect(), controls);
     target ??= startControl(controls);
     if (!target && controls[0]) {
       target = controls[0];
