@@ -16,7 +16,7 @@ import { TitleWidget } from "../widgets/common/title-widget";
 import { PagedGridView } from "../widgets/listing/paged-grid-view";
 import { type PageResult, PagingController, pageByRule } from "../widgets/listing/paging-controller";
 import { RecentSearchesList } from "../widgets/search/recent-searches-list";
-import { SearchDebouncer } from "./search-debouncer";
+import { SearchDebouncer } from "../widgets/search/search-debouncer";
 
 /** Loads one page of results for `query`; before any search there is nothing to ask for, and a failed search fails the page. */
 export async function loadSearchPage(

@@ -28,11 +28,11 @@ import { useWaitLimit } from "../widgets/common/use-wait-limit";
 import { CustomPlayerControl } from "../widgets/player/custom-controls";
 import { PlayerBackButton } from "../widgets/player/player-back-button";
 import { PlayerView, type PlayerViewProps } from "../widgets/player/player-view";
+import { scheduleOfflineStart } from "../widgets/player/series-player-offline-start";
 import { useFirstFrameShown } from "../widgets/player/use-first-frame";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { useWatchHistory } from "../widgets/player/use-watch-history";
 import { WatchSessionScope } from "../widgets/player/watch-session-scope";
-import { scheduleOfflineStart } from "./series-player-offline-start";
 
 /** What the player is opened with. */
 export type SeriesPlayerProps = PlayerParams;

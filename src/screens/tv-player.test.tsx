@@ -13,7 +13,7 @@ import type { PlayerDataSource, PlayerSettings } from "../platform/player/player
 import { TVPlayer, type TvPlayerServices } from "./tv-player";
 
 // happy-dom cannot build media-chrome's progress bar; Chromium runs the real one in the e2e tests.
-vi.mock("./tv-player-controls", () => ({
+vi.mock("../widgets/live/tv-player-controls", () => ({
   liveBarHeight: () => 48,
   TvPlayerControls: (props: {
     mediaRef: RefObject<HTMLElement | null>;

@@ -16,6 +16,15 @@ import { RetryError } from "../widgets/common/retry-error";
 import { ChannelName, ChannelNameBanner } from "../widgets/live/channel-name-banner";
 import { steppedChannel } from "../widgets/live/live-channels";
 import { QualityChips } from "../widgets/live/quality-chips";
+import { liveBarHeight, TvPlayerControls } from "../widgets/live/tv-player-controls";
+import {
+  chipLabel,
+  firstLiveSource,
+  kLivePlayerSettings,
+  sourceUrl,
+  switchedLiveSource,
+} from "../widgets/live/tv-player-sources";
+import { TvPlayerState } from "../widgets/live/tv-player-state";
 import { useFocusRing } from "../widgets/live/use-focus-ring";
 import { kLiveSeekSeconds, useLiveRemote } from "../widgets/live/use-live-remote";
 import { PlayerView } from "../widgets/player/player-view";
@@ -23,15 +32,6 @@ import { useFirstFrameShown } from "../widgets/player/use-first-frame";
 import { useMediaSession } from "../widgets/player/use-media-session";
 import { usePlayerRetry } from "../widgets/player/use-player-retry";
 import { usePlayerValue } from "../widgets/player/use-player-value";
-import { liveBarHeight, TvPlayerControls } from "./tv-player-controls";
-import {
-  chipLabel,
-  firstLiveSource,
-  kLivePlayerSettings,
-  sourceUrl,
-  switchedLiveSource,
-} from "./tv-player-sources";
-import { TvPlayerState } from "./tv-player-state";
 
 /** What the live player needs of the platform; tests hand in their own. */
 export interface TvPlayerServices {

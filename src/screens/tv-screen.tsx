@@ -12,7 +12,7 @@ import { RetryError } from "../widgets/common/retry-error";
 import { TabPage } from "../widgets/common/tab-page";
 import { useNetworkBack } from "../widgets/common/use-network-back";
 import { useWaitLimit } from "../widgets/common/use-wait-limit";
-import { CategoryScreen } from "./category-screen";
+import { CategoryScreen } from "../widgets/live/category-screen";
 
 const tabLabelColor = "#D6D6D6";
 const tabBoxColor = "#333333";

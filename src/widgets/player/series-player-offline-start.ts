@@ -1,5 +1,5 @@
-import { currentScreen } from "../app/use-screen";
-import { type Clock, systemClock } from "../platform/clock";
+import { currentScreen } from "../../app/use-screen";
+import { type Clock, systemClock } from "../../platform/clock";
 
 /** The downloaded player is built this long after opening, once the landscape lock has turned the screen. */
 export const kOfflineStartDelayMs = 1000;

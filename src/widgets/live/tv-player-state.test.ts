@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock.fake";
+import { FakeClock } from "../../platform/clock.fake";
 import { kChipHideDelayMs, TvPlayerState } from "./tv-player-state";
 
 function chipRow() {

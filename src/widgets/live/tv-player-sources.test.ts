@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Source } from "../models/live-category";
-import { hlsConfigFor } from "../platform/player/hls-config";
+import { Source } from "../../models/live-category";
+import { hlsConfigFor } from "../../platform/player/hls-config";
 import { chipLabel, firstLiveSource, sourceUrl, switchedLiveSource } from "./tv-player-sources";
 
 describe("the live player's data sources", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../platform/clock.fake";
+import { FakeClock } from "../../platform/clock.fake";
 import { scheduleOfflineStart } from "./series-player-offline-start";
 
 function setup(wide: boolean) {

@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from "../platform/clock";
+import { type Clock, systemClock } from "../../platform/clock";
 
 /** How long typing must pause before a search starts. */
 export const kSearchDebounceMs = 1000;

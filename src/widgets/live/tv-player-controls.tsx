@@ -21,9 +21,9 @@ import {
   useEffect,
   useLayoutEffect,
 } from "react";
-import { isTouchScreen } from "../app/touch-screen";
-import { useScreen } from "../app/use-screen";
-import { tvMinText } from "../constants";
+import { isTouchScreen } from "../../app/touch-screen";
+import { useScreen } from "../../app/use-screen";
+import { tvMinText } from "../../constants";
 
 type ElementProps<A = object> = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & A;
 

@@ -2,8 +2,12 @@
  * What the live player hands the video player component: its settings and the data sources for the
  * first source and for a quality switch. Pure, so the header sets can be checked without a player.
  */
-import type { Source } from "../models/live-category";
-import { kDefaultBuffering, type NetworkSource, type PlayerSettings } from "../platform/player/player-types";
+import type { Source } from "../../models/live-category";
+import {
+  kDefaultBuffering,
+  type NetworkSource,
+  type PlayerSettings,
+} from "../../platform/player/player-types";
 
 /** Loops, stretches the picture to a 16:9 box and keeps playing while the app is in the background. */
 export const kLivePlayerSettings: PlayerSettings = {

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
-import { useScreen } from "../app/use-screen";
-import type { Channel } from "../models/live-category";
-import { navigationBarRoom } from "../widgets/common/my-navigation-bar";
-import { liveChannelOf } from "../widgets/live/live-channels";
-import { TvCategoryItem } from "../widgets/live/tv-category-item";
+import { useScreen } from "../../app/use-screen";
+import type { Channel } from "../../models/live-category";
+import { navigationBarRoom } from "../common/my-navigation-bar";
+import { liveChannelOf } from "./live-channels";
+import { TvCategoryItem } from "./tv-category-item";
 
 /** One TV tab page: a scrolling grid of square cells, one channel tile each, in the service's order. */
 export function CategoryScreen({

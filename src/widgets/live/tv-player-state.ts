@@ -1,5 +1,5 @@
-import { Notifier } from "../lib/notifier";
-import { type Clock, systemClock } from "../platform/clock";
+import { Notifier } from "../../lib/notifier";
+import { type Clock, systemClock } from "../../platform/clock";
 
 /** The quality chips hide themselves this long after a tap. */
 export const kChipHideDelayMs = 3000;
