@@ -1,10 +1,7 @@
-import { type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { usePagePosition, usePageStack } from "../app/page-stack";
-import { useNotifier } from "../app/registry-context";
 import type { LivePlayerParams } from "../app/routes";
 import { Spinner } from "../app/spinner";
-import { useScreen } from "../app/use-screen";
-import { kCairoFont } from "../constants";
 import type { LiveChannel } from "../models/live-category";
 import { platform } from "../platform";
 import type { Clock } from "../platform/clock";
@@ -13,25 +10,15 @@ import type { OrientationService } from "../platform/orientation";
 import { PlayerController } from "../platform/player/player-controller";
 import type { PlayerDataSource, PlayerSettings } from "../platform/player/player-types";
 import { RetryError } from "../widgets/common/retry-error";
-import { ChannelName, ChannelNameBanner } from "../widgets/live/channel-name-banner";
 import { steppedChannel } from "../widgets/live/live-channels";
-import { QualityChips } from "../widgets/live/quality-chips";
-import { liveBarHeight, TvPlayerControls } from "../widgets/live/tv-player-controls";
+import { FailedChannelName, LivePlayer, type LiveSession } from "../widgets/live/live-player";
 import {
-  chipLabel,
   firstLiveSource,
   kLivePlayerSettings,
   sourceUrl,
   switchedLiveSource,
 } from "../widgets/live/tv-player-sources";
 import { TvPlayerState } from "../widgets/live/tv-player-state";
-import { useFocusRing } from "../widgets/live/use-focus-ring";
-import { kLiveSeekSeconds, useLiveRemote } from "../widgets/live/use-live-remote";
-import { PlayerView } from "../widgets/player/player-view";
-import { useFirstFrameShown } from "../widgets/player/use-first-frame";
-import { useMediaSession } from "../widgets/player/use-media-session";
-import { usePlayerRetry } from "../widgets/player/use-player-retry";
-import { usePlayerValue } from "../widgets/player/use-player-value";
 
 /** What the live player needs of the platform; tests hand in their own. */
 export interface TvPlayerServices {
@@ -53,16 +40,6 @@ const defaultServices: TvPlayerServices = {
 
 export interface TVPlayerProps extends LivePlayerParams {
   services?: TvPlayerServices;
-}
-
-interface Session {
-  controller: PlayerController;
-  chips: TvPlayerState;
-  channel: LiveChannel;
-  /** The channel's place in the category, or -1 when the player was given none. */
-  index: number;
-  /** Counts the channel starts, so the name shows again on each. */
-  starts: number;
 }
 
 const page = {
@@ -90,9 +67,9 @@ export function TVPlayer({
   services = defaultServices,
 }: TVPlayerProps) {
   const position = usePagePosition();
-  const [session, setSession] = useState<Session>();
+  const [session, setSession] = useState<LiveSession>();
   const [hasError, setHasError] = useState(false);
-  const current = useRef<Session | undefined>(undefined);
+  const current = useRef<LiveSession | undefined>(undefined);
 
   /** The chip row of one channel: its quality switches play that channel's sources. */
   const chipsFor = (controller: PlayerController, channel: LiveChannel) =>
@@ -110,7 +87,7 @@ export function TVPlayer({
     const { controller } = from;
     void controller.setDataSource(firstLiveSource(sourceUrl(channel.sources[0]), channel.userAgent));
     from.chips.dispose();
-    const next: Session = {
+    const next: LiveSession = {
       controller,
       chips: chipsFor(controller, channel),
       channel,
@@ -136,7 +113,7 @@ export function TVPlayer({
       await display.setKeepScreenOn(true);
     })();
 
-    let created: Session | undefined;
+    let created: LiveSession | undefined;
     if (sources.length > 0) {
       const controller = services.createController(
         kLivePlayerSettings,
@@ -182,175 +159,6 @@ export function TVPlayer({
       ) : (
         <Spinner />
       )}
-    </div>
-  );
-}
-
-/** The name of a channel that cannot play, over its error. */
-function FailedChannelName({ name, number }: { name: string; number?: number }) {
-  const { w, h } = useScreen();
-  return (
-    <p
-      data-failed-channel={name}
-      dir="auto"
-      style={{
-        margin: "0 0 0.6em",
-        maxWidth: "80%",
-        color: "#FFFFFF",
-        fontFamily: kCairoFont,
-        // As large as the name over a playing channel.
-        fontSize: Math.max(20, Math.min(w, h) / 20),
-        textAlign: "center",
-      }}
-    >
-      <ChannelName name={name} number={number} />
-    </p>
-  );
-}
-
-/** Whether media-chrome's bar is up: it marks the controller inactive once the bar has faded, unless paused. */
-function useBarShown(mediaRef: RefObject<HTMLElement | null>, built: boolean): boolean {
-  const [shown, setShown] = useState(true);
-  useEffect(() => {
-    const bar = mediaRef.current;
-    if (!built || !bar) return;
-    const read = () => setShown(!bar.hasAttribute("userinactive") || bar.hasAttribute("mediapaused"));
-    read();
-    const observer = new MutationObserver(read);
-    observer.observe(bar, { attributes: true, attributeFilter: ["userinactive", "mediapaused"] });
-    return () => observer.disconnect();
-  }, [mediaRef, built]);
-  return shown;
-}
-
-/** Holds the remote's focus on the picture until the bar, with its video area, is built. */
-const focusHolder = { position: "absolute", inset: 0, outline: "none" } as const;
-
-/** The ring of the focused video area: a broad white and red frame over the picture, like a focused button's. */
-const videoAreaRing = {
-  position: "absolute",
-  inset: 0,
-  boxShadow: "inset 0 0 0 5px #FFFFFF, inset 0 0 0 12px rgba(158, 12, 20, 0.9)",
-  pointerEvents: "none",
-} as const;
-
-/**
- * The 16:9 box: the player view with its control bar, the chip row over its lower right corner and
- * the channel's name over its top corner when it starts.
- */
-function LivePlayer({
-  session,
-  zap,
-  clock,
-}: {
-  session: Session;
-  zap: ((forward: boolean) => void) | undefined;
-  clock: Clock | undefined;
-}) {
-  useNotifier(session.chips);
-  const { controller, chips, channel } = session;
-  const position = usePagePosition();
-  const stack = usePageStack();
-  const mediaRef = useRef<HTMLElement>(null);
-  const videoArea = useRef<HTMLButtonElement>(null);
-  const mediaHost = useMemo(() => ({ ref: mediaRef, slot: "media" }), []);
-  const labels = useMemo(() => channel.sources.map(chipLabel), [channel]);
-  const number = session.index >= 0 ? session.index + 1 : undefined;
-  const barBuilt = useFirstFrameShown(controller);
-  const { errorView, stallView } = usePlayerRetry(
-    controller,
-    () => stack.pop(),
-    channel.name ? <FailedChannelName name={channel.name} number={number} /> : undefined,
-  );
-  const failed = usePlayerValue(controller).error !== undefined || stallView !== null;
-  const barShown = useBarShown(mediaRef, barBuilt);
-  const { w } = useScreen();
-  // One quality leaves nothing to choose.
-  const chipsShown = chips.overlayVisible && labels.length > 1 && !failed;
-  const leave = () => {
-    if (position.isMounted()) stack.pop();
-  };
-  const areaRing = useFocusRing(videoArea, barBuilt);
-
-  useLiveRemote({
-    active: position.isTop,
-    controller,
-    controlsHidden: () => {
-      const bar = mediaRef.current;
-      // media-chrome keeps its bar up while paused, and marks it inactive once it has faded out.
-      const barHidden = !!bar && bar.hasAttribute("userinactive") && !bar.hasAttribute("mediapaused");
-      return barHidden && !chipsShown;
-    },
-    zap,
-    leave,
-  });
-  useMediaSession({
-    active: position.isTop,
-    controller,
-    title: channel.name,
-    artwork: channel.logoUrl || undefined,
-    seekOffset: kLiveSeekSeconds,
-    changeEpisode: zap,
-    stop: leave,
-  });
-
-  const showOverlay = () => {
-    if (position.isMounted()) chips.showOverlay();
-  };
-  const tapChip = (index: number) => {
-    if (position.isMounted()) chips.tapChip(index);
-  };
-
-  return (
-    <div
-      data-tv-player-box=""
-      style={{
-        position: "relative",
-        width: "min(100cqw, calc(100cqh * 16 / 9))",
-        height: "min(100cqh, calc(100cqw * 9 / 16))",
-      }}
-    >
-      <PlayerView
-        controller={controller}
-        // The bar is built after the first frame: media-chrome's first layout and renders at a slow
-        // processor would otherwise hold back the stream's first requests and appends.
-        mediaHost={barBuilt ? mediaHost : undefined}
-        controls={
-          barBuilt
-            ? () => (
-                <TvPlayerControls
-                  mediaRef={mediaRef}
-                  videoAreaRef={videoArea}
-                  onVideoTap={showOverlay}
-                  failed={failed}
-                />
-              )
-            : undefined
-        }
-        errorView={errorView}
-      />
-      {barBuilt ? null : <div data-focus-holder="" tabIndex={-1} style={focusHolder} />}
-      {stallView}
-      {chipsShown ? (
-        <QualityChips
-          labels={labels}
-          currentIndex={chips.currentIndex}
-          onTap={tapChip}
-          onRemovedWithFocus={() => videoArea.current?.focus({ preventScroll: true })}
-          // Above the control bar, which covers the bottom of the picture and must stay reachable.
-          style={{ position: "absolute", right: 20, bottom: 20 + liveBarHeight(w) }}
-        />
-      ) : null}
-      {areaRing ? <div data-video-area-ring="" style={videoAreaRing} /> : null}
-      {channel.name && !failed ? (
-        <ChannelNameBanner
-          name={channel.name}
-          number={number}
-          shownAt={session.starts}
-          held={barShown}
-          clock={clock}
-        />
-      ) : null}
     </div>
   );
 }
