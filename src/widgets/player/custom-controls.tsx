@@ -2,15 +2,16 @@ import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef,
 import { usePagePosition, usePageStack } from "../../app/page-stack";
 import { useHolder, useNotifier } from "../../app/registry-context";
 import { Spinner } from "../../app/spinner";
-import { isTouchScreen, kTouchTarget, touchTargetStyle } from "../../app/touch-screen";
+import { isTouchScreen, touchTargetStyle } from "../../app/touch-screen";
 import { useScreen } from "../../app/use-screen";
-import { kAccentColor, kCairoFont, kLightTextColor, kRobotoFont } from "../../constants";
+import { kAccentColor, kLightTextColor } from "../../constants";
 import { logFailure } from "../../platform/debug-log";
 import type { PlayerController } from "../../platform/player/player-controller";
 import type { PlayerEvent } from "../../platform/player/player-types";
 import type { EpisodeEntry } from "../../providers/season-provider";
 import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import { VideoProgressNotifier } from "../../providers/video-progress-notifier";
+import { ControlsBar } from "./controls-bar";
 import { ControlsVisibility } from "./controls-visibility";
 import { EndOfPlayback } from "./end-of-playback";
 import { EpisodeChanger } from "./episode-change";
@@ -19,16 +20,12 @@ import { HeldSeek } from "./held-seek";
 import { PlayerBackButton } from "./player-back-button";
 import { PlayerIcon, type PlayerIconName } from "./player-icon";
 import { usePlayerRemote } from "./player-remote";
-import { playerTimeText } from "./player-time-text";
-import { ResolutionsIcon } from "./resolution-selector";
+import { PlayerTitle } from "./player-title";
 import { SeekTargetText } from "./seek-target-text";
-import { SpeedMenuButton } from "./speed-menu";
-import { SubtitleMenuButton } from "./subtitle-menu";
 import { useMediaSession } from "./use-media-session";
 import { usePlayerValue } from "./use-player-value";
 import { useSubtitleChoice } from "./use-subtitle-choice";
 import { VideoProgressScope } from "./video-progress-scope";
-import { VideoScrubber } from "./video-scrubber";
 import { useWatchSessionScope } from "./watch-session-scope";
 
 /** Seconds that rewind and fast forward move by. */
@@ -74,7 +71,7 @@ export function CustomPlayerControl({
   poster,
   onEpisodeShown,
 }: CustomPlayerControlProps) {
-  const { w, h } = useScreen();
+  const { w } = useScreen();
   const provider = useHolder(SeriesVideoProvider);
   const position = usePagePosition();
   const stack = usePageStack();
@@ -278,66 +275,16 @@ export function CustomPlayerControl({
             {canChangeEpisode ? iconButton("arrowForward", "Next episode", () => changeEpisode(true)) : null}
           </div>
         </div>
-        <div
-          data-player-title=""
-          dir="auto"
-          style={{
-            position: "absolute",
-            top: 0,
-            // Clear of the back control in the other corner.
-            left: touch ? w / 90 + kTouchTarget + 8 : w / 90,
-            right: w / 90,
-            paddingTop: h / 40,
-            // The end of the app's left-to-right line, whichever way the title itself runs.
-            textAlign: "right",
-            color: "#FFFFFF",
-            fontFamily: kCairoFont,
-            fontSize: w / 50,
-            pointerEvents: "none",
-          }}
-        >
-          {shownTitle === "" ? " no title" : shownTitle}
-        </div>
+        <PlayerTitle title={shownTitle} />
         {touch ? <PlayerBackButton onBack={used(leave)} /> : null}
-        <div
-          dir="ltr"
-          data-controls-bar=""
-          style={{
-            position: "absolute",
-            left: w / 90,
-            right: w / 90,
-            bottom: h / 40,
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-            <span
-              data-time-text=""
-              style={{ color: "#FFFFFF", fontFamily: kRobotoFont, fontSize: Math.max(12, s / 3.5) }}
-            >
-              {playerTimeText(value.position, value.duration)}
-            </span>
-            <div style={{ display: "flex", alignItems: "center", gap: s / 3 }}>
-              <SpeedMenuButton controller={controller} iconSize={s} onMenuChange={onMenuChange} />
-              <SubtitleMenuButton
-                controller={controller}
-                iconSize={s}
-                choices={subtitleChoices}
-                onMenuChange={onMenuChange}
-              />
-              {isOffline ? null : (
-                <ResolutionsIcon
-                  key={selectorKey}
-                  controller={controller}
-                  iconSize={s}
-                  onMenuChange={onMenuChange}
-                />
-              )}
-            </div>
-          </div>
-          <VideoScrubber />
-        </div>
+        <ControlsBar
+          controller={controller}
+          iconSize={s}
+          subtitleChoices={subtitleChoices}
+          isOffline={isOffline}
+          selectorKey={selectorKey}
+          onMenuChange={onMenuChange}
+        />
       </>
     );
   }
