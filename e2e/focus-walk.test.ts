@@ -1,13 +1,14 @@
 // A walk over every screen, sheet, menu and dialog with the remote alone, in the TV viewport: after
 // every key the focus must be on an enabled control in view, inside the top layer (support/remote.ts).
 import type { Page } from "playwright-core";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defaultStatusFields } from "../demo/firestore";
 import { expectFocusRule, focusOn, moveTo, press } from "./support/remote";
 import { remoteSession } from "./support/remote-session";
 
 const session = remoteSession();
 
+beforeAll(() => noteHiddenMeasures(session.page));
 beforeEach(() => session.server.reset());
 
 const homeTab = '[data-tab="0"]';
@@ -22,16 +23,26 @@ async function controlsShown(page: Page): Promise<void> {
 }
 
 /**
- * Notes each time Chromium had to draw inside a page hidden below the top one (a measure taken there
- * lays out that whole page), as it says on the console.
+ * Notes every element measured while its page lies hidden below the top one: a measure there lays out
+ * that whole page, which the browser otherwise skips. Read with `hiddenMeasures`.
  */
-function hiddenRendering(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("console", (message) => {
-    if (message.text().includes("hidden by content-visibility")) seen.push(message.text());
+async function noteHiddenMeasures(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const measure = Element.prototype.getBoundingClientRect;
+    const noted: string[] = [];
+    (window as unknown as { hiddenMeasures: string[] }).hiddenMeasures = noted;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this.closest('[data-page-layer][data-top="false"]')) {
+        const where = new Error().stack?.split("\n").slice(2, 5).join(" < ") ?? "";
+        noted.push(`${this.localName} ${this.getAttribute("aria-label") ?? ""} from ${where}`);
+      }
+      return measure.call(this);
+    };
   });
-  return seen;
 }
+
+const hiddenMeasures = (page: Page) =>
+  page.evaluate(() => (window as unknown as { hiddenMeasures: string[] }).hiddenMeasures);
 
 /** Opens the app and waits for the home page to start on the banner. */
 async function openHome(page: Page): Promise<void> {
@@ -49,7 +60,6 @@ async function openTab(page: Page, index: number): Promise<void> {
 describe("a walk with the remote", () => {
   it("visits the home tab, its drawer, a category listing, a film with its sheets and player, and a series", async () => {
     const { page } = session;
-    const hidden = hiddenRendering(page);
     await openHome(page);
 
     // The drawer, and Back out of it.
@@ -121,12 +131,11 @@ describe("a walk with the remote", () => {
     await press(page, "Escape", '[data-season-page="2"] [data-episode] button');
     await press(page, "Escape", `${details("6001")} [data-play]`);
     await press(page, "Escape", `${homeTab} [data-card="6001"]`);
-    expect(hidden).toEqual([]);
+    expect(await hiddenMeasures(page)).toEqual([]);
   });
 
   it("visits the search, TV, favourites and downloads tabs, a live channel and the delete dialog", async () => {
     const { page } = session;
-    const hidden = hiddenRendering(page);
     await openHome(page);
 
     // Search: the field, typed into, and a result.
@@ -178,7 +187,7 @@ describe("a walk with the remote", () => {
     await press(page, "Enter");
     await page.locator(`[data-tab="4"] [data-download="${found}"]`).waitFor({ state: "detached" });
     await expectFocusRule(page);
-    expect(hidden).toEqual([]);
+    expect(await hiddenMeasures(page)).toEqual([]);
   });
 
   it("starts the update screen on its button and stays on a control while the package downloads", async () => {
