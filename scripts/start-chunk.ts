@@ -42,10 +42,10 @@ export interface StartChunkOptions {
  * own, which the others import: a module waited for by a chunk that is being evaluated cannot import from
  * that chunk.
  *
- * The `first` module's chunk is evaluated before the app's own, and its code runs from a small script:
- * a request sent from the top level of the 170 KB start chunk, with DevTools' network domain on (as in
- * every page Playwright drives), has the browser capture the request's stack, which makes V8 parse that
- * whole chunk again for its source positions (some 0.2 s at CPU rate 6).
+ * The `first` module's chunk is evaluated before the app's own, and its requests leave from a small script:
+ * with DevTools' network domain on (as in every page Playwright drives) the browser records the stack of
+ * each request a script sends, and for a request sent from the top level of the 170 KB start chunk V8
+ * parses that whole chunk again to find the line (about 70 ms at CPU rate 6 in a trace).
  */
 export function startChunkGroups(
   entry: string,
