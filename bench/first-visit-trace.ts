@@ -1,10 +1,19 @@
 // Where a first visit's time goes up to the first home poster: one cold visit (nothing kept) at one CPU rate
 // (BENCH_RATES' first, 6 by default) on a phone or TV viewport (FIRST_TRACE_VIEW: phone or tv, tv by default),
-// traced with DevTools' timeline on the production demo build (FIRST_TRACE_BUILD: a build folder to use instead;
-// FIRST_TRACE_UNMINIFIED=1 builds without minifying, so the names below are ours). It prints, in milliseconds from
-// the navigation's start: each request's send, response and end; the main thread's tasks of 4 ms or more with
-// the kinds of work inside them (script compile and evaluation, function calls, timers, style, layout, paint);
-// the module scripts' compile and evaluation on any thread; and the first poster's paint.
+// traced with DevTools' timeline on the production demo build. It prints, in milliseconds from the navigation's
+// start: each request's send, response and end; the main thread's tasks of 4 ms or more with the kinds of work
+// inside them (script compile and evaluation, function calls, timers, style, layout, paint); the module scripts'
+// compiles on other threads; and the first poster's paint. To ask more:
+//   FIRST_TRACE_BUILD=<folder>   a demo build to use instead of a fresh one; FIRST_TRACE_UNMINIFIED=1 builds
+//                                without minifying, so that function names are ours;
+//   FIRST_TRACE_ALL=1            every kind of event inside each task, not only the usual ones;
+//   FIRST_TRACE_ONLY=<cats>      these trace categories alone (the timeline's own capture JS stacks, which costs
+//                                V8 parses of its own); FIRST_TRACE_CATEGORIES=<cats> adds some;
+//   FIRST_TRACE_PROFILE=<a,b>    JS self time by function between a and b ms, from the JS profiler (which makes
+//                                V8 keep source positions from the start, so some costs vanish while it runs);
+//   FIRST_TRACE_SAVE=<file>      the trace's events (and the profile, as <file>.cpuprofile) as JSON;
+//   FIRST_TRACE_INIT=<script>    a script run in the page before the app's (what it keeps in `window.__probe`
+//                                is printed); FIRST_TRACE_ARGS=<flags> more Chromium flags.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -66,7 +75,9 @@ if (!executablePath) {
 const given = process.env.FIRST_TRACE_BUILD;
 const appDir = given ?? build();
 const server = await startDemoServer({ appDir });
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+// FIRST_TRACE_ARGS: more Chromium flags, space-separated, to try things (--js-flags=..., say).
+const extraArgs = (process.env.FIRST_TRACE_ARGS ?? "").split(" ").filter(Boolean);
+const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...extraArgs] });
 try {
   const context = await browser.newContext({ viewport: view });
   const page = await context.newPage();
