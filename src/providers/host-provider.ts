@@ -72,9 +72,8 @@ export class HostProvider extends Notifier {
 
   /**
    * The cached record, or undefined on an empty cache; a damaged record reaches the caller. It waits for
-   * the copies being saved. Its mirror
-   * is read first, so a launch need not wait for the store to open; a mirror that does not decode is
-   * passed over for the store's own copy.
+   * the copies being saved. Its mirror is read first, so a launch need not wait for the store to open; a
+   * mirror that does not decode is passed over for the store's own copy.
    */
   async loadStatusFromStore(): Promise<AppStatus | undefined> {
     // A copy still being saved is the latest.
