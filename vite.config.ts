@@ -4,6 +4,9 @@ import { defineConfig } from "vite";
 import { eagerCompile } from "./scripts/compile-hints";
 import { startChunkGroups } from "./scripts/start-chunk";
 
+const firebaseClient =
+  /node_modules\/(@firebase\/(app|component|logger|util|firestore)|firebase\/(app|firestore)|idb)\//;
+
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 export default defineConfig(({ mode }) => ({
@@ -22,13 +25,16 @@ export default defineConfig(({ mode }) => ({
             ...startChunkGroups(source("main.tsx"), {
               // The Android platform layer is imported, and awaited, while the start-up's modules are evaluated.
               awaitedDuringStart: [source("platform/platform.android.ts")],
-              apart: { "start-react": /node_modules\/(react|react-dom|scheduler)\// },
+              // A first launch's reads, sent before the rest of the start is evaluated.
+              first: source("services/early-reads-start.ts"),
+              apart: {
+                "start-react": /node_modules\/(react|react-dom|scheduler)\//,
+                // The status read's client, which a first launch uses as the start's modules are evaluated.
+                "start-firebase": firebaseClient,
+              },
             }),
-            // The status read's client, imported as the start runs: one chunk, as it came when it was part of it.
-            {
-              name: "firebase",
-              test: /node_modules\/(@firebase\/(app|component|logger|util|firestore)|firebase\/(app|firestore)|idb)\//,
-            },
+            // What of it the start does not import (analytics' share), in a chunk of its own.
+            { name: "firebase", test: firebaseClient },
           ],
         },
       },

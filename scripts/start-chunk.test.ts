@@ -76,6 +76,29 @@ describe("the start-up chunks", () => {
     });
   });
 
+  it("put the first module and what it imports in a chunk of their own, but the base's and the libraries'", () => {
+    const context = pass({
+      ...graph,
+      main: ["first", ...graph.main],
+      first: ["config", "files", "react"],
+      config: [],
+      app: [...graph.app, "config"],
+    });
+    const groups = startChunkGroups("main", {
+      awaitedDuringStart: ["platform-layer"],
+      apart: { vendor: /^react$/ },
+      first: "first",
+    });
+    expect(chunks(groups, context, ["first", "config", "files", "react", "app", "helper"])).toEqual({
+      first: "start-first",
+      config: "start-first",
+      files: "start-base",
+      react: "vendor",
+      app: "start",
+      helper: "start",
+    });
+  });
+
   it("read the graph again in a new pass, as a rebuild does after a change", () => {
     const groups = startChunkGroups("main");
     expect(chunks(groups, pass(graph), ["helper"])).toEqual({ helper: "start" });

@@ -24,6 +24,11 @@ export interface StartChunkOptions {
   awaitedDuringStart?: readonly string[];
   /** Large libraries of the start-up, each put in a chunk of its own by name. */
   apart?: Readonly<Record<string, RegExp>>;
+  /**
+   * A module the entry imports first, which with what it imports (but the base and the libraries apart)
+   * takes a small chunk of its own, "start-first", that imports nothing of the rest of the start-up.
+   */
+  first?: string;
 }
 
 /**
@@ -36,15 +41,21 @@ export interface StartChunkOptions {
  * the modules `awaitedDuringStart` import from the start-up (and the helpers) goes into a base chunk of its
  * own, which the others import: a module waited for by a chunk that is being evaluated cannot import from
  * that chunk.
+ *
+ * The `first` module's chunk is evaluated before the app's own, and its requests leave from a small script:
+ * with DevTools' network domain on (as in every page Playwright drives) the browser records the stack of
+ * each request a script sends, and for a request sent from the top level of the 170 KB start chunk V8
+ * parses that whole chunk again to find the line (about 70 ms at CPU rate 6 in a trace).
  */
 export function startChunkGroups(
   entry: string,
   options: StartChunkOptions = {},
 ): Rolldown.CodeSplittingGroup[] {
-  const { awaitedDuringStart = [], apart = {} } = options;
+  const { awaitedDuringStart = [], apart = {}, first } = options;
   let pass: Rolldown.ChunkingContext | undefined;
   let start = new Set<string>();
   let base = new Set<string>();
+  let firstReach = new Set<string>();
   const chunkOf = (id: string, context: Rolldown.ChunkingContext): string | null => {
     if (context !== pass) {
       pass = context;
@@ -52,13 +63,19 @@ export function startChunkGroups(
       start = staticallyReachable([entry], getModuleInfo);
       const awaited = staticallyReachable(awaitedDuringStart, getModuleInfo);
       base = new Set([...start].filter((module) => awaited.has(module) || helperModules.includes(module)));
+      firstReach =
+        first && start.has(first)
+          ? new Set([first, ...staticallyReachable([first], getModuleInfo)])
+          : new Set();
     }
     if (base.has(id)) return "start-base";
     if (!start.has(id)) return null;
-    return Object.entries(apart).find(([, test]) => test.test(id))?.[0] ?? "start";
+    const library = Object.entries(apart).find(([, test]) => test.test(id))?.[0];
+    if (library) return library;
+    return firstReach.has(id) ? "start-first" : "start";
   };
   // A module of two groups is taken by the one of the higher priority: the base first, the app's own last.
-  const names = ["start-base", ...Object.keys(apart), "start"];
+  const names = ["start-base", ...Object.keys(apart), "start-first", "start"];
   return names.map((name, index) => ({
     name: (id: string, context: Rolldown.ChunkingContext) => (chunkOf(id, context) === name ? name : null),
     priority: names.length - index,

@@ -1,5 +1,7 @@
-// First, so the file worker loads beside the app's scripts instead of after them.
+// First, so the file worker loads beside the app's scripts instead of after them, and a first launch's
+// reads leave before the rest of the start is evaluated.
 import "./platform/files-worker-start";
+import "./services/early-reads-start";
 import "./app/global.css";
 import "./fonts";
 import { flushSync } from "react-dom";

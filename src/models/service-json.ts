@@ -17,7 +17,12 @@ export class WrittenNumber {
   }
 }
 
-const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+/**
+ * A JSON string, skipped whole with its escapes, or a number written with a fraction or an exponent. Found
+ * by the regular expression engine: a loop over the characters in JavaScript cost a cold start about three
+ * times as much on the home's answers.
+ */
+const stringOrWrittenNumber = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)/g;
 /** A member name no service sends: it begins with a NUL, escaped in the JSON text. */
 const marker = "\u0000written-number";
 const markerInJson = "\\u0000written-number";
@@ -27,23 +32,13 @@ export function parseServiceJson(text: string): unknown {
   let marked = "";
   let copied = 0;
   let found = false;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i]!;
-    if (char === '"') {
-      // Skip the string, escapes included.
-      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === "\\") i++;
-      continue;
-    }
-    if (char !== "-" && (char < "0" || char > "9")) continue;
-    numberToken.lastIndex = i;
-    const token = numberToken.exec(text)?.[0];
-    if (!token) continue;
-    if (/[.eE]/.test(token) && Number.isInteger(Number(token))) {
-      marked += `${text.slice(copied, i)}{"${markerInJson}":"${token}"}`;
-      copied = i + token.length;
-      found = true;
-    }
-    i += token.length - 1;
+  stringOrWrittenNumber.lastIndex = 0;
+  for (let match = stringOrWrittenNumber.exec(text); match; match = stringOrWrittenNumber.exec(text)) {
+    const token = match[0];
+    if (token.startsWith('"') || !Number.isInteger(Number(token))) continue;
+    marked += `${text.slice(copied, match.index)}{"${markerInJson}":"${token}"}`;
+    copied = match.index + token.length;
+    found = true;
   }
   if (!found) return JSON.parse(text);
   return JSON.parse(marked + text.slice(copied), (_key, value: unknown) =>

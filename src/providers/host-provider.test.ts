@@ -75,6 +75,7 @@ describe("HostProvider", () => {
     await host.getFirestoreStatus();
     expect(host.appStatus?.toJson()).toEqual(defaultStatusFields(`http://localhost:${server.port}`));
     expect(notified).toBe(1);
+    await host.whenSaved();
     expect(store.values.get("app_status")).toEqual(host.appStatus?.toJson());
 
     const reader = new HostProvider({ statusStore: () => store });
@@ -84,6 +85,7 @@ describe("HostProvider", () => {
   it("leaves no status and keeps the cache as it was when the document has no website", async () => {
     const { host, store } = provider();
     await host.getFirestoreStatus();
+    await host.whenSaved();
     const cached = store.values.get("app_status");
     server.state.firestore.fields = { run: true, version: "1.0.0" };
     await host.getFirestoreStatus();
@@ -142,12 +144,13 @@ describe("HostProvider", () => {
     expect(host.appStatus?.version).toBe("3.0.0");
   });
 
-  it("discards the fetched record when the cache write fails", async () => {
+  it("keeps the fetched record when its copy cannot be saved, and says why", async () => {
     const store = memoryStore();
     store.put = () => Promise.reject(new Error("disk full"));
     const { host } = provider(store);
     await host.getFirestoreStatus();
-    expect(host.appStatus).toBeUndefined();
+    await host.whenSaved();
+    expect(host.appStatus?.run).toBe(true);
     expect(logLines).toEqual(["Error occurred: disk full"]);
   });
 
@@ -167,6 +170,7 @@ describe("HostProvider", () => {
     await host.getFirestoreStatus();
     server.state.firestore.fields = { website: "w", run: true, version: "2.0.0" };
     await host.getFirestoreStatus();
+    await host.whenSaved();
 
     const lines = (await files.readText(`${await files.documentsDirectory()}/appStatus.db`))!
       .trimEnd()
@@ -178,36 +182,41 @@ describe("HostProvider", () => {
     ).toBe("2.0.0");
   });
 
-  it("reads the document while appStatus.db is still opening, and saves the copy once it is open", async () => {
+  it("has the record in hand while appStatus.db is still opening, and a later read waits for its copy", async () => {
     const files = new MemoryFiles();
-    let documentRead = false;
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
     });
-    // The directory answers only once the document has been read, so the read cannot have waited for it.
+    // The directory answers only when the test says so.
     const slowFiles = new Proxy(files, {
       get(target, key) {
-        if (key === "documentsDirectory") return () => gate.then(() => target.documentsDirectory());
+        if (key === "documentsDirectory") return () => opened.then(() => target.documentsDirectory());
         const value = Reflect.get(target, key, target);
         return typeof value === "function" ? value.bind(target) : value;
       },
     });
     const manager = new DatabaseManager(slowFiles);
     const opening = manager.initDatabase();
+    const statusStore = () => manager.whenStatusStore();
     const host = new HostProvider({
-      readDocument: async () => {
-        const data = await statusDocumentReader({ copy: memoryCopy() })();
-        documentRead = true;
-        release();
-        return data;
-      },
-      statusStore: () => manager.whenStatusStore(),
+      readDocument: statusDocumentReader({ copy: memoryCopy() }),
+      statusStore,
     });
     await host.getFirestoreStatus();
-    await opening;
-    expect(documentRead).toBe(true);
     expect(host.appStatus?.version).toBe("1.0.0");
+
+    let saved = false;
+    void host.whenSaved().then(() => {
+      saved = true;
+    });
+    const later = new HostProvider({ statusStore }).loadStatusFromStore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(saved).toBe(false);
+    open();
+    await opening;
+    expect((await later)?.version).toBe("1.0.0");
+    expect(saved).toBe(true);
     expect((await manager.statusStore.get("app_status"))?.version).toBe("1.0.0");
   });
 });

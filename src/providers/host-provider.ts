@@ -21,6 +21,12 @@ export interface HostProviderOptions {
 
 const statusKey = "app_status";
 
+/**
+ * The page's saves of status copies, one after another: each writes the store and then the mirror, so
+ * the mirror never holds an older record than the store, and a later read never finds an older copy.
+ */
+let saves: Promise<void> = Promise.resolve();
+
 /** Fetches the remote status document and keeps the app's cached copy of it in appStatus.db. */
 export class HostProvider extends Notifier {
   appStatus: AppStatus | undefined;
@@ -35,18 +41,28 @@ export class HostProvider extends Notifier {
     this.#mirror = options.mirror ?? localStatusMirror();
   }
 
-  /** Never fails: any failure logs one line and leaves no status. */
+  /**
+   * Never fails: a failed read logs one line and leaves no status. The record read is in hand at once,
+   * its copy saved behind (`whenSaved`), so nothing that decides from it waits for the store.
+   */
   async getFirestoreStatus(): Promise<void> {
+    let record: AppStatus;
     try {
-      const record = AppStatus.fromJson(await this.#readDocument());
-      this.appStatus = record;
-      this.notify();
-      await this.saveStatusToStore(record);
+      record = AppStatus.fromJson(await this.#readDocument());
     } catch (error) {
       logFailure(error);
       this.appStatus = undefined;
       this.notify();
+      return;
     }
+    this.appStatus = record;
+    this.notify();
+    saves = saves.then(() => this.saveStatusToStore(record)).catch(logFailure);
+  }
+
+  /** Settles once the copies of every record read so far are saved, or their saving failed. */
+  whenSaved(): Promise<void> {
+    return saves;
   }
 
   async saveStatusToStore(status: AppStatus): Promise<void> {
@@ -55,11 +71,13 @@ export class HostProvider extends Notifier {
   }
 
   /**
-   * The cached record, or undefined on an empty cache; a damaged record reaches the caller. Its mirror
-   * is read first, so a launch need not wait for the store to open; a mirror that does not decode is
-   * passed over for the store's own copy.
+   * The cached record, or undefined on an empty cache; a damaged record reaches the caller. It waits for
+   * the copies being saved. Its mirror is read first, so a launch need not wait for the store to open; a
+   * mirror that does not decode is passed over for the store's own copy.
    */
   async loadStatusFromStore(): Promise<AppStatus | undefined> {
+    // A copy still being saved is the latest.
+    await saves;
     const mirrored = await this.#mirror.read();
     const fromMirror = mirrored && decodeOrUndefined(mirrored);
     const value = fromMirror ? undefined : await (await this.#statusStore()).get(statusKey);

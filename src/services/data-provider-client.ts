@@ -2,7 +2,8 @@ import { config } from "../config";
 import { type Clock, systemClock } from "../platform/clock";
 import { type HttpClient, HttpConnectionError, type HttpResponse } from "../platform/http";
 import { FetchHttpClient } from "../platform/http.fetch";
-import { kAttempts, pauseAfterFailure } from "./catalogue-retries";
+import { kAttempts, kRequestLimitMs, pauseAfterFailure } from "./catalogue-retries";
+import { takeEarlyAnswer } from "./early-reads";
 import { causeOf, type FailureCause, HttpStatusError } from "./failure-cause";
 import { type AnswerKeep, answerKeep, type KeptAnswer } from "./kept-answers";
 import { networkWatch } from "./network-watch";
@@ -22,10 +23,7 @@ export interface FreshAnswer extends HttpResponse {
   unchanged?: boolean;
 }
 
-/** Each request to the catalogue service must end within two minutes. */
-export const kRequestLimitMs = 120_000;
-
-export { kAttempts, pauseAfterFailure };
+export { kAttempts, kRequestLimitMs, pauseAfterFailure };
 
 /** The request conventions of the catalogue service: plain GETs under "/api/android/", time-limited. */
 export class CatalogueClient {
@@ -33,9 +31,12 @@ export class CatalogueClient {
   readonly clock: Clock;
   readonly apiBaseUrl: string;
   readonly keep: AnswerKeep;
+  /** Only the app's own client takes the answers the start sent early; a client given its own does not. */
+  readonly #takesEarly: boolean;
 
   constructor(options: CatalogueOptions = {}) {
     this.clock = options.clock ?? systemClock;
+    this.#takesEarly = options.http === undefined;
     this.http = options.http ?? new FetchHttpClient();
     this.apiBaseUrl = (options.apiBaseUrl ?? config.apiBaseUrl).replace(/\/+$/, "");
     this.keep = options.keep ?? answerKeep();
@@ -55,11 +56,15 @@ export class CatalogueClient {
     if (kept?.etag) headers["If-None-Match"] = kept.etag;
     if (kept?.lastModified) headers["If-Modified-Since"] = kept.lastModified;
     const conditional = Object.keys(headers).length > 0;
+    const url = this.apiBaseUrl + path;
+    // The plain request sent early is this one; a conditional one is not, and the early answer is dropped.
+    const early = this.#takesEarly ? takeEarlyAnswer(url) : undefined;
     const response = await this.#watched(
-      this.http.get(
-        this.apiBaseUrl + path,
-        conditional ? { limitMs: kRequestLimitMs, headers } : { limitMs: kRequestLimitMs },
-      ),
+      (!conditional && early) ||
+        this.http.get(
+          url,
+          conditional ? { limitMs: kRequestLimitMs, headers } : { limitMs: kRequestLimitMs },
+        ),
     );
     if (response.status === 304 && kept) {
       // Confirmed: it counts as kept anew, so its age starts again.

@@ -1,5 +1,7 @@
 import type { JsonMap } from "../models/app-status";
 import { type Clock, systemClock } from "../platform/clock";
+import { takeEarlyStatusRead } from "./early-reads";
+import { readStatusSnapshot } from "./shared-firestore";
 
 /** Where the Firestore layer keeps the last status document it read from the server. */
 export interface DocumentCopy {
@@ -68,10 +70,9 @@ export interface StatusReadOptions {
   readRemote?: () => Promise<{ exists(): boolean; data(): unknown }>;
 }
 
-/** The Firestore client is loaded with the first read, so a launch that decides from its kept copy draws first. */
-async function readFromFirestore() {
-  const { readStatusSnapshot } = await import("./shared-firestore");
-  return readStatusSnapshot();
+/** The read a first launch sent as it started, else a new one. */
+function readFromFirestore() {
+  return takeEarlyStatusRead() ?? readStatusSnapshot();
 }
 
 /**

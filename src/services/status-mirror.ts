@@ -1,6 +1,7 @@
 import type { JsonMap } from "../models/app-status";
 import { appKeepStamp, type KeepStamp } from "./kept-answers";
 import { keepOrDrop } from "./page-storage";
+import { kStatusMirrorKey } from "./status-mirror-key";
 
 /**
  * A second copy of the kept status record, beside appStatus.db, in the page's own synchronous storage: a
@@ -15,7 +16,7 @@ export interface StatusMirror {
   write(record: JsonMap): Promise<void>;
 }
 
-const mirrorKey = "ovira.status-copy";
+const mirrorKey = kStatusMirrorKey;
 
 interface MirrorText {
   app: string;

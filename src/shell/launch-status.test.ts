@@ -40,6 +40,30 @@ describe("the launch's status", () => {
     expect(shown(status)).toEqual(last);
   });
 
+  it.each<
+    [string, { result: AppStatusResult; read: boolean }, AppStatusResult | undefined, unknown, unknown]
+  >([
+    ["an answer read", { result: update, read: true }, home, update, update],
+    ["an answer read, with nothing kept", { result: home, read: true }, undefined, home, home],
+    ["no answer, with a copy kept", { result: off, read: false }, home, "waiting", home],
+    ["no answer and nothing kept", { result: off, read: false }, undefined, "waiting", off],
+  ])(
+    "%s before the kept copy could be read: decided from as the rules say",
+    async (_, answer, kept, first, last) => {
+      const copy = deferred<AppStatusResult | undefined>();
+      let notified = 0;
+      const status = startLaunchStatus({ kept: () => copy.promise, fresh: async () => answer });
+      status.subscribe(() => notified++);
+      await settle();
+      expect(shown(status)).toEqual(first);
+      copy.resolve(kept);
+      await settle();
+      expect(shown(status)).toEqual(last);
+      // Decided once: the kept copy read later does not redraw the gate.
+      expect(notified).toBe(1);
+    },
+  );
+
   it("starts the service's read at once, not after the kept copy", async () => {
     let asked = false;
     const kept = deferred<AppStatusResult | undefined>();

@@ -52,16 +52,24 @@ const appDeps: LaunchStatusDeps = {
  * The status check of a launch. With a copy kept at the last launch the gate decides from it at once,
  * while the service is read behind it; a fresh answer that changes the decision (off, or a version
  * now required) is acted on when it comes. A read that fails is no answer and changes nothing. Without
- * a kept copy the gate waits for the service.
+ * a kept copy the gate waits for the service. An answer read from the service before the kept copy
+ * could be read (a first launch: the store is still opening) is decided from at once.
  */
 export function startLaunchStatus(deps: LaunchStatusDeps = appDeps): LaunchStatus {
   const status = new LaunchStatus();
+  const waiting = () => status.state.state === "waiting";
   const fresh = deps.fresh();
+  fresh.then(
+    (answer) => {
+      if (answer.read && waiting()) status.set({ state: "done", value: answer.result });
+    },
+    () => {},
+  );
   const read = deps
     .kept()
     .catch(() => undefined)
     .then((kept) => {
-      if (kept && status.state.state === "waiting") status.set({ state: "done", value: kept });
+      if (kept && waiting()) status.set({ state: "done", value: kept });
       return kept;
     });
   status.keptRead = read.then(() => undefined);
@@ -69,6 +77,7 @@ export function startLaunchStatus(deps: LaunchStatusDeps = appDeps): LaunchStatu
     .then(async (kept) => {
       const answer = await fresh;
       const shown = status.state.state === "done" ? status.state.value : undefined;
+      if (shown === answer.result) return;
       if (!kept || shown === undefined) {
         status.set({ state: "done", value: answer.result });
       } else if (answer.read && gateDecision(answer.result) !== gateDecision(shown)) {
