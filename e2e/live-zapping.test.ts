@@ -41,6 +41,8 @@ describe("live channels with the remote alone", () => {
     await press(page, "ArrowRight", 'nav [data-nav-tab="2"]');
     await page.keyboard.press("Enter");
     await page.locator('nav [data-nav-tab="2"][aria-current="page"]').waitFor();
+    // Up reaches the tiles once the channel list has come.
+    await page.locator('[data-tab="2"] [data-channel-tile]').first().waitFor();
     await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
     for (const key of ["ArrowLeft", "ArrowRight"]) {
       for (let i = 0; i < 5; i++) {

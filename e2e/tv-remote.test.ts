@@ -97,7 +97,8 @@ describe("the remote alone", () => {
     await press(page, "Enter", 'nav [data-nav-tab="2"][aria-current="page"]');
     await page.screenshot({ path: "screenshots/tv-remote-nav-bar.png" });
 
-    // Up into the channels, and OK plays one live, starting on the video.
+    // Up into the channels, once the list has come, and OK plays one live, starting on the video.
+    await page.locator('[data-tab="2"] [data-channel-tile]').first().waitFor();
     await press(page, "ArrowUp", '[data-tab="2"] [data-channel-tile]');
     const channel = await focusedAttribute(page, "data-channel-tile");
     await page.screenshot({ path: "screenshots/tv-remote-tv-tab.png" });
