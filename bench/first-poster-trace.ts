@@ -136,9 +136,14 @@ try {
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const byKind = new Map<string, number>();
+    // An event inside one of its own name (a layer's Paint inside the document's) is counted once.
+    const outer = new Map<string, number>();
     for (const event of onMain)
-      if (event !== task && event.ts >= task.ts && event.ts < end && kinds.includes(event.name))
+      if (event !== task && event.ts >= task.ts && event.ts < end && kinds.includes(event.name)) {
+        if (event.ts < (outer.get(event.name) ?? 0)) continue;
+        outer.set(event.name, event.ts + (event.dur ?? 0));
         byKind.set(event.name, (byKind.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+      }
     const line = [...byKind].map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(", ");
     console.log(`task ${at(task.ts)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms: ${line}`);
   }
@@ -162,6 +167,27 @@ try {
         .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
         .join(", ")}`,
     );
+  }
+
+  if (process.env.TRACE_DUMP) {
+    // Each named event of 2 ms or more before the poster, with its arguments and what it holds of 0.5 ms or more.
+    for (const p of onMain.filter(
+      (event) => event.name === process.env.TRACE_DUMP && event.ts < posterTs && (event.dur ?? 0) >= 2000,
+    )) {
+      console.log(
+        `${p.name} ${at(p.ts)} +${((p.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(p.args).slice(0, 300)}`,
+      );
+      for (const event of onMain)
+        if (
+          event !== p &&
+          event.ts >= p.ts &&
+          event.ts + (event.dur ?? 0) <= p.ts + (p.dur ?? 0) &&
+          (event.dur ?? 0) >= 500
+        )
+          console.log(
+            `    ${event.name} +${((event.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(event.args).slice(0, 200)}`,
+          );
+    }
   }
 
   // JS time by function from TRACE_FROM ms (by default the first task of 100 ms or more once the catalogue's
