@@ -53,6 +53,8 @@ export interface SectionMoviecardProps {
   fill?: boolean;
   /** One of the first cards a screen shows: its picture is fetched at once, before the others. */
   firstShown?: boolean;
+  /** Where the card stands in a row that places its cards itself: the card's own box is placed there. */
+  place?: { left: number; height: number };
 }
 
 /** A poster card with its caption; a tap opens the title. */
@@ -65,6 +67,7 @@ export function SectionMoviecard({
   localImageUrl,
   fill = false,
   firstShown = false,
+  place,
 }: SectionMoviecardProps) {
   const { maxWidth, maxHeight } = useLayoutConstraints();
   const context = useHelperContext();
@@ -73,8 +76,14 @@ export function SectionMoviecard({
   const local = isDownloaded && localImageUrl !== undefined;
   return (
     <div
-      className="ovira-card-cell"
-      style={{ width: fill ? "100%" : undefined, paddingLeft: gap, paddingRight: gap }}
+      className={place ? "ovira-card-cell ovira-card-placed" : "ovira-card-cell"}
+      style={{
+        width: fill ? "100%" : undefined,
+        paddingLeft: gap,
+        paddingRight: gap,
+        left: place?.left,
+        height: place?.height,
+      }}
     >
       <button
         type="button"
@@ -114,15 +123,18 @@ export function PosterCardItem({
   item,
   fill = false,
   firstShown = false,
+  place,
 }: {
   item: PosterCard;
   fill?: boolean;
   firstShown?: boolean;
+  place?: { left: number; height: number };
 }) {
   return (
     <SectionMoviecard
       fill={fill}
       firstShown={firstShown}
+      place={place}
       isDownloaded={false}
       nb={item.nb ?? ""}
       kind={item.kind ?? ""}

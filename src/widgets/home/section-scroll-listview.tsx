@@ -87,9 +87,12 @@ export function SectionScrollListview({
   for (let index = range.first; index <= Math.min(range.last, items.length - 1); index++) {
     const item = items[index]!;
     shown.push(
-      <div key={index} className="ovira-row-cell" style={{ left: index * extent, height: listHeight }}>
-        <PosterCardItem item={item} firstShown={firstRow && index < kFirstDrawnCards} />
-      </div>,
+      <PosterCardItem
+        key={index}
+        item={item}
+        firstShown={firstRow && index < kFirstDrawnCards}
+        place={{ left: index * extent, height: listHeight }}
+      />,
     );
   }
 
