@@ -75,42 +75,57 @@ export function NetworkImage({
       });
   };
 
+  const waiting =
+    current === "loading" &&
+    (placeholder ?? (
+      <div className="ovira-picture-centre">
+        <Spinner size={28} />
+      </div>
+    ));
+  const failure = current === "failed" && (
+    <div className="ovira-picture-centre">
+      <Icon name="error" size={errorIconSize} color="#B0B0B0" label="Image failed to load" />
+    </div>
+  );
+  const picture = src && current !== "failed" && (
+    <img
+      src={keptUrl ?? src}
+      alt=""
+      draggable={false}
+      loading={eager || highPriority ? "eager" : "lazy"}
+      fetchPriority={highPriority ? "high" : undefined}
+      // The first pictures are decoded for the frame that lays them out, not one or more frames later.
+      decoding={highPriority ? "sync" : "async"}
+      {...(timingName ? { elementtiming: timingName } : {})}
+      onLoad={() => {
+        if (current !== "loaded") setState({ src, status: "loaded" });
+      }}
+      onError={failed}
+      className={fit === "cover" ? "ovira-picture-cover" : "ovira-picture-fit-height"}
+      // Without a fade the picture shows as soon as the browser paints it, not a render later.
+      style={
+        fadeInMs > 0
+          ? { opacity: current === "loaded" ? 1 : 0, transition: `opacity ${fadeInMs}ms ease-out` }
+          : undefined
+      }
+    />
+  );
+  // A covering picture and the spinner or icon in its place each fill the box by themselves; a picture
+  // fitted by its height overflows it, and a placeholder of the caller's may not fill it, so a box holds them.
+  if (fit === "cover" && placeholder === undefined) {
+    return (
+      <>
+        {waiting}
+        {failure}
+        {picture}
+      </>
+    );
+  }
   return (
     <div className="ovira-picture">
-      {current === "loading" &&
-        (placeholder ?? (
-          <div className="ovira-picture-centre">
-            <Spinner size={28} />
-          </div>
-        ))}
-      {current === "failed" && (
-        <div className="ovira-picture-centre">
-          <Icon name="error" size={errorIconSize} color="#B0B0B0" label="Image failed to load" />
-        </div>
-      )}
-      {src && current !== "failed" && (
-        <img
-          src={keptUrl ?? src}
-          alt=""
-          draggable={false}
-          loading={eager || highPriority ? "eager" : "lazy"}
-          fetchPriority={highPriority ? "high" : undefined}
-          // The first pictures are decoded for the frame that lays them out, not one or more frames later.
-          decoding={highPriority ? "sync" : "async"}
-          {...(timingName ? { elementtiming: timingName } : {})}
-          onLoad={() => {
-            if (current !== "loaded") setState({ src, status: "loaded" });
-          }}
-          onError={failed}
-          className={fit === "cover" ? "ovira-picture-cover" : "ovira-picture-fit-height"}
-          // Without a fade the picture shows as soon as the browser paints it, not a render later.
-          style={
-            fadeInMs > 0
-              ? { opacity: current === "loaded" ? 1 : 0, transition: `opacity ${fadeInMs}ms ease-out` }
-              : undefined
-          }
-        />
-      )}
+      {waiting}
+      {failure}
+      {picture}
     </div>
   );
 }
