@@ -43,7 +43,8 @@ export function NetworkImage({
   const { src, pending } = useImageSource(address, headers);
   const [state, setState] = useState<{ src: string | undefined; status: "loading" | "loaded" | "failed" }>({
     src,
-    status: pending ? "loading" : !src ? "failed" : pictureLoaded(src) ? "loaded" : "loading",
+    // Without an address yet (its copy still on its way) this reads "failed": it shows once that copy fails.
+    status: !src ? "failed" : pictureLoaded(src) ? "loaded" : "loading",
   });
   // A new address starts over; the state is derived during render to avoid a flash of the old picture.
   const current = pending
