@@ -25,7 +25,8 @@ const viewports = { phone: { width: 412, height: 915 }, tv: { width: 1280, heigh
 
 /** Medians (min to max) of where the frames before the first poster spent their time. */
 function describeFrames(frames: readonly PosterFrame[]): string {
-  if (frames.length === 0) return "no long frame before the poster";
+  // A frame quicker than 50 ms is no long frame: at rate 1 the one found is another.
+  if (frames.length < coldRuns / 2) return "no long frame before the poster in most runs";
   const part = (label: string, pick: (frame: PosterFrame) => number) => {
     const { min, median, max } = spread(frames.map(pick));
     return `${label} ${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
