@@ -148,6 +148,45 @@ export function firstPosterPainted(page: Page): Promise<number> {
   );
 }
 
+/**
+ * The last long animation frame of the page before its first poster was painted, as the browser's Long
+ * Animation Frame timing saw it: when its first task began (for the home page, the task that builds it
+ * once its answers are in and the gate is open), the work of its tasks up to the rendering, the rendering
+ * itself (style, layout, paint) and the time from its end to the poster painted (raster, drawing and
+ * presentation, off the main thread). Undefined when no long frame ended within 0.3 s before the poster.
+ */
+export interface PosterFrame {
+  start: number;
+  work: number;
+  rendering: number;
+  present: number;
+}
+
+export function posterFrame(page: Page, poster: number): Promise<PosterFrame | undefined> {
+  return page.evaluate(
+    (poster) =>
+      new Promise<PosterFrame | undefined>((resolve) => {
+        setTimeout(() => resolve(undefined), 1000);
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          const frames = (list.getEntries() as Array<PerformanceEntry & { renderStart: number }>).filter(
+            (frame) => frame.startTime + frame.duration <= poster,
+          );
+          const last = frames.at(-1);
+          const end = last ? last.startTime + last.duration : 0;
+          if (!last || poster - end > 300 || last.renderStart <= 0) return resolve(undefined);
+          resolve({
+            start: last.startTime,
+            work: last.renderStart - last.startTime,
+            rendering: end - last.renderStart,
+            present: poster - end,
+          });
+        }).observe({ type: "long-animation-frame", buffered: true });
+      }),
+    poster,
+  );
+}
+
 /** Writes the bare page painting the home's first poster alone, named for the same element timing; returns its path. */
 export async function writeBarePosterPage(server: DemoServer, appDir: string, name: string): Promise<string> {
   const groups = (await (await fetch(`${server.url}/api/android/videoGroups/lang/ar/level/0`)).json()) as {

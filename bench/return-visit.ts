@@ -3,13 +3,16 @@
 // for the answers and the first screen's pictures to be kept, then opens the home page again in the same context:
 // with the network up, with the status service taking its request and never answering, and with the services cut
 // (the app's own files still load, as from an installed package). Beside it, the bare page painting one poster on
-// its own second visit, in the same run.
+// its own second visit, in the same run. BENCH_BEFORE=<folder of another demo build> measures that build too, the
+// two taking turns visit by visit.
 import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
+import { type DemoServer, startDemoServer } from "../demo/server";
 import {
   coldPage,
   coldRuns,
   cpuRates,
+  describeSpread,
   figureLine,
   firstPosterPainted,
   startColdBench,
@@ -37,30 +40,36 @@ async function blockServices(page: Page): Promise<void> {
 const bench = await startColdBench("return-visit");
 if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
-const demoState = (body: unknown) =>
-  fetch(`${server.url}/__demo/state`, { method: "POST", body: JSON.stringify(body) });
+const beforeDir = process.env.BENCH_BEFORE;
+const before = beforeDir ? await startDemoServer({ appDir: beforeDir }) : undefined;
+const demoState = (at: DemoServer, body: unknown) =>
+  fetch(`${at.url}/__demo/state`, { method: "POST", body: JSON.stringify(body) });
 try {
   const barePath = await writeBarePosterPage(server, appDir, "return-poster.html");
   for (const [name, viewport] of Object.entries(viewports)) {
     for (const rate of cpuRates) {
       const app = new Map<CaseName, number[]>(cases.map((c) => [c.name, []]));
+      const old = new Map<CaseName, number[]>(cases.map((c) => [c.name, []]));
       const bare: number[] = [];
       for (let run = 0; run < coldRuns; run++) {
         for (const { name: kind } of cases) {
-          const visit = await coldPage(browser, rate, { viewport });
-          try {
-            await visit.page.goto(server.url);
-            await firstPosterPainted(visit.page);
-            await visit.page.waitForTimeout(keepSettleMs);
-            if (kind === "status stalled") await demoState({ firestore: { mode: "stall" } });
-            // Blocked in the browser itself: a Playwright route would send every request of the page (its
-            // scripts and pictures too) through this process and back, which the bare page does not pay.
-            if (kind === "services cut") await blockServices(visit.page);
-            await visit.page.goto(server.url);
-            app.get(kind)!.push(await firstPosterPainted(visit.page));
-          } finally {
-            await visit.close();
-            await fetch(`${server.url}/__demo/reset`, { method: "POST" });
+          const turns = [[server, app], ...(before ? ([[before, old]] as const) : [])] as const;
+          for (const [at, into] of run % 2 ? [...turns].reverse() : turns) {
+            const visit = await coldPage(browser, rate, { viewport });
+            try {
+              await visit.page.goto(at.url);
+              await firstPosterPainted(visit.page);
+              await visit.page.waitForTimeout(keepSettleMs);
+              if (kind === "status stalled") await demoState(at, { firestore: { mode: "stall" } });
+              // Blocked in the browser itself: a Playwright route would send every request of the page (its
+              // scripts and pictures too) through this process and back, which the bare page does not pay.
+              if (kind === "services cut") await blockServices(visit.page);
+              await visit.page.goto(at.url);
+              into.get(kind)!.push(await firstPosterPainted(visit.page));
+            } finally {
+              await visit.close();
+              await fetch(`${at.url}/__demo/reset`, { method: "POST" });
+            }
           }
         }
         const plain = await coldPage(browser, rate, { viewport });
@@ -80,10 +89,15 @@ try {
             values: bare,
           }),
         );
+        if (before)
+          console.log(
+            `rate ${rate}x  ${name.padEnd(5)} ${kind}, ${beforeDir}: ${describeSpread(old.get(kind)!)}`,
+          );
       }
     }
   }
 } finally {
+  await before?.close();
   await bench.close();
   rmSync(appDir, { recursive: true, force: true });
 }

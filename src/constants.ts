@@ -27,11 +27,6 @@ export function tvMinText(w: number, h: number): number {
   return Math.min(w, h) / kTvMinTextPart;
 }
 
-/** Banner slides: darkens the picture towards the bottom, where the title stands. */
-export const kSLiderItemGradienatBoxDecoration: CSSProperties = {
-  background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.2), rgba(0,0,0,0.4), rgb(0,0,0))",
-};
-
 /** Rating badge, card captions and other small dark-red boxes. */
 export const kSliderIMDBboxDeoration: CSSProperties = {
   backgroundColor: "rgba(11, 1, 1, 0.706)",

@@ -25,7 +25,7 @@ export function Spinner({ size = 36, color = "#9E0C14" }: { size?: number; color
       width={size}
       height={size}
       viewBox="0 0 50 50"
-      style={{ animation: "ovira-spin 0.9s linear infinite" }}
+      className="ovira-spinner"
     >
       <circle
         cx="25"

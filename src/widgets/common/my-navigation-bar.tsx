@@ -1,6 +1,7 @@
+import "./my-navigation-bar.css";
 import type { Ref } from "react";
 import { currentScreen, useScreen } from "../../app/use-screen";
-import { kCairoFont, tvMinText } from "../../constants";
+import { tvMinText } from "../../constants";
 import { Icon, type IconName } from "./icons";
 
 /** The five tabs of the home page, in order. */
@@ -94,19 +95,10 @@ export function MyNavigationBar({
               data-nav-tab={index}
               aria-current={selected ? "page" : undefined}
               onClick={() => onTap(index)}
+              className="ovira-nav-tab"
               style={{
-                flex: "1 1 0",
-                minWidth: 0,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                gap: 2,
                 padding: `${look.paddingTop}px 0 ${look.paddingBottom}px`,
-                background: "transparent",
-                border: "none",
                 color,
-                cursor: "pointer",
-                fontFamily: kCairoFont,
                 fontSize: selected ? look.selected : look.label,
                 lineHeight: look.lineHeight,
               }}

@@ -1,8 +1,8 @@
+import "./section-movie-card.css";
 import type { CSSProperties } from "react";
 import { useHelperContext } from "../../app/use-helper-context";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { config } from "../../config";
-import { kCairoFont, kLightTextColor, kSliderIMDBboxDeoration } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import type { PosterCard } from "../../models/poster-card";
 import { NetworkImage } from "./network-image";
@@ -21,7 +21,10 @@ export const kCardImageHeaders: Readonly<Record<string, string>> = {
     "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/128.0.0.0 Safari/537.36",
 };
 
-/** The poster card's own button: rounded, clipping its picture, as tall as its row or filling its cell. */
+/**
+ * The poster card's own button: rounded, clipping its picture, as tall as its row or filling its cell.
+ * The cards of the lists draw it from the class of that name (section-movie-card.css), kept alike.
+ */
 export function posterCardFrame(portrait: boolean, fill = false): CSSProperties {
   return {
     position: "relative",
@@ -50,6 +53,8 @@ export interface SectionMoviecardProps {
   fill?: boolean;
   /** One of the first cards a screen shows: its picture is fetched at once, before the others. */
   firstShown?: boolean;
+  /** Where the card stands in a row that places its cards itself: the card's own box is placed there. */
+  place?: { left: number; height: number };
 }
 
 /** A poster card with its caption; a tap opens the title. */
@@ -62,6 +67,7 @@ export function SectionMoviecard({
   localImageUrl,
   fill = false,
   firstShown = false,
+  place,
 }: SectionMoviecardProps) {
   const { maxWidth, maxHeight } = useLayoutConstraints();
   const context = useHelperContext();
@@ -70,12 +76,13 @@ export function SectionMoviecard({
   const local = isDownloaded && localImageUrl !== undefined;
   return (
     <div
+      className={place ? "ovira-card-cell ovira-card-placed" : "ovira-card-cell"}
       style={{
-        boxSizing: "border-box",
-        height: "100%",
         width: fill ? "100%" : undefined,
         paddingLeft: gap,
         paddingRight: gap,
+        left: place?.left,
+        height: place?.height,
       }}
     >
       <button
@@ -84,7 +91,8 @@ export function SectionMoviecard({
         data-kind={kind}
         aria-label={title}
         onClick={() => void Helper.navigate(context, nb, isDownloaded)}
-        style={posterCardFrame(portrait, fill)}
+        className="ovira-card-frame"
+        style={fill ? { width: "100%" } : { aspectRatio: portrait ? 0.85 : 0.75 }}
       >
         <NetworkImage
           src={local ? localImageUrl : imageUrl}
@@ -95,23 +103,10 @@ export function SectionMoviecard({
           timingName="poster-card"
         />
         <span
+          className="ovira-card-caption"
           style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: kSliderIMDBboxDeoration.backgroundColor,
-            borderRadius: "0 0 10px 10px",
             padding: portrait ? maxWidth / 95 : maxHeight / 95,
-            fontFamily: kCairoFont,
-            color: kLightTextColor,
             fontSize: portrait ? maxWidth / 25 : maxWidth / 75,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            // Placed as before; the direction only decides which end an overlong title is cut at.
-            textAlign: "left",
-            lineHeight: 1.4,
           }}
           dir="auto"
         >
@@ -128,15 +123,18 @@ export function PosterCardItem({
   item,
   fill = false,
   firstShown = false,
+  place,
 }: {
   item: PosterCard;
   fill?: boolean;
   firstShown?: boolean;
+  place?: { left: number; height: number };
 }) {
   return (
     <SectionMoviecard
       fill={fill}
       firstShown={firstShown}
+      place={place}
       isDownloaded={false}
       nb={item.nb ?? ""}
       kind={item.kind ?? ""}

@@ -1,5 +1,5 @@
+import "./title-widget.css";
 import type { CSSProperties } from "react";
-import { kCairoFont } from "../../constants";
 
 /** The alignment a right-to-left block gave its text, kept when the text takes its own direction. */
 const rtlAlignment: Record<string, CSSProperties["textAlign"]> = { start: "right", end: "left" };
@@ -26,17 +26,10 @@ export function TitleWidget({
   return (
     <span
       dir={dir}
+      className="ovira-title"
       style={{
-        display: "-webkit-box",
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        overflowWrap: "anywhere",
-        fontFamily: kCairoFont,
         fontSize: size,
         color,
-        margin: 0,
         ...style,
         textAlign: dir === "auto" ? (rtlAlignment[align ?? "start"] ?? align) : align,
       }}

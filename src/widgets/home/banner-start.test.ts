@@ -37,12 +37,21 @@ describe("the banner's start position", () => {
   });
 
   it.each([
-    [2, [true, true]],
-    [3, [true, true, true]],
-    [5, [true, true, false, false, true]],
-  ])("shows, of %i slides, the centred one and one either side", (count, shown) => {
-    expect(Array.from({ length: count }, (_, index) => inViewAtStart(index, count))).toEqual(shown);
-  });
+    [2, 0.4, [true, true]],
+    [3, 0.4, [true, true, true]],
+    [5, 0.4, [true, true, false, false, true]],
+    // A phone's slide takes the banner's width: its neighbours do not reach into it.
+    [5, 0.99, [true, false, false, false, false]],
+    [3, 0.99, [true, false, false]],
+    [2, 0.99, [true, true]],
+  ])(
+    "shows, of %i slides %f of the banner wide, the centred one and those either side that reach in",
+    (count, fraction, shown) => {
+      expect(Array.from({ length: count }, (_, index) => inViewAtStart(index, count, fraction))).toEqual(
+        shown,
+      );
+    },
+  );
 });
 
 describe("which slides are drawn inside the banner", () => {

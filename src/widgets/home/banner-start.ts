@@ -26,9 +26,13 @@ function startDistance(index: number, count: number): number {
   return count >= kWrappingSlides && index === count - 1 ? -1 : index;
 }
 
-/** Whether slide `index` of `count` shows as the banner starts: the centred one and one either side of it. */
-export function inViewAtStart(index: number, count: number): boolean {
-  return count < kWrappingSlides || Math.abs(startDistance(index, count)) <= 1;
+/**
+ * Whether slide `index` of `count`, each `fraction` of the banner wide, shows as the banner starts: the centred
+ * one, and one either side of it where their scaled-down edges reach into the banner (not on a phone, whose
+ * slide takes the banner's width). With fewer than three, which the carousel may not wrap, all of them.
+ */
+export function inViewAtStart(index: number, count: number, fraction: number): boolean {
+  return count < kWrappingSlides || slideShows(startDistance(index, count), fraction);
 }
 
 /**

@@ -5,6 +5,7 @@
 import { platform } from "../../platform/index";
 import type { DataProvider } from "../../services/data-provider";
 import { pictureKeep } from "../../services/poster-keep";
+import { notePictureLoaded } from "../common/loaded-pictures";
 import { bannerImageUrl } from "./movies-slider";
 import { kFirstDrawnCards } from "./section-scroll-listview";
 
@@ -79,8 +80,10 @@ function preloadFirstRow(dataProvider: DataProvider): void {
   const row = dataProvider.sections?.find((section) => (section.content?.length ?? 0) > 0);
   for (const item of row?.content?.slice(0, kFirstDrawnCards) ?? []) {
     if (!item.imgMediumThumbObjUrl) continue;
+    const url = item.imgMediumThumbObjUrl;
     const image = new Image();
     image.fetchPriority = "high";
-    image.src = item.imgMediumThumbObjUrl;
+    image.onload = () => notePictureLoaded(url);
+    image.src = url;
   }
 }

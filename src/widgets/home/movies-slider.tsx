@@ -250,7 +250,7 @@ function BannerCarousel({
                 stars={item.stars}
                 eager={index < 2}
                 inView={index === selected}
-                filled={!inViewOnly || inViewAtStart(index, items.length)}
+                filled={!inViewOnly || inViewAtStart(index, items.length, fraction)}
               />
             </div>
           </div>

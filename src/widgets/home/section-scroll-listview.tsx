@@ -1,3 +1,4 @@
+import "./section-scroll-listview.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { usePageStack } from "../../app/page-stack";
 import { openRoute } from "../../app/routes";
@@ -19,6 +20,7 @@ export interface PosterItem {
 const overscan = 2;
 
 const arrowIconSize = 24;
+/** The arrow button's padding, which its class (section-scroll-listview.css) gives it. */
 const arrowPadding = 8;
 
 /** The height of a row's list of cards in a home body of this size. */
@@ -85,9 +87,12 @@ export function SectionScrollListview({
   for (let index = range.first; index <= Math.min(range.last, items.length - 1); index++) {
     const item = items[index]!;
     shown.push(
-      <div key={index} style={{ position: "absolute", top: 0, left: index * extent, height: listHeight }}>
-        <PosterCardItem item={item} firstShown={firstRow && index < kFirstDrawnCards} />
-      </div>,
+      <PosterCardItem
+        key={index}
+        item={item}
+        firstShown={firstRow && index < kFirstDrawnCards}
+        place={{ left: index * extent, height: listHeight }}
+      />,
     );
   }
 
@@ -113,15 +118,9 @@ export function SectionScrollListview({
           aria-label={`Open ${title}`}
           data-row-arrow={groupsID}
           onClick={openGroup}
-          style={{
-            // Focused from the row above, it scrolls into view with its own row of cards below it.
-            scrollMarginBottom: listHeight + maxHeight / 70,
-            background: "transparent",
-            border: "none",
-            padding: arrowPadding,
-            borderRadius: 20,
-            cursor: "pointer",
-          }}
+          className="ovira-row-arrow"
+          // Focused from the row above, it scrolls into view with its own row of cards below it.
+          style={{ scrollMarginBottom: listHeight + maxHeight / 70 }}
         >
           <Icon name="arrowForward" size={arrowIconSize} color="#FFFFFF" />
         </button>

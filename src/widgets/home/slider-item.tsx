@@ -1,6 +1,6 @@
+import "./slider-item.css";
 import { useHelperContext } from "../../app/use-helper-context";
 import { useScreen } from "../../app/use-screen";
-import { kSLiderItemGradienatBoxDecoration } from "../../constants";
 import { Helper } from "../../middleware/helper";
 import { NetworkImage } from "../common/network-image";
 import { TitleWidget } from "../common/title-widget";
@@ -44,17 +44,7 @@ export function SliderItem({
       tabIndex={inView ? 0 : -1}
       aria-label={title ?? "Banner"}
       onClick={onTap}
-      style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        height: "100%",
-        padding: 0,
-        border: "none",
-        background: "transparent",
-        overflow: "hidden",
-        cursor: "pointer",
-      }}
+      className="ovira-slide"
     >
       {filled && (
         <>
@@ -64,18 +54,8 @@ export function SliderItem({
             errorIconSize={w * 0.1}
             eager={eager}
           />
-          <div style={{ position: "absolute", inset: 0, ...kSLiderItemGradienatBoxDecoration }}>
-            <div
-              style={{
-                position: "absolute",
-                left: 20,
-                right: 20,
-                bottom: 0,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "flex-start",
-              }}
-            >
+          <div className="ovira-slide-shade">
+            <div className="ovira-slide-texts">
               <TitleWidget
                 size={landscape ? w / 35 : w / 12.9}
                 text={title ?? " "}
