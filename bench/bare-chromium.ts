@@ -22,6 +22,8 @@ export interface BareChromium {
   cdp: Cdp;
   /** Opens `about:blank` in a fresh browser context, sized `width` by `height`; returns its session. */
   openPage(width: number, height: number): Promise<string>;
+  /** A page as `openPage` opens it, with the removal of its browser context (its cache and storage). */
+  openTab(width: number, height: number): Promise<{ page: BarePage; close(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -83,34 +85,44 @@ export async function launchBareChromium(executablePath: string): Promise<BareCh
       return () => set.delete(listener);
     },
   };
+  async function open(width: number, height: number) {
+    const { browserContextId } = await cdp.send<{ browserContextId: string }>("Target.createBrowserContext");
+    const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", {
+      url: "about:blank",
+      browserContextId,
+    });
+    const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId,
+      flatten: true,
+    });
+    await cdp.send(
+      "Emulation.setDeviceMetricsOverride",
+      { width, height, deviceScaleFactor: 1, mobile: false },
+      sessionId,
+    );
+    // The first tab the browser opened by itself would keep a renderer of its own.
+    const { targetInfos } = await cdp.send<{ targetInfos: { targetId: string; type: string }[] }>(
+      "Target.getTargets",
+    );
+    for (const info of targetInfos) {
+      if (info.type === "page" && info.targetId !== targetId)
+        await cdp.send("Target.closeTarget", { targetId: info.targetId });
+    }
+    return { sessionId, browserContextId };
+  }
   return {
     cdp,
     async openPage(width, height) {
-      const { browserContextId } = await cdp.send<{ browserContextId: string }>(
-        "Target.createBrowserContext",
-      );
-      const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", {
-        url: "about:blank",
-        browserContextId,
-      });
-      const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
-        targetId,
-        flatten: true,
-      });
-      await cdp.send(
-        "Emulation.setDeviceMetricsOverride",
-        { width, height, deviceScaleFactor: 1, mobile: false },
-        sessionId,
-      );
-      // The first tab the browser opened by itself would keep a renderer of its own.
-      const { targetInfos } = await cdp.send<{ targetInfos: { targetId: string; type: string }[] }>(
-        "Target.getTargets",
-      );
-      for (const info of targetInfos) {
-        if (info.type === "page" && info.targetId !== targetId)
-          await cdp.send("Target.closeTarget", { targetId: info.targetId });
-      }
-      return sessionId;
+      return (await open(width, height)).sessionId;
+    },
+    async openTab(width, height) {
+      const { sessionId, browserContextId } = await open(width, height);
+      return {
+        page: new BarePage(cdp, sessionId),
+        close: async () => {
+          await cdp.send("Target.disposeBrowserContext", { browserContextId });
+        },
+      };
     },
     async close() {
       socket.close();

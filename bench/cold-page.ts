@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { type DemoServer, startDemoServer } from "../demo/server";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
+import type { BareChromium } from "./bare-chromium";
 import { buildDemoBundle } from "./bundle-build";
 
 /** Desktop speed, and the span of a TV box's processors (4 to 6); BENCH_RATES="4" (or "1,6") picks others. */
@@ -131,21 +132,23 @@ export function copyHlsForBarePages(appDir: string): string {
   return "/bare/hls.min.js";
 }
 
+/** In the page: the render time of the first picture named "poster-card", from the browser's element timing. */
+function posterPaintTime(): Promise<number> {
+  return new Promise<number>((resolve) => {
+    new PerformanceObserver((list) => {
+      const painted = (
+        list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
+      )
+        .filter((entry) => entry.identifier === "poster-card")
+        .map((entry) => entry.renderTime || entry.startTime);
+      if (painted.length > 0) resolve(Math.min(...painted));
+    }).observe({ type: "element", buffered: true });
+  });
+}
+
 /** The render time of the first picture named "poster-card", from the browser's element timing. */
 export function firstPosterPainted(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const painted = (
-            list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>
-          )
-            .filter((entry) => entry.identifier === "poster-card")
-            .map((entry) => entry.renderTime || entry.startTime);
-          if (painted.length > 0) resolve(Math.min(...painted));
-        }).observe({ type: "element", buffered: true });
-      }),
-  );
+  return page.evaluate(posterPaintTime);
 }
 
 /**
@@ -162,29 +165,57 @@ export interface PosterFrame {
   present: number;
 }
 
-export function posterFrame(page: Page, poster: number): Promise<PosterFrame | undefined> {
-  return page.evaluate(
-    (poster) =>
-      new Promise<PosterFrame | undefined>((resolve) => {
-        setTimeout(() => resolve(undefined), 1000);
-        new PerformanceObserver((list, observer) => {
-          observer.disconnect();
-          const frames = (list.getEntries() as Array<PerformanceEntry & { renderStart: number }>).filter(
-            (frame) => frame.startTime + frame.duration <= poster,
-          );
-          const last = frames.at(-1);
-          const end = last ? last.startTime + last.duration : 0;
-          if (!last || poster - end > 300 || last.renderStart <= 0) return resolve(undefined);
-          resolve({
-            start: last.startTime,
-            work: last.renderStart - last.startTime,
-            rendering: end - last.renderStart,
-            present: poster - end,
-          });
-        }).observe({ type: "long-animation-frame", buffered: true });
-      }),
-    poster,
-  );
+/** In the page: the long frame before `poster` (see `PosterFrame`). */
+function longFrameBefore(poster: number): Promise<PosterFrame | undefined> {
+  return new Promise<PosterFrame | undefined>((resolve) => {
+    setTimeout(() => resolve(undefined), 1000);
+    new PerformanceObserver((list, observer) => {
+      observer.disconnect();
+      const frames = (list.getEntries() as Array<PerformanceEntry & { renderStart: number }>).filter(
+        (frame) => frame.startTime + frame.duration <= poster,
+      );
+      const last = frames.at(-1);
+      const end = last ? last.startTime + last.duration : 0;
+      if (!last || poster - end > 300 || last.renderStart <= 0) return resolve(undefined);
+      resolve({
+        start: last.startTime,
+        work: last.renderStart - last.startTime,
+        rendering: end - last.renderStart,
+        present: poster - end,
+      });
+    }).observe({ type: "long-animation-frame", buffered: true });
+  });
+}
+
+/**
+ * A cold tab of a Chromium driven with no DevTools domain on (`bare-chromium.ts`), as a TV box runs the
+ * app. Playwright turns on the runtime and network domains in every page it drives: with them Chromium
+ * notes where each Error is made (as react-dom loads, it parses react-dom's module again for that, about
+ * 0.1 s at rate 6) and keeps a copy of each body fetched, costs no box in a viewer's hands pays.
+ */
+export interface BareColdTab {
+  goto(url: string): Promise<void>;
+  firstPosterPainted(): Promise<number>;
+  posterFrame(poster: number): Promise<PosterFrame | undefined>;
+  close(): Promise<void>;
+}
+
+export async function bareColdTab(
+  chromium: BareChromium,
+  rate: number,
+  viewport: { width: number; height: number },
+): Promise<BareColdTab> {
+  const { page, close } = await chromium.openTab(viewport.width, viewport.height);
+  await page.send("Emulation.setCPUThrottlingRate", { rate });
+  // tsx names the functions it compiles with a helper that the functions sent must find in the page.
+  const run = <T>(fn: (arg: never) => Promise<T>, arg?: unknown) =>
+    page.evaluate<T>(`(globalThis.__name ??= (target) => target, (${fn})(${JSON.stringify(arg ?? null)}))`);
+  return {
+    goto: (url) => page.goto(url),
+    firstPosterPainted: () => run(posterPaintTime),
+    posterFrame: (poster) => run(longFrameBefore, poster),
+    close,
+  };
 }
 
 /** Writes the bare page painting the home's first poster alone, named for the same element timing; returns its path. */

@@ -1,12 +1,16 @@
 // Navigation start to the first poster of the home rows painted, on the production demo build served by the
-// demo server on localhost, in Chromium at CPU rate 1 and 4, each visit cold in a fresh context; beside it, a
-// bare page painting one of the same posters from the same server, measured in the same run.
+// demo server on localhost, in Chromium at CPU rates 1, 4 and 6, each visit cold in a fresh context and driven
+// with no DevTools domain on, as on a TV box (see `bareColdTab`); beside it, a bare page painting one of the
+// same posters from the same server, and the app in a page Playwright drives, measured in the same run.
 // For the app, the last long frame before the poster is split too (see `posterFrame`): when the task that
 // built the home began, that work, the frame's style, layout and paint, and the time from there to the poster.
 // BENCH_BEFORE=<folder of another demo build> measures that build too, the three taking turns run by run.
 import { rmSync } from "node:fs";
 import { startDemoServer } from "../demo/server";
+import { findChromium } from "../e2e/support/find-chromium";
+import { launchBareChromium } from "./bare-chromium";
 import {
+  bareColdTab,
   coldPage,
   coldRuns,
   cpuRates,
@@ -14,7 +18,6 @@ import {
   figureLine,
   firstPosterPainted,
   type PosterFrame,
-  posterFrame,
   spread,
   startColdBench,
   writeBarePosterPage,
@@ -46,6 +49,8 @@ if (!bench) process.exit(0);
 const { server, browser, appDir } = bench;
 const beforeDir = process.env.BENCH_BEFORE;
 const before = beforeDir ? await startDemoServer({ appDir: beforeDir }) : undefined;
+// The goal's figures come from a Chromium with no DevTools domain on, as on a TV box; Playwright's are beside them.
+const bareChromium = await launchBareChromium(findChromium()!);
 try {
   const barePath = await writeBarePosterPage(server, appDir, "poster.html");
   for (const [name, viewport] of Object.entries(viewports)) {
@@ -53,29 +58,43 @@ try {
       const app: number[] = [];
       const bare: number[] = [];
       const old: number[] = [];
+      const driven: number[] = [];
       const frames = new Map<number[], PosterFrame[]>([
         [app, []],
         [old, []],
       ]);
+      /** One cold visit of `address` without DevTools, its poster into `into`, its frame beside it. */
+      const visit = async (address: string, into: number[]) => {
+        const tab = await bareColdTab(bareChromium, rate, viewport);
+        try {
+          await tab.goto(address);
+          const poster = await tab.firstPosterPainted();
+          into.push(poster);
+          const frame = into === bare ? undefined : await tab.posterFrame(poster);
+          if (frame) frames.get(into)?.push(frame);
+        } finally {
+          await tab.close();
+        }
+      };
+      /** The same visit of the app in a page Playwright drives. */
+      const drivenVisit = async () => {
+        const cold = await coldPage(browser, rate, { viewport });
+        try {
+          await cold.page.goto(server.url);
+          driven.push(await firstPosterPainted(cold.page));
+        } finally {
+          await cold.close();
+        }
+      };
       for (let run = 0; run < coldRuns; run++) {
         // Taken in turn, so a busy moment of the shared machine weighs on all.
         const turns = [
-          [server.url, app],
-          [server.url + barePath, bare],
-          ...(before ? ([[before.url, old]] as const) : []),
-        ] as const;
-        for (const [address, into] of run % 2 ? [...turns].reverse() : turns) {
-          const cold = await coldPage(browser, rate, { viewport });
-          try {
-            await cold.page.goto(address);
-            const poster = await firstPosterPainted(cold.page);
-            into.push(poster);
-            const frame = into === bare ? undefined : await posterFrame(cold.page, poster);
-            if (frame) frames.get(into)?.push(frame);
-          } finally {
-            await cold.close();
-          }
-        }
+          () => visit(server.url, app),
+          () => visit(server.url + barePath, bare),
+          drivenVisit,
+          ...(before ? [() => visit(before.url, old)] : []),
+        ];
+        for (const turn of run % 2 ? [...turns].reverse() : turns) await turn();
       }
       console.log(
         figureLine(`${name.padEnd(5)} first home poster painted`, rate, app, goalMs, {
@@ -84,6 +103,9 @@ try {
         }),
       );
       console.log(`rate ${rate}x  ${name.padEnd(5)} the poster's frame: ${describeFrames(frames.get(app)!)}`);
+      console.log(
+        `rate ${rate}x  ${name.padEnd(5)} driven by Playwright, DevTools on: ${describeSpread(driven)}`,
+      );
       if (before) {
         console.log(`rate ${rate}x  ${name.padEnd(5)} ${beforeDir}: ${describeSpread(old)}`);
         console.log(
@@ -93,6 +115,7 @@ try {
     }
   }
 } finally {
+  await bareChromium.close();
   await before?.close();
   await bench.close();
   rmSync(appDir, { recursive: true, force: true });
