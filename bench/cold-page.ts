@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { type DemoServer, startDemoServer } from "../demo/server";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
-import type { BareChromium } from "./bare-chromium";
+import type { BareChromium, BarePage } from "./bare-chromium";
 import { buildDemoBundle } from "./bundle-build";
 
 /** Desktop speed, and the span of a TV box's processors (4 to 6); BENCH_RATES="4" (or "1,6") picks others. */
@@ -194,6 +194,8 @@ function longFrameBefore(poster: number): Promise<PosterFrame | undefined> {
  * 0.1 s at rate 6) and keeps a copy of each body fetched, costs no box in a viewer's hands pays.
  */
 export interface BareColdTab {
+  /** The page, for what a bench sends it of its own. */
+  page: BarePage;
   goto(url: string): Promise<void>;
   firstPosterPainted(): Promise<number>;
   posterFrame(poster: number): Promise<PosterFrame | undefined>;
@@ -211,6 +213,7 @@ export async function bareColdTab(
   const run = <T>(fn: (arg: never) => Promise<T>, arg?: unknown) =>
     page.evaluate<T>(`(globalThis.__name ??= (target) => target, (${fn})(${JSON.stringify(arg ?? null)}))`);
   return {
+    page,
     goto: (url) => page.goto(url),
     firstPosterPainted: () => run(posterPaintTime),
     posterFrame: (poster) => run(longFrameBefore, poster),
