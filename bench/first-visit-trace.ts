@@ -14,13 +14,11 @@
 //   FIRST_TRACE_SAVE=<file>      the trace's events (and the profile, as <file>.cpuprofile) as JSON;
 //   FIRST_TRACE_INIT=<script>    a script run in the page before the app's (what it keeps in `window.__probe`
 //                                is printed); FIRST_TRACE_ARGS=<flags> more Chromium flags.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync, writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { startDemoServer } from "../demo/server";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
+import { buildDemoBundle } from "./bundle-build";
 import { firstPosterPainted } from "./cold-page";
 
 interface TraceEvent {
@@ -45,35 +43,13 @@ const rate = Number((process.env.BENCH_RATES ?? "6").split(",")[0]);
 const view =
   process.env.FIRST_TRACE_VIEW === "phone" ? { width: 412, height: 915 } : { width: 1280, height: 720 };
 
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), "ovira-trace-"));
-  const minify = process.env.FIRST_TRACE_UNMINIFIED === "1" ? ["--minify", "false"] : [];
-  execFileSync(
-    "npx",
-    [
-      "vite",
-      "build",
-      "--mode",
-      "demo",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--logLevel",
-      "error",
-      ...minify,
-    ],
-    { stdio: "inherit" },
-  );
-  return outDir;
-}
-
 const executablePath = findChromium();
 if (!executablePath) {
   console.log("first-visit-trace: skipped (no browser found; set CHROMIUM_PATH)");
   process.exit(0);
 }
 const given = process.env.FIRST_TRACE_BUILD;
-const appDir = given ?? build();
+const appDir = given ?? buildDemoBundle({ minify: process.env.FIRST_TRACE_UNMINIFIED !== "1" });
 const server = await startDemoServer({ appDir });
 // FIRST_TRACE_ARGS: more Chromium flags, space-separated, to try things (--js-flags=..., say).
 const extraArgs = (process.env.FIRST_TRACE_ARGS ?? "").split(" ").filter(Boolean);

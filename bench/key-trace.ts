@@ -8,16 +8,13 @@
 // keys on the journey's screen, KEY_TRACE_CSS adds a style once it is open, KEY_TRACE_LAYERS lists the
 // compositor's layers with their reasons, KEY_TRACE_CHILDREN=<event> sums what that trace event holds and
 // KEY_TRACE_CATEGORIES adds trace categories.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { startDemoServer } from "../demo/server";
 import { playFilmByKeys } from "../e2e/remote-steps";
 import { chromiumArgs, findChromium } from "../e2e/support/find-chromium";
 import { moveTo } from "../e2e/support/remote";
 import { thousandTitles } from "../e2e/support/thousand-titles";
+import { buildDemoBundle } from "./bundle-build";
 import { writeBarePage } from "./cold-page";
 import { barePage } from "./key-pages";
 
@@ -78,25 +75,7 @@ async function open(page: Page, origin: string): Promise<string[]> {
   ];
 }
 
-const appDir = process.env.KEY_TRACE_BUILD ?? mkdtempSync(join(tmpdir(), "ovira-trace-"));
-if (!process.env.KEY_TRACE_BUILD)
-  execFileSync(
-    "npx",
-    [
-      "vite",
-      "build",
-      "--mode",
-      "demo",
-      "--outDir",
-      appDir,
-      "--emptyOutDir",
-      "--minify",
-      "false",
-      "--logLevel",
-      "error",
-    ],
-    { stdio: "inherit" },
-  );
+const appDir = process.env.KEY_TRACE_BUILD ?? buildDemoBundle({ minify: false });
 writeBarePage(appDir, "buttons.html", barePage);
 const server = await startDemoServer({ appDir });
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
