@@ -17,16 +17,7 @@ import { thousandTitles } from "../e2e/support/thousand-titles";
 import { buildDemoBundle } from "./bundle-build";
 import { writeBarePage } from "./cold-page";
 import { barePage } from "./key-pages";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
+import type { TraceEvent } from "./trace-event";
 
 const journey = process.env.KEY_TRACE_JOURNEY ?? "rows";
 const rate = Number((process.env.BENCH_RATES ?? "4").split(",")[0]);

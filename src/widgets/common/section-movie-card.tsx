@@ -21,24 +21,12 @@ export const kCardImageHeaders: Readonly<Record<string, string>> = {
     "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/128.0.0.0 Safari/537.36",
 };
 
-/**
- * The poster card's own button: rounded, clipping its picture, as tall as its row or filling its cell.
- * The cards of the lists draw it from the class of that name (section-movie-card.css), kept alike.
- */
-export function posterCardFrame(portrait: boolean, fill = false): CSSProperties {
-  return {
-    position: "relative",
-    display: "block",
-    height: "100%",
-    width: fill ? "100%" : undefined,
-    aspectRatio: fill ? undefined : portrait ? 0.85 : 0.75,
-    padding: 0,
-    border: "none",
-    borderRadius: 10,
-    overflow: "hidden",
-    background: "transparent",
-    cursor: "pointer",
-  };
+/** The class of a poster card's own button: rounded, clipping its picture, as tall as its row (section-movie-card.css). */
+export const kPosterCardFrame = "ovira-card-frame";
+
+/** The poster card's size beside its class: a portrait or landscape shape, or its cell's whole width. */
+export function posterCardSize(portrait: boolean, fill = false): CSSProperties {
+  return fill ? { width: "100%" } : { aspectRatio: portrait ? 0.85 : 0.75 };
 }
 
 export interface SectionMoviecardProps {
@@ -91,8 +79,8 @@ export function SectionMoviecard({
         data-kind={kind}
         aria-label={title}
         onClick={() => void Helper.navigate(context, nb, isDownloaded)}
-        className="ovira-card-frame"
-        style={fill ? { width: "100%" } : { aspectRatio: portrait ? 0.85 : 0.75 }}
+        className={kPosterCardFrame}
+        style={posterCardSize(portrait, fill)}
       >
         <NetworkImage
           src={local ? localImageUrl : imageUrl}

@@ -6,7 +6,7 @@ import { SeriesVideoProvider } from "../../providers/series-video-provider";
 import type { ContinueItem } from "../../providers/watch-history";
 import { Icon } from "../common/icons";
 import { NetworkImage } from "../common/network-image";
-import { kCardImageHeaders, posterCardFrame } from "../common/section-movie-card";
+import { kCardImageHeaders, kPosterCardFrame, posterCardSize } from "../common/section-movie-card";
 import { WatchProgressBar } from "../common/watch-progress-bar";
 import { useLocalFileUrl } from "../downloads/use-local-file-url";
 import { openContinueItem } from "./open-continue-item";
@@ -97,7 +97,8 @@ export function ContinueWatchingCard({
         onBlur={() => {
           held.current = undefined;
         }}
-        style={posterCardFrame(portrait)}
+        className={kPosterCardFrame}
+        style={posterCardSize(portrait)}
       >
         {localPoster.loading ? null : (
           <NetworkImage

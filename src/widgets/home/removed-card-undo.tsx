@@ -1,6 +1,6 @@
 import type { Ref } from "react";
 import { kAccentColor, kCairoFont, kLightTextColor } from "../../constants";
-import { posterCardFrame } from "../common/section-movie-card";
+import { kPosterCardFrame, posterCardSize } from "../common/section-movie-card";
 
 /** What stands in a removed card's place for a few seconds. */
 export const kRemovedText = "تمت الإزالة";
@@ -39,8 +39,9 @@ export function RemovedCardUndo({
       style={{ boxSizing: "border-box", height, paddingLeft: gap, paddingRight: gap, flexShrink: 0 }}
     >
       <div
+        className={kPosterCardFrame}
         style={{
-          ...posterCardFrame(portrait),
+          ...posterCardSize(portrait),
           boxSizing: "border-box",
           display: "flex",
           flexDirection: "column",
