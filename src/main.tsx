@@ -21,8 +21,11 @@ import { networkWatch } from "./services/network-watch";
 import { launchStatus, MyApp } from "./shell/my-app";
 import { startLaunchLoad } from "./widgets/home/launch-load";
 
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /** Resolves in the next task, after the microtasks queued before it. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = () => delay(0);
+/** How long the page's spinner stands for a status read that is slow; the app's own takes over then. */
+const kAnswerWaitMs = 1000;
 
 /**
  * Start-up. The steps that do not depend on each other run side by side: the status store opens while
@@ -63,6 +66,9 @@ async function main(): Promise<void> {
   // The kept copies live in the page's own storage, so they are read within this task unless the
   // platform must be asked for the installed version first; the first render does not wait longer.
   await Promise.race([Promise.all([keptHome, status.keptRead]), nextTask()]);
+  // A first launch has nothing to show before the status answer but the page's own spinner: the app is
+  // rendered once, with the screen the answer chooses, instead of a spinner of its own first.
+  if (status.state.state === "waiting") await Promise.race([status.answered(), delay(kAnswerWaitMs)]);
   // Rendered in this task, so the first frame is drawn before the browser's other work of the start
   // (on a return visit, writing the scripts' compiled code to its cache).
   flushSync(() =>

@@ -76,4 +76,20 @@ describe("the launch's status", () => {
     });
     expect(asked).toBe(true);
   });
+
+  it("says when the gate has an answer to show, and at once once it has", async () => {
+    const fresh = deferred<{ result: AppStatusResult; read: boolean }>();
+    const status = startLaunchStatus({ kept: async () => undefined, fresh: () => fresh.promise });
+    let answered = false;
+    void status.answered().then(() => {
+      answered = true;
+    });
+    await settle();
+    expect(answered).toBe(false);
+    fresh.resolve({ result: home, read: true });
+    await settle();
+    expect(answered).toBe(true);
+    // Asked again later, it does not wait for another change.
+    await expect(status.answered()).resolves.toBeUndefined();
+  });
 });

@@ -18,6 +18,18 @@ export class LaunchStatus extends Notifier {
     return this.#state;
   }
 
+  /** Resolves once the gate has something other than waiting to show. */
+  answered(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.#state.state !== "waiting") return resolve();
+      const stop = this.subscribe(() => {
+        if (this.#state.state === "waiting") return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   set(state: FutureState<AppStatusResult>): void {
     this.#state = state;
     this.notify();
