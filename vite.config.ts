@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === "demo" || mode === "android-demo" ? `dist-${mode}` : "dist",
     target: "chrome109",
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The demo build also carries test-only pages that hand the record store and the player to end-to-end tests.
       ...(mode === "demo"

@@ -159,7 +159,15 @@ export function validated<T>(codec: Codec<T>): Codec<T, false> {
 
 /** Makes the record class of a table. */
 export function defineRecord<S extends KeyTable>(name: string, keyTable: S): RecordClass<S> {
-  const entries = Object.entries(keyTable).map(([key, codec]) => ({ key, codec, field: fieldName(key) }));
+  // Worked out at the first record, not as the app's modules load: a start defines every table.
+  let table: { key: string; codec: KeyTable[string]; field: string; at: string }[] | undefined;
+  const entries = () =>
+    (table ??= Object.entries(keyTable).map(([key, codec]) => ({
+      key,
+      codec,
+      field: fieldName(key),
+      at: `${name} "${key}"`,
+    })));
   class CatalogueRecord {
     static readonly keyTable = keyTable;
 
@@ -170,8 +178,8 @@ export function defineRecord<S extends KeyTable>(name: string, keyTable: S): Rec
     constructor(json: unknown) {
       const object = asObject(json, name);
       const self = this as unknown as JsonObject;
-      for (const { key, codec, field } of entries) {
-        const value = codec.read(object[key], `${name} "${key}"`);
+      for (const { key, codec, field, at } of entries()) {
+        const value = codec.read(object[key], at);
         if (codec.kept && value !== undefined) self[field] = value;
       }
       Object.freeze(this);
@@ -181,7 +189,7 @@ export function defineRecord<S extends KeyTable>(name: string, keyTable: S): Rec
     toJson(): JsonObject {
       const self = this as unknown as JsonObject;
       const out: JsonObject = {};
-      for (const { key, codec, field } of entries) {
+      for (const { key, codec, field } of entries()) {
         if (!codec.kept) continue;
         const value = self[field];
         out[key] = value === undefined ? null : codec.write(value);
