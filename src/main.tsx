@@ -11,7 +11,9 @@ import { RegistryProvider } from "./app/registry-context";
 import { registerRoutes } from "./app/routes";
 import { SizingRoot } from "./app/sizing-root";
 import { config } from "./config";
+import { systemClock } from "./platform/clock";
 import { debugLog, failureText } from "./platform/debug-log";
+import { initializeAppProject, initializeSharedProject, obtainAnalytics } from "./platform/firebase";
 import { requestPersistentStorage } from "./platform/persistent-storage";
 import { routeTable } from "./route-table";
 import { ErrorScreen } from "./screens/error-screen";
@@ -21,9 +23,8 @@ import { networkWatch } from "./services/network-watch";
 import { launchStatus, MyApp } from "./shell/my-app";
 import { startLaunchLoad } from "./widgets/home/launch-load";
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 /** Resolves in the next task, after the microtasks queued before it. */
-const nextTask = () => delay(0);
+const nextTask = () => systemClock.delay(0);
 /** How long the page's spinner stands for a status read that is slow; the app's own takes over then. */
 const kAnswerWaitMs = 1000;
 
@@ -46,18 +47,11 @@ async function main(): Promise<void> {
   networkWatch.listen();
   // The catalogue does not depend on the steps below: its answers arrive while they and the gate run.
   const keptHome = startLaunchLoad(registry.get(DataProvider));
-  let started: Promise<unknown>;
+  let database: Promise<unknown>;
   try {
-    const database = DatabaseManager.instance.initDatabase();
-    // The projects' code loads beside the first render: only the status read needs it.
-    const projects = import("./platform/firebase").then((firebase) => {
-      const app = firebase.initializeAppProject(config.appFirebaseOptions);
-      firebase.initializeSharedProject(config.sharedFirebaseOptions);
-      return firebase.obtainAnalytics(app, config.appFirebaseOptions);
-    });
-    started = Promise.all([database, projects]);
+    database = DatabaseManager.instance.initDatabase();
     // Awaited below; this only keeps a failure from being reported twice.
-    started.catch(() => {});
+    database.catch(() => {});
   } catch (error) {
     failed(error);
     return;
@@ -68,7 +62,8 @@ async function main(): Promise<void> {
   await Promise.race([Promise.all([keptHome, status.keptRead]), nextTask()]);
   // A first launch has nothing to show before the status answer but the page's own spinner: the app is
   // rendered once, with the screen the answer chooses, instead of a spinner of its own first.
-  if (status.state.state === "waiting") await Promise.race([status.answered(), delay(kAnswerWaitMs)]);
+  if (status.state.state === "waiting")
+    await Promise.race([status.answered(), systemClock.delay(kAnswerWaitMs)]);
   // Rendered in this task, so the first frame is drawn before the browser's other work of the start
   // (on a return visit, writing the scripts' compiled code to its cache).
   flushSync(() =>
@@ -80,8 +75,18 @@ async function main(): Promise<void> {
       </RegistryProvider>,
     ),
   );
+  // Nothing the first screen shows needs the projects (the status read sets up the shared one itself)
+  // or the answer on persistent storage: both wait for its frame, out of the way of the answers the
+  // start is waiting for.
+  const firstFrame = new Promise<void>((resolve) => systemClock.afterFrame(resolve));
+  void firstFrame.then(() => requestPersistentStorage());
+  const projects = firstFrame.then(() => {
+    const app = initializeAppProject(config.appFirebaseOptions);
+    initializeSharedProject(config.sharedFirebaseOptions);
+    return obtainAnalytics(app, config.appFirebaseOptions);
+  });
   try {
-    await started;
+    await Promise.all([database, projects]);
   } catch (error) {
     failed(error);
   }
@@ -89,5 +94,3 @@ async function main(): Promise<void> {
 
 registerRoutes(routeTable);
 void main();
-// Not awaited: the first screen never waits for the answer.
-void requestPersistentStorage();

@@ -7,7 +7,7 @@ import type { DataProvider } from "../../services/data-provider";
 import { pictureKeep } from "../../services/poster-keep";
 import { notePictureLoaded } from "../common/loaded-pictures";
 import { bannerImageUrl } from "./movies-slider";
-import { kFirstDrawnCards } from "./section-scroll-listview";
+import { cardsDrawnFirst, kFirstDrawnCards } from "./section-scroll-listview";
 
 let launchLoad: Promise<void> | undefined;
 let launchLoadSettled = false;
@@ -73,12 +73,17 @@ export function takeLaunchLoad(): { load: Promise<void>; settled: boolean } | un
   return load && { load, settled: launchLoadSettled };
 }
 
-/** The pictures the first row draws first, fetched ahead so the cards find them in the browser's cache. */
+/**
+ * The pictures the first row draws first, fetched ahead so the cards find them in the browser's cache.
+ * Only those the screen shows: each answer costs the busy start a few tasks before the home is built.
+ * The home body is a little smaller than the window, so the window's count is passed by one at most.
+ */
 function preloadFirstRow(dataProvider: DataProvider): void {
   // Where the platform fetches posters itself (with headers a browser forbids), its own cache does this.
   if (!platform.imageSource.passThrough || typeof Image === "undefined") return;
   const row = dataProvider.sections?.find((section) => (section.content?.length ?? 0) > 0);
-  for (const item of row?.content?.slice(0, kFirstDrawnCards) ?? []) {
+  const shown = Math.min(kFirstDrawnCards, cardsDrawnFirst(window.innerWidth, window.innerHeight) + 1);
+  for (const item of row?.content?.slice(0, shown) ?? []) {
     if (!item.imgMediumThumbObjUrl) continue;
     const url = item.imgMediumThumbObjUrl;
     const image = new Image();

@@ -36,6 +36,23 @@ export function rowLeastHeight(maxWidth: number, maxHeight: number): number {
 /** The cards of the top row whose pictures are fetched first, with the most haste. */
 export const kFirstDrawnCards = 7;
 
+/** The space each side of a card, in a home body of this size. */
+function cardGap(maxWidth: number, maxHeight: number): number {
+  return maxHeight > maxWidth ? maxWidth / 30 : maxWidth / 95;
+}
+
+/** The width a card takes in a row, its gaps included, in a home body of this size. */
+function cardExtent(maxWidth: number, maxHeight: number): number {
+  const portrait = maxHeight > maxWidth;
+  return listHeightFor(maxWidth, maxHeight) * (portrait ? 0.85 : 0.75) + 2 * cardGap(maxWidth, maxHeight);
+}
+
+/** How many cards a row draws before it has measured itself: the ones its width shows. */
+export function cardsDrawnFirst(maxWidth: number, maxHeight: number): number {
+  const extent = cardExtent(maxWidth, maxHeight);
+  return extent > 0 ? Math.ceil(maxWidth / extent) : kFirstDrawnCards;
+}
+
 /** One titled row of poster cards, built as they scroll into view; its arrow opens the whole group. */
 export function SectionScrollListview({
   title,
@@ -53,16 +70,13 @@ export function SectionScrollListview({
   const stack = usePageStack();
   const portrait = maxHeight > maxWidth;
   const listHeight = listHeightFor(maxWidth, maxHeight);
-  const gap = portrait ? maxWidth / 30 : maxWidth / 95;
-  const extent = listHeight * (portrait ? 0.85 : 0.75) + 2 * gap;
+  const gap = cardGap(maxWidth, maxHeight);
+  const extent = cardExtent(maxWidth, maxHeight);
 
   const listRef = useRef<HTMLDivElement>(null);
   useDragScroll(listRef);
   // Before the row has measured itself it draws the cards its width shows; the ones beyond follow.
-  const [range, setRange] = useState(() => ({
-    first: 0,
-    last: (extent > 0 ? Math.ceil(maxWidth / extent) : kFirstDrawnCards) - 1,
-  }));
+  const [range, setRange] = useState(() => ({ first: 0, last: cardsDrawnFirst(maxWidth, maxHeight) - 1 }));
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list || extent <= 0) return;
