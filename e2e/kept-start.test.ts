@@ -66,6 +66,11 @@ async function holdStatus(context: BrowserContext): Promise<() => Promise<void>>
   };
 }
 
+/** Waits until the status read has been saved for the next launch: its copy is written behind the screen. */
+async function statusKept(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem("ovira.status-copy") !== null);
+}
+
 /** The lite SDK's own copy of the document, which the status read falls back on; the app's kept copy is another. */
 async function forgetServiceCopy(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.removeItem("ovira.firestore.config/main"));
@@ -102,6 +107,7 @@ describe("starting from the kept status", () => {
     session.server.state.firestore.fields = (origin) => ({ ...defaultStatusFields(origin), run: false });
     const { context, page } = await launch();
     await page.getByText("Sorry, App Is Off!").waitFor();
+    await statusKept(page);
     await forgetServiceCopy(page);
     session.server.state.firestore.fields = defaultStatusFields;
     const release = await holdStatus(context);
@@ -116,7 +122,7 @@ describe("starting from the kept status", () => {
   it("decides from the kept status without waiting for the status store to open", async () => {
     const { context, page } = await launch();
     await page.locator(home).waitFor();
-    await page.waitForFunction(() => localStorage.getItem("ovira.status-copy") !== null);
+    await statusKept(page);
     // The file worker that opens appStatus.db never arrives, nor does the status document.
     await context.route(/files\.worker/, () => {});
     await holdStatus(context);
@@ -128,6 +134,7 @@ describe("starting from the kept status", () => {
   it("acts on a fresh answer that switches the app off while it runs from a kept 'on'", async () => {
     const { context, page } = await launch();
     await page.locator(home).waitFor();
+    await statusKept(page);
     const release = await holdStatus(context);
     await page.reload();
     await page.locator(home).waitFor();

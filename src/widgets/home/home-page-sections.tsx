@@ -4,9 +4,15 @@ import { Spinner } from "../../app/spinner";
 import { useLayoutConstraints } from "../../app/use-layout-constraints";
 import { useScreen } from "../../app/use-screen";
 import { DataProvider } from "../../services/data-provider";
+import { navigationBarRoom } from "../common/my-navigation-bar";
 import { RetryError } from "../common/retry-error";
 import { useWaitLimit } from "../common/use-wait-limit";
-import { type PosterItem, rowLeastHeight, SectionScrollListview } from "./section-scroll-listview";
+import {
+  kRowTitleLeastHeight,
+  type PosterItem,
+  rowLeastHeight,
+  SectionScrollListview,
+} from "./section-scroll-listview";
 import { useSingleLoad } from "./use-single-load";
 
 interface SectionRow {
@@ -22,7 +28,7 @@ interface SectionRow {
  */
 export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean }) {
   const dataProvider = useWatched(DataProvider);
-  const { w, h } = useScreen();
+  const { w, h, portrait } = useScreen();
   const constraints = useLayoutConstraints();
   const sections = dataProvider.sections as readonly SectionRow[] | undefined;
   const loadSections = useSingleLoad(() => dataProvider.getSections());
@@ -51,7 +57,9 @@ export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean 
   }
   // Sections without items draw no row.
   const rows = sections.flatMap((section, index) => ((section.content?.length ?? 0) > 0 ? [index] : []));
-  const built = inViewOnly ? rows.slice(0, rowsOnFirstScreen(constraints)) : rows;
+  const built = inViewOnly
+    ? rows.slice(0, rowsOnFirstScreen(constraints, navigationBarRoom(w, portrait, h)))
+    : rows;
   return (
     <div data-sections="" style={{ marginTop: h < w ? h / 50 : 0 }}>
       {built.map((index) => {
@@ -72,18 +80,14 @@ export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean 
 }
 
 /**
- * How many rows can start on the body's first screen below the banner: rows stand at least their least
- * height apart, so this never counts fewer than the screen shows.
+ * How many rows can show cards on the body's first screen, below the banner and above the navigation bar
+ * (a row whose cards start under the bar shows only through its blur, and is built a frame later): rows
+ * stand at least their least height apart, so this never counts fewer than the screen shows.
  */
-function rowsOnFirstScreen({
-  maxWidth,
-  maxHeight,
-  sliderHeight,
-}: {
-  maxWidth: number;
-  maxHeight: number;
-  sliderHeight: number;
-}): number {
-  const below = maxHeight - sliderHeight - maxHeight / 100;
-  return Math.max(1, Math.ceil(below / rowLeastHeight(maxWidth, maxHeight)));
+export function rowsOnFirstScreen(
+  { maxWidth, maxHeight, sliderHeight }: { maxWidth: number; maxHeight: number; sliderHeight: number },
+  barRoom: number,
+): number {
+  const below = maxHeight - sliderHeight - maxHeight / 100 - barRoom;
+  return Math.max(1, Math.ceil((below - kRowTitleLeastHeight) / rowLeastHeight(maxWidth, maxHeight)));
 }

@@ -28,9 +28,12 @@ function listHeightFor(maxWidth: number, maxHeight: number): number {
   return maxHeight > maxWidth ? maxHeight / 5 : maxHeight / 3;
 }
 
-/** The least height of a row: its title line (at least its arrow button), its list and the space below. */
+/** The least height of a row's title line: its arrow button. */
+export const kRowTitleLeastHeight = arrowIconSize + 2 * arrowPadding;
+
+/** The least height of a row: its title line, its list and the space below. */
 export function rowLeastHeight(maxWidth: number, maxHeight: number): number {
-  return arrowIconSize + 2 * arrowPadding + listHeightFor(maxWidth, maxHeight) + maxHeight / 70;
+  return kRowTitleLeastHeight + listHeightFor(maxWidth, maxHeight) + maxHeight / 70;
 }
 
 /** The cards of the top row whose pictures are fetched first, with the most haste. */
