@@ -84,7 +84,7 @@ export function HomePageSections({ inViewOnly = false }: { inViewOnly?: boolean 
  * (a row whose cards start under the bar shows only through its blur, and is built a frame later): rows
  * stand at least their least height apart, so this never counts fewer than the screen shows.
  */
-export function rowsOnFirstScreen(
+function rowsOnFirstScreen(
   { maxWidth, maxHeight, sliderHeight }: { maxWidth: number; maxHeight: number; sliderHeight: number },
   barRoom: number,
 ): number {

@@ -76,7 +76,7 @@ export function takeLaunchLoad(): { load: Promise<void>; settled: boolean } | un
 /**
  * The pictures the first row draws first, fetched ahead so the cards find them in the browser's cache.
  * Only those the screen shows: each answer costs the busy start a few tasks before the home is built.
- * The home body is a little smaller than the window, so the window's count is passed by one at most.
+ * The home body is a little lower than the window, so its row may fit one card more: one more is fetched.
  */
 function preloadFirstRow(dataProvider: DataProvider): void {
   // Where the platform fetches posters itself (with headers a browser forbids), its own cache does this.
