@@ -9,7 +9,9 @@ import { fileSession } from "./support/file-session";
 import { focusOn } from "./support/remote";
 
 /** The font sizes, in CSS pixels, of every element matching `selector`. */
-function fontSizes(page: Page, selector: string): Promise<number[]> {
+/** The text sizes of what `selector` matches, once it matches something: a tab's screen may still be loading. */
+async function fontSizes(page: Page, selector: string): Promise<number[]> {
+  await page.locator(selector).first().waitFor({ state: "attached" });
   return page.evaluate(
     (wanted) =>
       [...document.querySelectorAll(wanted)].map((element) =>

@@ -172,9 +172,11 @@ export function focusedAttribute(page: Page, name: string): Promise<string | nul
 /**
  * Walks the focus to `selector` with the arrows, checking the rule after each press, at most `limit`
  * presses: sideways while the target is not straight above or below, else up or down; a press that
- * moves nothing tries the other way.
+ * moves nothing tries the other way. A target the screen builds after its first frame (the home's rows
+ * below the screen) is waited for, as a viewer looks before pressing.
  */
 export async function moveTo(page: Page, selector: string, limit = 15): Promise<void> {
+  await page.locator(selector).first().waitFor({ state: "attached" });
   let stuck = false;
   for (let i = 0; i < limit; i++) {
     const step: { key: string; mark: string } | "none" | null = await page.evaluate(
