@@ -43,18 +43,29 @@ describe("visits to the live player", () => {
     await page.goto(server.url);
     await page.getByRole("navigation").getByRole("button", { name: "TV" }).click();
     await page.locator('[data-channel-tile="Alpha News"]').waitFor();
-    // Two first visits load the player's code and fill the caches every later visit reuses.
-    await visit(page);
-    await visit(page);
-    const after2 = await counts(cdp);
-    for (let i = 0; i < 4; i++) await visit(page);
-    const after6 = await counts(cdp);
+    // Two first visits load the player's code and fill the caches every later visit reuses. The counts
+    // are taken after each visit, and the least of each stretch compared: the last visit's nodes are
+    // at times still held after a collection (about 380 of them, then let go), while what a kept visit
+    // holds raises every later count.
+    const least = async (visits: number): Promise<Counts> => {
+      const taken: Counts[] = [];
+      for (let i = 0; i < visits; i++) {
+        await visit(page);
+        taken.push(await counts(cdp));
+      }
+      return {
+        nodes: Math.min(...taken.map((count) => count.nodes)),
+        listeners: Math.min(...taken.map((count) => count.listeners)),
+      };
+    };
+    const first = await least(2);
+    const later = await least(4);
     // One kept visit holds a video element, media-chrome's parts and their listeners: far more than
     // the few nodes a collection may not have reached yet.
-    expect(after6.nodes - after2.nodes, `nodes ${after2.nodes} → ${after6.nodes}`).toBeLessThanOrEqual(10);
+    expect(later.nodes - first.nodes, `nodes ${first.nodes} → ${later.nodes}`).toBeLessThanOrEqual(10);
     expect(
-      after6.listeners - after2.listeners,
-      `listeners ${after2.listeners} → ${after6.listeners}`,
+      later.listeners - first.listeners,
+      `listeners ${first.listeners} → ${later.listeners}`,
     ).toBeLessThanOrEqual(2);
   });
 });
