@@ -16,8 +16,6 @@ export interface StatusMirror {
   write(record: JsonMap): Promise<void>;
 }
 
-const mirrorKey = kStatusMirrorKey;
-
 interface MirrorText {
   app: string;
   base: string;
@@ -34,7 +32,7 @@ export function localStatusMirror(
       if (!storage) return undefined;
       const stamp = await stampOf();
       try {
-        const kept = JSON.parse(storage.getItem(mirrorKey) ?? "null") as Partial<MirrorText> | null;
+        const kept = JSON.parse(storage.getItem(kStatusMirrorKey) ?? "null") as Partial<MirrorText> | null;
         const record = kept?.record;
         if (kept?.app !== stamp.appVersion || kept.base !== stamp.serviceBase) return undefined;
         if (typeof record !== "object" || record === null || Array.isArray(record)) return undefined;
@@ -45,7 +43,7 @@ export function localStatusMirror(
     },
     async write(record) {
       if (!storage) return;
-      await keepOrDrop(storage, mirrorKey, async () => {
+      await keepOrDrop(storage, kStatusMirrorKey, async () => {
         const stamp = await stampOf();
         const kept: MirrorText = { app: stamp.appVersion, base: stamp.serviceBase, record };
         return JSON.stringify(kept);
